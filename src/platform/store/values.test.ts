@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Bytes, GeoPoint, Timestamp } from './values';
+
+describe('Timestamp', () => {
+  it.each([
+    [0, 0, 0],
+    [1234.5, 1, 234_500_000],
+    [-1, -1, 999_000_000],
+  ])('fromMillis(%d) keeps seconds and nanos', (ms, s, n) => {
+    const t = Timestamp.fromMillis(ms);
+    expect([t.seconds, t.nanoseconds]).toEqual([s, n]);
+    expect(t.toMillis()).toBeCloseTo(ms, 6);
+  });
+
+  it('orders by seconds, then nanos', () => {
+    expect(new Timestamp(1, 5).compareTo(new Timestamp(1, 6))).toBeLessThan(0);
+    expect(new Timestamp(2, 0).compareTo(new Timestamp(1, 999_999_999))).toBeGreaterThan(0);
+  });
+
+  it('refuses nanos out of range', () => {
+    expect(() => new Timestamp(0, 1_000_000_000)).toThrow(TypeError);
+  });
+});
+
+describe('GeoPoint and Bytes', () => {
+  it('refuses out-of-range latitude', () => {
+    expect(() => new GeoPoint(91, 0)).toThrow(RangeError);
+  });
+
+  it('round-trips bytes through base64', () => {
+    const b = Bytes.fromUint8Array(new Uint8Array([0, 255, 1, 128]));
+    expect(Bytes.fromBase64String(b.toBase64()).isEqual(b)).toBe(true);
+    expect(() => Bytes.fromBase64String('not base64!')).toThrow(TypeError);
+  });
+});

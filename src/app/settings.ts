@@ -1,0 +1,200 @@
+// Every built-in setting of the app in one place. Values come from build-time
+// environment variables (VITE_*) and may be overridden by the runtime config
+// that the host serves at /config.json (loaded once at start-up by
+// `loadRuntimeConfig`). No key, password or secret is written here: keys
+// default to empty, and a feature that needs a missing key takes its failure path.
+
+export type Backend = 'local' | 'firebase';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  databaseURL: string;
+  measurementId: string;
+}
+
+export interface AdUnitIds {
+  appOpen: string;
+  interstitial: string;
+  rewarded: string;
+  banner: string;
+  native: string;
+}
+
+export interface CameraPosition {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface BaseMapTemplates {
+  normal: string;
+  terrain: string;
+  satellite: string;
+  hybrid: string;
+}
+
+export interface Settings {
+  /** Which backend the ports talk to. */
+  backend: Backend;
+  /** Base address of the embedded server; empty means the page's own origin. */
+  serverUrl: string;
+  firebaseOptions: FirebaseOptions;
+  /** Host of share links (https://{shareLinkHost}/{shareId}). */
+  shareLinkHost: string;
+  /** The app's own link scheme, used by share-link landings. */
+  appScheme: string;
+  adUnitIds: AdUnitIds;
+  /** House ads on or off. */
+  ads: boolean;
+  weatherApiKey: string;
+  weatherHost: string;
+  weatherIconHost: string;
+  placesApiKey: string;
+  placesHost: string;
+  /** Reverse geocoder address; empty means no geocoding. */
+  geocoderUrl: string;
+  ownerRoleId: string;
+  mapHistoryTileHost: string;
+  baseMapTemplates: BaseMapTemplates;
+  defaultCamera: CameraPosition;
+  /** The installed build number compared by the version gate. */
+  buildNumber: number;
+  versionName: string;
+  packageName: string;
+  storePageUrl: string;
+  privacyPolicyUrl: string;
+  contactEmail: string;
+  socialPageUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.length > 0 ? v : fallback;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  const n = typeof v === 'string' ? Number.parseInt(v, 10) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (typeof v !== 'string' || v === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(v.toLowerCase());
+}
+
+export function settingsFromEnv(env: Env = readEnv()): Settings {
+  return {
+    backend: text(env, 'VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local',
+    serverUrl: text(env, 'VITE_SERVER_URL', ''),
+    firebaseOptions: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY', ''),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', ''),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID', ''),
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', ''),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+      appId: text(env, 'VITE_FIREBASE_APP_ID', ''),
+      databaseURL: text(env, 'VITE_FIREBASE_DATABASE_URL', ''),
+      measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
+    },
+    shareLinkHost: text(env, 'VITE_SHARE_LINK_HOST', 'localhost:8080'),
+    appScheme: text(env, 'VITE_APP_SCHEME', 'quorvel'),
+    adUnitIds: {
+      appOpen: text(env, 'VITE_AD_UNIT_APP_OPEN', 'house-app-open'),
+      interstitial: text(env, 'VITE_AD_UNIT_INTERSTITIAL', 'house-interstitial'),
+      rewarded: text(env, 'VITE_AD_UNIT_REWARDED', 'house-rewarded'),
+      banner: text(env, 'VITE_AD_UNIT_BANNER', 'house-banner'),
+      native: text(env, 'VITE_AD_UNIT_NATIVE', 'house-native'),
+    },
+    ads: bool(env, 'VITE_ADS', true),
+    weatherApiKey: text(env, 'VITE_WEATHER_API_KEY', ''),
+    weatherHost: text(env, 'VITE_WEATHER_HOST', 'https://api.openweathermap.org'),
+    weatherIconHost: text(env, 'VITE_WEATHER_ICON_HOST', 'https://openweathermap.org'),
+    placesApiKey: text(env, 'VITE_PLACES_API_KEY', ''),
+    placesHost: text(env, 'VITE_PLACES_HOST', 'https://maps.googleapis.com'),
+    geocoderUrl: text(env, 'VITE_GEOCODER_URL', ''),
+    ownerRoleId: text(env, 'VITE_OWNER_ROLE_ID', 'owner'),
+    mapHistoryTileHost: text(env, 'VITE_MAP_HISTORY_TILE_HOST', ''),
+    baseMapTemplates: {
+      normal: text(env, 'VITE_TILES_NORMAL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      terrain: text(env, 'VITE_TILES_TERRAIN', 'https://tile.opentopomap.org/{z}/{x}/{y}.png'),
+      satellite: text(
+        env,
+        'VITE_TILES_SATELLITE',
+        'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+      ),
+      hybrid: text(
+        env,
+        'VITE_TILES_HYBRID',
+        'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+      ),
+    },
+    defaultCamera: { latitude: 12.555, longitude: 102.555, zoom: 14 },
+    buildNumber: int(env, 'VITE_BUILD_NUMBER', 1),
+    versionName: text(env, 'VITE_VERSION_NAME', '0.1.0'),
+    packageName: text(env, 'VITE_PACKAGE_NAME', 'app.quorvel'),
+    storePageUrl: text(env, 'VITE_STORE_PAGE_URL', ''),
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL', ''),
+    contactEmail: text(env, 'VITE_CONTACT_EMAIL', ''),
+    socialPageUrl: text(env, 'VITE_SOCIAL_PAGE_URL', ''),
+  };
+}
+
+/** The settings in force. Mutated only by `loadRuntimeConfig` and by tests. */
+export const settings: Settings = settingsFromEnv();
+
+const OVERRIDABLE = new Set<keyof Settings>([
+  'backend',
+  'serverUrl',
+  'shareLinkHost',
+  'ads',
+  'geocoderUrl',
+  'ownerRoleId',
+  'mapHistoryTileHost',
+  'buildNumber',
+  'versionName',
+  'storePageUrl',
+  'privacyPolicyUrl',
+  'contactEmail',
+  'socialPageUrl',
+  'weatherHost',
+  'weatherIconHost',
+  'placesHost',
+]);
+
+/** Applies a runtime config object (from the host's /config.json); unknown or mistyped keys are ignored. */
+export function applyRuntimeConfig(config: unknown, target: Settings = settings): void {
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) return;
+  for (const [key, value] of Object.entries(config as Record<string, unknown>)) {
+    if (!OVERRIDABLE.has(key as keyof Settings)) continue;
+    const current = target[key as keyof Settings];
+    if (typeof value !== typeof current) continue;
+    if (key === 'backend' && value !== 'local' && value !== 'firebase') continue;
+    (target as unknown as Record<string, unknown>)[key] = value;
+  }
+}
+
+export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promise<void> {
+  try {
+    const res = await fetchImpl('/config.json', { cache: 'no-store' });
+    if (res.ok) applyRuntimeConfig(await res.json());
+  } catch {
+    // No runtime config: the built-in settings stand.
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { AppTranslation } from './app_translation';
+import { expectedKeysFor, keysAbsentFromOtherTables, translationKeys } from './keys';
+
+const tables = AppTranslation.translations;
+const localeNames = Object.keys(tables);
+// The fourteen tables are filled later; until then they are empty and only their shape is checked.
+const filled = localeNames.filter((name) => Object.keys(tables[name]).length > 0);
+
+const placeholders = ['{{', '{', '%s', '@'];
+
+// Keys whose texts are ordinary words in every language, so a table written in the wrong script, or an
+// English text left in place, shows here.
+const scriptSampleKeys = ['cancel', 'settings', 'language', 'area', 'save', 'delete', 'choose_language', 'members'];
+const scriptOf: Record<string, RegExp> = {
+  th_TH: /\p{Script=Thai}/u,
+  ar_AE: /\p{Script=Arabic}/u,
+  ko_KR: /\p{Script=Hangul}/u,
+  ja_JP: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
+  zh_CN: /\p{Script=Han}/u,
+  lo_LA: /\p{Script=Lao}/u,
+  hi_IN: /\p{Script=Devanagari}/u,
+  ru_RU: /\p{Script=Cyrillic}/u,
+};
+const latin = /\p{Script=Latin}/u;
+const letterNotLatin = /(?!\p{Script=Latin})\p{L}/u;
+
+describe('translation tables', () => {
+  it('the key list has 519 distinct keys', () => {
+    expect(translationKeys).toHaveLength(519);
+    expect(new Set(translationKeys).size).toBe(519);
+    expect(keysAbsentFromOtherTables).toHaveLength(24);
+  });
+
+  it.each([
+    ['en_US', 519],
+    ['th_TH', 518],
+    ['de_DE', 495],
+    ['fr_FR', 494],
+  ])('%s is expected to hold %i keys', (name, count) => {
+    expect(expectedKeysFor(name)).toHaveLength(count);
+  });
+
+  it.each(['en_US', 'th_TH'])('%s is filled', (name) => {
+    expect(filled).toContain(name);
+  });
+
+  it.each(filled)('%s holds exactly its keys', (name) => {
+    expect(Object.keys(tables[name]).sort()).toEqual(expectedKeysFor(name).sort());
+  });
+
+  it.each(filled)('%s has no empty text and no placeholder', (name) => {
+    const faults = Object.entries(tables[name]).filter(
+      ([, text]) => text.trim() === '' || placeholders.some((mark) => text.includes(mark)),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each(filled.filter((name) => name !== 'en_US'))('%s is written in its own script', (name) => {
+    const table = tables[name];
+    for (const key of scriptSampleKeys) {
+      const text = table[key];
+      const own = scriptOf[name];
+      if (own) {
+        expect({ key, text, own: own.test(text), latin: latin.test(text) }).toEqual({ key, text, own: true, latin: false });
+      } else {
+        expect({ key, text, latin: latin.test(text), other: letterNotLatin.test(text) }).toEqual({
+          key,
+          text,
+          latin: true,
+          other: false,
+        });
+      }
+    }
+    // A Latin table that still holds the English texts would pass the script check; a few sample words
+    // may equal English ones by nature, most may not.
+    const asEnglish = scriptSampleKeys.filter((key) => table[key] === tables.en_US[key]);
+    expect(asEnglish.length).toBeLessThanOrEqual(2);
+  });
+});

@@ -335,7 +335,7 @@ const table: Record<string, string> = {
   "welcome_to_quorvel_des": "มาทำความรู้จักกันเถอะ เราช่วยอะไรคุณได้บ้าง และเราทำอะไรได้บ้าง?",
   "work_together": "ทำงานร่วมกัน",
   "work_together_des": "สร้างโปรเจกต์ สำรวจพื้นที่ และทำงานร่วมกันเป็นทีมได้อย่างง่ายดาย",
-  "coordinate_activities": "ประสานกิจกรรม",
+  "coordinate_activities": "ประสานงานกิจกรรม",
   "coordinate_activities_des": "สร้างกิจกรรมที่ตรงกับความต้องการของคนในทีมนักสำรวจของคุณ",
   "create_custom_forms": "สร้างแบบฟอร์มของคุณเอง",
   "create_custom_forms_des": "รองรับเลเยอร์ข้อมูลหลากหลายให้คุณเลือกใช้",

@@ -1,0 +1,46 @@
+// The file storage port: whole objects at slash paths, each with a download address.
+
+export interface StorageAdapter {
+  /** Stores the bytes at the path (replacing what is there) and answers the download address. */
+  uploadBytes(path: string, bytes: Uint8Array, contentType?: string): Promise<string>;
+  getDownloadURL(path: string): Promise<string>;
+  getBytes(path: string): Promise<Uint8Array>;
+  deleteObject(path: string): Promise<void>;
+}
+
+export class StorageError extends Error {
+  constructor(
+    readonly code: 'not-found' | 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'unavailable',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+let adapter: StorageAdapter | null = null;
+
+export function initStorage(next: StorageAdapter): void {
+  adapter = next;
+}
+
+export function storageAdapter(): StorageAdapter {
+  if (!adapter) throw new StorageError('unavailable', 'File storage is not initialised');
+  return adapter;
+}
+
+export function uploadBytes(path: string, bytes: Uint8Array, contentType?: string): Promise<string> {
+  return storageAdapter().uploadBytes(path, bytes, contentType);
+}
+
+export function getDownloadURL(path: string): Promise<string> {
+  return storageAdapter().getDownloadURL(path);
+}
+
+export function getBytes(path: string): Promise<Uint8Array> {
+  return storageAdapter().getBytes(path);
+}
+
+export function deleteObject(path: string): Promise<void> {
+  return storageAdapter().deleteObject(path);
+}

@@ -139,7 +139,7 @@ const table: Record<string, string> = {
   "log_out": "Đăng xuất",
   "periods": "Khoảng thời gian",
   "activity_data": "Dữ liệu hoạt động",
-  "more": "Thêm",
+  "more": "Xem thêm",
   "preview_activity_data": "Xem trước dữ liệu hoạt động",
   "details": "Chi tiết",
   "click_to_open_the_map": "Nhấn để mở bản đồ",

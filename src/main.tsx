@@ -1,0 +1,55 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './app/app.css';
+import { browserHistory, BackStack } from '@/app/back_stack';
+import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
+import { navigator } from '@/app/navigator';
+import { overlayHost } from '@/app/overlay_host';
+import { loadRuntimeConfig } from '@/app/settings';
+import { applyTheme } from '@/app/theme';
+import { initBackend } from '@/platform/backend';
+import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
+import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
+import { loadDateFormatData } from '@/utils/date_util';
+
+// The ads service starts without being awaited; the module is picked up when it is present.
+const adsStartModules = import.meta.glob<{ startAds: () => unknown }>('./services/ads/start.ts');
+
+function startAdsNotAwaited(): void {
+  const load = adsStartModules['./services/ads/start.ts'];
+  if (!load) return;
+  void load()
+    .then((m) => m.startAds())
+    .catch((error: unknown) => console.log(`[startAds] failed: ${String(error)}`));
+}
+
+async function main(): Promise<void> {
+  // 1. Platform bindings: toolkit set-up and the host's runtime settings, before any plug-in call.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  await loadRuntimeConfig();
+  // 2. Ads start, not awaited.
+  startAdsNotAwaited();
+  // 3. Date-format data.
+  await loadDateFormatData();
+  // 4. The chosen backend.
+  await initBackend();
+  // 5. Crash reporting for uncaught errors and unhandled rejections.
+  initCrashlytics();
+  // 6. The root: whole-run controllers, the first screen, history and the view.
+  applyTheme(DEFAULT_SEED_COLOR);
+  registerRootControllers();
+  navigator.setRoot(<FirstScreen />);
+  new BackStack(browserHistory(), navigator, overlayHost);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  createRoot(container, {
+    onUncaughtError: (error, info) => recordFrameworkError(error, info),
+  }).render(<MyApp />);
+}
+
+void main();

@@ -5,6 +5,7 @@ import { registerWeatherProxy } from './weather_proxy';
 import { SAMPLE_REPLY, startFakeWeatherServer, type FakeWeatherServer } from '../src/services/api/fake_weather_server';
 import { fetchWeatherData } from '../src/services/api/weather_api';
 import { LatLng } from '../src/utils/spherical_util';
+import { ModelWeatherData } from '../src/models/model_weather_data';
 
 const KEY = 'fedcba9876543210fedcba9876543210';
 let weather: FakeWeatherServer;
@@ -34,7 +35,8 @@ describe('weather proxy', () => {
       settings: { backend: 'local', serverUrl: origin, weatherHost: 'unused.invalid', weatherApiKey: '' },
       log: (l) => lines.push(l),
     });
-    expect(record).toEqual({ current: SAMPLE_REPLY.current });
+    expect(record).toBeInstanceOf(ModelWeatherData);
+    expect(record!.current).toEqual(SAMPLE_REPLY.current);
     expect(weather.requests).toEqual([
       `GET /data/2.5/onecall?lat=13.0&lon=100.0&units=metric&exclude=minutely,hourly,alerts&appid=${KEY}`,
     ]);

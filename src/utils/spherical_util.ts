@@ -3,7 +3,7 @@
 // and the order of operations are fixed: changing them moves figures that
 // surveyors have already written down.
 
-import { formatDouble } from '@/utils/position/decimal_text';
+import { numberText } from '@/utils/number_text';
 
 const EARTH_RADIUS = 6371009;
 const EARTH_RADIUS_SQUARED = 40589755678081;
@@ -31,7 +31,7 @@ export class LatLng {
   }
 
   toString(): string {
-    return `Lat: ${formatDouble(this.latitude)}, Lng: ${formatDouble(this.longitude)}`;
+    return `Lat: ${numberText(this.latitude)}, Lng: ${numberText(this.longitude)}`;
   }
 }
 

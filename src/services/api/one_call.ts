@@ -1,7 +1,7 @@
 // The One Call request, shared by the browser client and the server's proxy.
 // Only the server's copy ever sees the key when the embedded server is the backend.
 
-import { formatDouble } from '../../utils/position/decimal_text';
+import { numberText } from '../../utils/number_text';
 
 /** The longest a weather request may take before it counts as failed. */
 export const WEATHER_TIMEOUT_MS = 10_000;
@@ -16,7 +16,7 @@ export function weatherBaseUrl(host: string): string {
 
 /** The query of the One Call request without the key. */
 export function oneCallQuery(latitude: number, longitude: number): string {
-  return `lat=${formatDouble(latitude)}&lon=${formatDouble(longitude)}&units=metric&exclude=minutely,hourly,alerts`;
+  return `lat=${numberText(latitude)}&lon=${numberText(longitude)}&units=metric&exclude=minutely,hourly,alerts`;
 }
 
 /** The full upstream address, key included; built only where the key may be. */

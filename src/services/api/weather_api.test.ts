@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { convertToPlace, fetchWeatherData, type TimeLimit, type WeatherClientDeps } from '@/services/api/weather_api';
 import { SAMPLE_REPLY, startFakeWeatherServer, type FakeWeatherServer } from '@/services/api/fake_weather_server';
 import { LatLng } from '@/utils/spherical_util';
+import { ModelWeatherData } from '@/models/model_weather_data';
 import type { Geocoder } from '@/platform/geocoder/geocoder';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -62,7 +63,8 @@ describe('fetchWeatherData request', () => {
 describe('fetchWeatherData answers', () => {
   it('keeps only the present conditions of a good reply', async () => {
     const record = await fetchWeatherData(new LatLng(13, 100), cloud());
-    expect(record).toEqual({ current: SAMPLE_REPLY.current });
+    expect(record).toBeInstanceOf(ModelWeatherData);
+    expect(record!.current).toEqual(SAMPLE_REPLY.current);
     expect(lines).toEqual([]);
   });
 

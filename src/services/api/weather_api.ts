@@ -8,8 +8,8 @@
 import { settings, type Settings } from '@/app/settings';
 import { geocoder as defaultGeocoder, type Geocoder } from '@/platform/geocoder/geocoder';
 import type { LatLng } from '@/utils/spherical_util';
-import { formatDouble } from '@/utils/position/decimal_text';
-import { readWeatherReply, type WeatherRecord } from '@/services/api/weather_reply';
+import { numberText } from '@/utils/number_text';
+import { ModelWeatherData } from '@/models/model_weather_data';
 import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@/services/api/one_call';
 
 export { WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@/services/api/one_call';
@@ -36,7 +36,7 @@ function defaultTimeLimit(ms: number): TimeLimit {
 function requestUrl(s: NonNullable<WeatherClientDeps['settings']>, position: LatLng): string | null {
   if (s.backend === 'local') {
     const base = s.serverUrl.replace(/\/+$/, '');
-    return `${base}${WEATHER_PROXY_PATH}?lat=${formatDouble(position.latitude)}&lon=${formatDouble(position.longitude)}`;
+    return `${base}${WEATHER_PROXY_PATH}?lat=${numberText(position.latitude)}&lon=${numberText(position.longitude)}`;
   }
   if (!s.weatherApiKey) return null;
   return oneCallUrl(s.weatherHost, s.weatherApiKey, position.latitude, position.longitude);
@@ -48,7 +48,7 @@ function errorText(error: unknown, secret: string): string {
 }
 
 /** The present weather at the position, or null on any failure. One attempt, no retry. */
-export async function fetchWeatherData(position: LatLng, deps: WeatherClientDeps = {}): Promise<WeatherRecord | null> {
+export async function fetchWeatherData(position: LatLng, deps: WeatherClientDeps = {}): Promise<ModelWeatherData | null> {
   const s = deps.settings ?? settings;
   const log = deps.log ?? ((line: string) => console.log(line));
   const url = requestUrl(s, position);
@@ -64,7 +64,7 @@ export async function fetchWeatherData(position: LatLng, deps: WeatherClientDeps
       return null;
     }
     // Reading the body stays under the same time limit as the headers.
-    return readWeatherReply(JSON.parse(await response.text()));
+    return ModelWeatherData.fromJson(JSON.parse(await response.text()));
   } catch (error) {
     log(`Error: ${errorText(limit.signal.aborted ? limit.signal.reason : error, s.weatherApiKey)}`);
     return null;

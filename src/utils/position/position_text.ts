@@ -5,7 +5,7 @@
 
 import proj4 from 'proj4';
 import { tr } from '@/app/translate';
-import { formatDouble } from '@/utils/position/decimal_text';
+import { numberText } from '@/utils/number_text';
 import type { MapLatLng } from '@/utils/position/map_position';
 
 type Position = Pick<MapLatLng, 'lat' | 'lng'>;
@@ -80,8 +80,8 @@ export function convertToUTM(p: Position): string {
   if (!utm) return NO_GRID_TEXT;
   return (
     `${tr('zone')}: ${utm.zone}${utm.band}, ` +
-    `${tr('easting')}: ${formatDouble(utm.easting)}, ` +
-    `${tr('northing')}: ${formatDouble(utm.northing)}`
+    `${tr('easting')}: ${numberText(utm.easting)}, ` +
+    `${tr('northing')}: ${numberText(utm.northing)}`
   );
 }
 

@@ -12,21 +12,7 @@ import {
   convertUnitDistanceToMeter,
   convertUnitVolumeToLiter,
 } from '@/utils/units/unit_conversion';
-import { toFormattedNumber } from '@/utils/units/number_format';
 import { areaUnits, distanceUnits, volumeUnits } from '@/utils/units/unit_tables';
-
-describe('toFormattedNumber', () => {
-  it.each([
-    [1234.5, '1,234.50'],
-    [0, '0.00'],
-    [1234567.891, '1,234,567.89'],
-    [0.004, '0.00'],
-    [-1609.344, '-1,609.34'],
-    [1e9, '1,000,000,000.00'],
-  ])('%d -> %s', (value, text) => {
-    expect(toFormattedNumber(value)).toBe(text);
-  });
-});
 
 // Figures from the definitions of the units (international yard and pound,
 // Thai land measures), not from the tables under test.

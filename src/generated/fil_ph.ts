@@ -325,7 +325,7 @@ const table: Record<string, string> = {
   "error_search_lat_lng": "Ang latitude ay dapat nasa pagitan ng -90 at 90, at ang longitude ay nasa pagitan ng -180 at 180.",
   "new_version_available": "May Bagong Bersyon",
   "update_the_app_to_the_latest_version_to_use_new_features_and_improved_performance": "I-update ang app sa pinakabagong bersyon para magamit ang mga bagong feature at mas mahusay na performance.",
-  "to_small_all": "hanggang",
+  "to_small_all": "patungong",
   "update_now": "I-update Ngayon",
   "maybe_later": "Mamaya na",
   "select_language": "Pumili ng Wika",

@@ -324,7 +324,7 @@ const table: Record<string, string> = {
   "error_search_lat_lng": "La latitude doit être comprise entre -90 et 90, et la longitude entre -180 et 180.",
   "new_version_available": "Nouvelle version disponible",
   "update_the_app_to_the_latest_version_to_use_new_features_and_improved_performance": "Mettez l'application à jour vers la dernière version pour profiter des nouvelles fonctionnalités et de meilleures performances.",
-  "to_small_all": "à",
+  "to_small_all": "vers",
   "update_now": "Mettre à jour",
   "maybe_later": "Plus tard",
   "select_language": "Choisir la langue",

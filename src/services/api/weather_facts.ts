@@ -23,3 +23,9 @@ export function weatherFacts(record: Pick<ModelWeatherData, 'current'>): Weather
   const icon = typeof first.icon === 'string' && ICON_CODE.test(first.icon) ? first.icon : null;
   return { temp: record.current.temp, feelsLike: record.current.feels_like, icon, description: first.description };
 }
+
+/** The picture of a checked icon code on the weather service's icon host. */
+export function weatherIconUrl(iconHost: string, icon: string): string {
+  const base = (/^https?:\/\//i.test(iconHost) ? iconHost : `https://${iconHost}`).replace(/\/+$/, '');
+  return `${base}/img/wn/${icon}@2x.png`;
+}

@@ -242,7 +242,7 @@ const table: Record<string, string> = {
   "add_role": "Magdagdag ng tungkulin",
   "there_is_already_a_role_with_this_name": "May tungkulin nang may ganitong pangalan.",
   "account_permissions": "Mga pahintulot ng account",
-  "manage": "Pamahalaan",
+  "manage": "Pamahalaan ang",
   "read": "Tingnan",
   "form_activities_small_all": "mga form ng aktibidad",
   "create_role": "Gumawa ng tungkulin",

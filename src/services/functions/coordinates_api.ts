@@ -1,0 +1,113 @@
+import { ModelCoordinate } from '@/models/model_coordinate';
+import {
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Unsubscribe,
+} from '@/platform/store';
+import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
+import type { FirestoreFrame } from './firestore_frame';
+
+const records = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionCoordinates);
+
+export async function addCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+  await writeOrRaise(
+    async () => {
+      const ref = doc(records(api, projectId));
+      coordinate.id = ref.id;
+      await setDoc(ref, coordinate.toJson());
+      logInfo('[addCoordinate] Coordinate added successfully');
+      api.activityLog().logAddCoordinate(coordinate, projectId);
+    },
+    { tag: 'addCoordinate', what: 'adding coordinate: ', message: 'Error adding coordinate: ' },
+  );
+}
+
+/** Fails on a record deleted meanwhile instead of recreating it; then nothing is logged. */
+export async function updateCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+  const what = 'updating coordinate in Firestore: ';
+  await writeOrRaise(
+    async () => {
+      await updateDoc(doc(records(api, projectId), requireId(coordinate.id, 'record')), coordinate.toJson());
+      logInfo('[updateCoordinate] coordinate updated successfully in Firestore!');
+      api.activityLog().logEditCoordinate(coordinate, projectId);
+    },
+    { tag: 'updateCoordinate', what, message: `[error][updateCoordinate] ${what}` },
+  );
+}
+
+export async function deleteCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+  const what = 'deleting coordinate from Firestore: ';
+  await writeOrRaise(
+    async () => {
+      await deleteDoc(doc(records(api, projectId), requireId(coordinate.id, 'record')));
+      logInfo('[deleteCoordinate] Coordinate deleted successfully from Firestore!');
+      api.activityLog().logDeleteCoordinate(coordinate, projectId);
+    },
+    { tag: 'deleteCoordinate', what, message: `[error][deleteCoordinate] ${what}` },
+  );
+}
+
+export async function getCoordinateList(api: FirestoreFrame, projectId: string): Promise<ModelCoordinate[]> {
+  const snap = await getDocs(records(api, projectId));
+  const list = snap.docs.map((d) => ModelCoordinate.fromJson(d.data()));
+  if (list.length > 0) logInfo(`[getCoordinateList] fetching coordinate: ${list[0].id}`);
+  return list;
+}
+
+/** Every snapshot of the project's records as the full list; store and reader errors go to `onError`. */
+export function getCoordinateListStream(
+  api: FirestoreFrame,
+  projectId: string,
+  onData: (records: ModelCoordinate[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return onSnapshot(
+    records(api, projectId),
+    (snap) => {
+      let list: ModelCoordinate[];
+      try {
+        list = snap.docs.map((d) => ModelCoordinate.fromJson(d.data()));
+      } catch (error) {
+        onError?.(error as Error);
+        return;
+      }
+      onData(list);
+    },
+    onError,
+  );
+}
+
+export function getCoordinateById(
+  api: FirestoreFrame,
+  projectId: string,
+  coordinateId: string,
+): Promise<ModelCoordinate | null> {
+  return readOrDefault('getCoordinateById', 'fetching: ', null, async () => {
+    const snap = await getDoc(doc(records(api, projectId), coordinateId));
+    return snap.exists() ? ModelCoordinate.fromJson(snap.data()) : null;
+  });
+}
+
+export function getCoordinateCount(api: FirestoreFrame, projectId: string): Promise<number> {
+  const what = 'fetching form Coordinate count: ';
+  return readOrDefault('getCoordinateCount', what, 0, async () => {
+    const count: unknown = await getCountFromServer(records(api, projectId));
+    if (typeof count !== 'number') throw new TypeError('The count answered no number');
+    logInfo(`[getCoordinateCount] ${what}${count}`);
+    return count;
+  });
+}
+
+/** Frees the folder's records one after the other; a failure stops there, freed records stay freed. */
+export async function updateCoordinatesFolderIdToNull(api: FirestoreFrame, projectId: string, folderId: string): Promise<void> {
+  const snap = await getDocs(query(records(api, projectId), where('folderId', '==', folderId)));
+  for (const d of snap.docs) await updateDoc(d.ref, { folderId: null });
+}

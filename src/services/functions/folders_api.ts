@@ -1,0 +1,63 @@
+import { ModelFolder } from '@/models/model_folder';
+import { deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc } from '@/platform/store';
+import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
+import type { FirestoreFrame } from './firestore_frame';
+
+const folders = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionFolders);
+
+export async function addNewFolder(
+  api: FirestoreFrame,
+  projectId: string,
+  name: string,
+  desc: string | null,
+  parentId: string | null,
+): Promise<void> {
+  const what = 'adding folder error: ';
+  await writeOrRaise(
+    async () => {
+      const ref = doc(folders(api, projectId));
+      const now = new Date();
+      const folder = new ModelFolder({ id: ref.id, name, desc, parentId, createDate: now, updateDate: now });
+      await setDoc(ref, folder.toMap());
+    },
+    { tag: 'addFolder', what, message: `[error][addFolder] ${what}` },
+  );
+}
+
+export async function updateFolder(api: FirestoreFrame, projectId: string, folder: ModelFolder): Promise<void> {
+  const what = 'updating folder: ';
+  await writeOrRaise(() => updateDoc(doc(folders(api, projectId), requireId(folder.id, 'folder')), folder.toMap()), {
+    tag: 'updateFolder',
+    what,
+    message: `[error][updateFolder] ${what}`,
+  });
+}
+
+/** Deletes the one folder document; its sub-folders and records are the caller's to handle first. */
+export async function deleteFolder(api: FirestoreFrame, projectId: string, folderId: string): Promise<void> {
+  const what = 'deleting folder: ';
+  await writeOrRaise(
+    async () => {
+      await deleteDoc(doc(folders(api, projectId), requireId(folderId, 'folder')));
+      logInfo('[deleteFolder] Folder deleted successfully!');
+    },
+    { tag: 'deleteFolder', what, message: `[error][deleteFolder] ${what}` },
+  );
+}
+
+/** Oldest first. */
+export function getFolderList(api: FirestoreFrame, projectId: string): Promise<ModelFolder[]> {
+  return readOrDefault('queryFolder', 'getting form from Firestore: ', [], async () => {
+    const snap = await getDocs(query(folders(api, projectId), orderBy('createDate', 'asc')));
+    const list = ModelFolder.fromJsonList(snap.docs.map((d) => d.data()));
+    if (list.length === 0) logInfo('[queryFolder] Form not found in Firestore.');
+    return list;
+  });
+}
+
+export function getFolderById(api: FirestoreFrame, projectId: string, folderId: string): Promise<ModelFolder | null> {
+  return readOrDefault('getFolderById', 'fetching: ', null, async () => {
+    const snap = await getDoc(doc(folders(api, projectId), folderId));
+    return snap.exists() ? ModelFolder.fromJson(snap.data()) : null;
+  });
+}

@@ -1,0 +1,60 @@
+import { storageAdapter, type StorageAdapter } from '@/platform/storage';
+import { checkPlainId } from '@/utils/id_pattern';
+import { logError } from './console_lines';
+
+/** Attachments are read back whole up to this size. */
+export const MAX_DOWNLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Puts bytes into file storage and answers download addresses; a cheap object, made where needed. */
+export class StorageApi {
+  readonly #storage: StorageAdapter | null;
+
+  /** Without an adapter, the one chosen at start-up is used. */
+  constructor(storage?: StorageAdapter) {
+    this.#storage = storage ?? null;
+  }
+
+  private get storage(): StorageAdapter {
+    return this.#storage ?? storageAdapter();
+  }
+
+  /** Stores a profile picture at users/{uid}/image.jpg, replacing the one there. */
+  async uploadProfileUser(bytes: Uint8Array, uid: string): Promise<string> {
+    try {
+      return await this.storage.uploadBytes(`users/${checkPlainId(uid, 'uid')}/image.jpg`, bytes);
+    } catch (error) {
+      logError('uploadProfileUser', 'uploading image: ', error);
+      throw error;
+    }
+  }
+
+  async uploadFile(bytes: Uint8Array, path: string): Promise<string> {
+    try {
+      return await this.storage.uploadBytes(path, bytes);
+    } catch (error) {
+      logError('uploadImage', 'uploading image: ', error);
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await this.storage.deleteObject(path);
+    } catch (error) {
+      logError('delete', 'uploading image: ', error);
+      throw error;
+    }
+  }
+
+  /** The whole object, refused above `maxBytes`; an object with no bytes answers empty bytes. */
+  async getBytes(path: string, maxBytes = MAX_DOWNLOAD_BYTES): Promise<Uint8Array> {
+    try {
+      const bytes = await this.storage.getBytes(path);
+      if (bytes.length > maxBytes) throw new RangeError(`${path} is larger than ${maxBytes} bytes`);
+      return bytes;
+    } catch (error) {
+      logError('getBytes', 'reading file: ', error);
+      throw error;
+    }
+  }
+}

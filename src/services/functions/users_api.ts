@@ -1,0 +1,42 @@
+import { ModelUser, ModelUserReqDelete } from '@/models/model_user';
+import { collection, deleteDoc, doc, getDocs, query, setDoc, updateDoc, where } from '@/platform/store';
+import type { FirestoreFrame } from './firestore_frame';
+
+async function firstUserWhere(api: FirestoreFrame, field: 'uid' | 'email', value: string): Promise<ModelUser | null> {
+  const snap = await getDocs(query(collection(api.collectionUsers), where(field, '==', value)));
+  return snap.empty ? null : ModelUser.fromJson(snap.docs[0].data());
+}
+
+export function getUserByUID(api: FirestoreFrame, uid: string): Promise<ModelUser | null> {
+  return firstUserWhere(api, 'uid', uid);
+}
+
+export function getUserByEmail(api: FirestoreFrame, email: string): Promise<ModelUser | null> {
+  return firstUserWhere(api, 'email', email);
+}
+
+export async function addUser(api: FirestoreFrame, user: ModelUser): Promise<void> {
+  await setDoc(doc(api.collectionUsers, user.uid), user.toJson());
+}
+
+export async function updateUser(api: FirestoreFrame, user: ModelUser): Promise<void> {
+  await updateDoc(doc(api.collectionUsers, user.uid), user.toJson());
+}
+
+// The deletion request and its withdrawal are awaited, so that a request that never reached the
+// store is reported to the user instead of silently lost.
+export async function userReqDelete(api: FirestoreFrame, user: ModelUser): Promise<void> {
+  const request = new ModelUserReqDelete({
+    name: user.name,
+    email: user.email,
+    imageUrl: user.imageUrl,
+    uid: user.uid,
+    createDate: new Date(),
+    isApprove: false,
+  });
+  await setDoc(doc(api.collectionUserReqDelete, user.uid), request.toMap());
+}
+
+export async function userReqDeleteClear(api: FirestoreFrame, user: ModelUser): Promise<void> {
+  await deleteDoc(doc(api.collectionUserReqDelete, user.uid));
+}

@@ -1,0 +1,10 @@
+export { BannerAdBottomCard } from './banner_ad_bottom_card';
+export { BannerAdCard } from './banner_ad_card';
+export { NativeAdDialog, showNativeAdsDialog } from './native_ad_dialog';
+export {
+  RemoveAdController,
+  RemoveAdDialog,
+  showRemoveAdDialog,
+  watchAdToHideBanners,
+  type RemoveAdAnswer,
+} from './remove_ad_dialog';

@@ -371,7 +371,7 @@ const table: Record<string, string> = {
   "text_field": "Textfeld",
   "dropdown": "Dropdown",
   "check_box": "Kontrollkästchen",
-  "many_option": "Mehrfachauswahl",
+  "many_option": "Multiple Choice",
   "select_field_type": "Feldtyp wählen",
   "request": "Pflichtfeld",
   "field_name": "Feldname",

@@ -24,7 +24,7 @@ const table: Record<string, string> = {
   "projects": "Projets",
   "new_project": "Nouveau projet",
   "tools": "Outils",
-  "survey_layers": "Couches d'exploration",
+  "survey_layers": "Couches cartographiques",
   "measurement": "Mesure",
   "convert_units": "Convertir des unités",
   "compass": "Boussole",

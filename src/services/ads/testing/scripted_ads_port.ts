@@ -61,6 +61,44 @@ export class ScriptedFullScreenAd implements AppOpenAd, InterstitialAd, Rewarded
   }
 }
 
+/** A banner or native ad whose load the test answers by hand. */
+export class ScriptedViewAd implements ViewAd {
+  disposed = false;
+  loadStarted = false;
+  readonly attachedTo: HTMLElement[] = [];
+
+  constructor(
+    readonly format: AdFormat,
+    readonly adUnitId: string,
+    private readonly listener: ViewAdListener<ViewAd>,
+  ) {}
+
+  async load(): Promise<void> {
+    this.loadStarted = true;
+  }
+
+  attach(container: HTMLElement): void {
+    this.attachedTo.push(container);
+    container.textContent = `${this.format} creative`;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  succeed(): void {
+    this.listener.onAdLoaded?.(this);
+  }
+
+  fail(message = 'no fill'): void {
+    this.listener.onAdFailedToLoad?.(this, new AdError(3, message));
+  }
+
+  toString(): string {
+    return `${this.format}-view`;
+  }
+}
+
 interface PendingLoad {
   format: AdFormat;
   adUnitId: string;
@@ -70,7 +108,7 @@ interface PendingLoad {
 /** An ads port whose loads wait until the test answers them. */
 export class ScriptedAdsPort implements AdsPort {
   readonly pending: PendingLoad[] = [];
-  readonly views: { format: AdFormat; listener: ViewAdListener<ViewAd>; ad: ViewAd }[] = [];
+  readonly views: ScriptedViewAd[] = [];
   requests = 0;
 
   async initialize(): Promise<void> {}
@@ -118,16 +156,9 @@ export class ScriptedAdsPort implements AdsPort {
     this.pending.push({ format, adUnitId, callbacks: callbacks as AdLoadCallbacks<ScriptedFullScreenAd> });
   }
 
-  private view(format: AdFormat, options: { adUnitId: string; listener: ViewAdListener<ViewAd> }): ViewAd {
-    const ad: ViewAd = {
-      format,
-      adUnitId: options.adUnitId,
-      load: async () => {},
-      attach: () => {},
-      dispose: () => {},
-      toString: () => `${format}-view`,
-    };
-    this.views.push({ format, listener: options.listener, ad });
+  private view(format: AdFormat, options: { adUnitId: string; listener: ViewAdListener<ViewAd> }): ScriptedViewAd {
+    const ad = new ScriptedViewAd(format, options.adUnitId, options.listener);
+    this.views.push(ad);
     return ad;
   }
 }

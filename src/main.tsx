@@ -50,6 +50,10 @@ async function main(): Promise<void> {
   createRoot(container, {
     onUncaughtError: (error, info) => recordFrameworkError(error, info),
   }).render(<MyApp />);
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { installE2eHooks } = await import('@/app/e2e_hooks');
+    installE2eHooks();
+  }
 }
 
 void main();

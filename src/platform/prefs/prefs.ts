@@ -44,31 +44,31 @@ export class Prefs {
     return Number.isInteger(value) ? value >>> 0 : DEFAULT_SEED_COLOR;
   }
 
-  setSeedColor(value: number): Promise<void> {
+  async setSeedColor(value: number): Promise<void> {
     return this.prefs.set(Prefs.keySeedColor, String(value >>> 0));
   }
 
-  getLanguageCode(): Promise<string | null> {
+  async getLanguageCode(): Promise<string | null> {
     return this.prefs.get(Prefs.keyLanguageCode);
   }
 
-  getCountryCode(): Promise<string | null> {
+  async getCountryCode(): Promise<string | null> {
     return this.prefs.get(Prefs.keyCountryCode);
   }
 
-  getLanguageName(): Promise<string | null> {
+  async getLanguageName(): Promise<string | null> {
     return this.prefs.get(Prefs.keyLanguageName);
   }
 
-  setLanguageCode(value: string): Promise<void> {
+  async setLanguageCode(value: string): Promise<void> {
     return this.prefs.set(Prefs.keyLanguageCode, value);
   }
 
-  setCountryCode(value: string): Promise<void> {
+  async setCountryCode(value: string): Promise<void> {
     return this.prefs.set(Prefs.keyCountryCode, value);
   }
 
-  setLanguageName(value: string): Promise<void> {
+  async setLanguageName(value: string): Promise<void> {
     return this.prefs.set(Prefs.keyLanguageName, value);
   }
 }

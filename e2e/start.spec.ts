@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { primaryColor, storePrefs } from './prefs';
+
+// The primary colours the light schemes of these seeds carry (src/app/theme.test.ts checks the same).
+const whitePrimary = '#006874';
+const bluePrimary = '#36618e';
+
+const languagePage = '[data-page="SelectLanguagePage"]';
+const versionGate = '[data-page="VersionUpdatePage"]';
+
+test.describe('first screen', () => {
+  test('a fresh start shows the language page with the theme generated from white', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(languagePage)).toBeVisible();
+    await expect(page.locator(languagePage).getByRole('heading')).toHaveText('Choose language');
+    expect(await primaryColor(page)).toBe(whitePrimary);
+    await expect(page).toHaveTitle('Quorvel');
+  });
+
+  test('a stored language and country go to the version gate in that language', async ({ page }) => {
+    await storePrefs(page, { strLanguageCode: 'th', strCountryCode: 'TH', strLanguageName: 'ภาษาไทย' });
+    await page.goto('/');
+    await expect(page.locator(versionGate)).toBeVisible();
+    await expect(page.locator(languagePage)).toHaveCount(0);
+    // The stored locale replaces the device's: the heading is no longer the English text.
+    const heading = await page.locator(versionGate).getByRole('heading').textContent();
+    expect(heading).not.toBe('Version');
+    expect(heading).toMatch(/[\u0E00-\u0E7F]/);
+  });
+
+  for (const prefs of [{ strLanguageCode: 'th' }, { strCountryCode: 'TH' }] as Record<string, string>[]) {
+    test(`only ${Object.keys(prefs)[0]} stored shows the language page`, async ({ page }) => {
+      await storePrefs(page, prefs);
+      await page.goto('/');
+      await expect(page.locator(languagePage)).toBeVisible();
+    });
+  }
+
+  test('a stored theme colour changes the primary colour', async ({ page }) => {
+    const seed = 0xff2196f3;
+    await storePrefs(page, { seedColor: String(seed) });
+    await page.goto('/');
+    await expect(page.locator(languagePage)).toBeVisible();
+    await expect.poll(() => primaryColor(page)).toBe(bluePrimary);
+  });
+
+  test('the app installs as a PWA: manifest and icons are served', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest.name).toBe('Quorvel');
+    expect(manifest.display).toBe('standalone');
+    for (const icon of manifest.icons as { src: string }[]) {
+      const res = await request.get(icon.src);
+      expect(res.status(), icon.src).toBe(200);
+      expect(res.headers()['content-type']).toContain('image/png');
+    }
+  });
+});

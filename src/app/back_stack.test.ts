@@ -1,0 +1,150 @@
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackStack, type HistoryPort } from './back_stack';
+import { RootNavigator } from './navigator';
+import { OverlayHost } from './overlay_host';
+
+/** A history whose traversals land when the test says so, as a browser's do (asynchronously). */
+class FakeHistory implements HistoryPort {
+  entries: number[] = [0];
+  index = 0;
+  private listener: ((depth: number) => void) | null = null;
+  private pending: number[] = [];
+
+  currentDepth() {
+    return this.entries[this.index];
+  }
+  push(depth: number) {
+    this.entries.splice(this.index + 1, Infinity, depth);
+    this.index += 1;
+  }
+  replace(depth: number) {
+    this.entries[this.index] = depth;
+  }
+  go(delta: number) {
+    this.pending.push(delta);
+  }
+  onPop(listener: (depth: number) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  /** The user presses back. */
+  back() {
+    this.go(-1);
+    this.settle();
+  }
+  /** Lets every queued traversal land and fire its pop event. */
+  settle() {
+    while (this.pending.length > 0) {
+      const delta = this.pending.shift()!;
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      this.listener?.(this.entries[this.index]);
+    }
+  }
+}
+
+const page = (name: string) => createElement('div', null, name);
+
+function setUp() {
+  const history = new FakeHistory();
+  const navigator = new RootNavigator();
+  const overlays = new OverlayHost();
+  navigator.onReplace(() => overlays.closeAll());
+  navigator.setRoot(page('first'));
+  const stack = new BackStack(history, navigator, overlays);
+  stacks.push(stack);
+  return { history, navigator, overlays };
+}
+
+const stacks: BackStack[] = [];
+afterEach(() => {
+  for (const s of stacks.splice(0)) s.dispose();
+});
+
+const names = (navigator: RootNavigator) =>
+  navigator.screens.map((s) => (s.element.props as { children: string }).children);
+
+describe('navigator', () => {
+  it('push answers the value the page pops with', async () => {
+    const { navigator, history } = setUp();
+    const answer = navigator.push<string>(page('picker'));
+    expect(names(navigator)).toEqual(['first', 'picker']);
+    expect(history.currentDepth()).toBe(1);
+    navigator.pop('chosen');
+    await expect(answer).resolves.toBe('chosen');
+    history.settle();
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it('offAll replaces the stack and every removed screen answers nothing', async () => {
+    const { navigator, overlays, history } = setUp();
+    const a = navigator.push(page('a'));
+    const b = navigator.push(() => page('b'));
+    const dialog = overlays.open(() => null);
+    navigator.offAll(page('home'));
+    expect(names(navigator)).toEqual(['home']);
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    history.settle();
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it('the first screen cannot be popped', () => {
+    const { navigator } = setUp();
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(['first']);
+  });
+});
+
+describe('back', () => {
+  it('closes the top overlay first, then the top screen', async () => {
+    const { navigator, overlays, history } = setUp();
+    const screen = navigator.push(page('second'));
+    const lower = overlays.open<string>(() => null);
+    const upper = overlays.open<string>(() => null, { kind: 'sheet' });
+    expect(history.currentDepth()).toBe(3);
+
+    history.back();
+    await expect(upper).resolves.toBeUndefined();
+    expect(overlays.entries).toHaveLength(1);
+    expect(names(navigator)).toEqual(['first', 'second']);
+
+    history.back();
+    await expect(lower).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['first', 'second']);
+
+    history.back();
+    await expect(screen).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['first']);
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it('waits while the busy overlay is on top, and keeps history in step', () => {
+    const { navigator, overlays, history } = setUp();
+    navigator.push(page('second'));
+    overlays.open(() => null, { kind: 'loading', dismissible: false });
+    history.back();
+    expect(names(navigator)).toEqual(['first', 'second']);
+    expect(overlays.entries).toHaveLength(1);
+    // The entry back consumed is given back, so the next back still has a screen to close.
+    expect(history.currentDepth()).toBe(1);
+    overlays.closeLoading();
+    history.back();
+    expect(names(navigator)).toEqual(['first']);
+  });
+
+  it('a layer closed by code and one opened at once leave history one entry per layer', () => {
+    const { navigator, overlays, history } = setUp();
+    overlays.open(() => null);
+    overlays.closeTop();
+    navigator.push(page('next'));
+    history.settle();
+    expect(history.currentDepth()).toBe(1);
+    history.back();
+    expect(names(navigator)).toEqual(['first']);
+    expect(history.currentDepth()).toBe(0);
+  });
+});

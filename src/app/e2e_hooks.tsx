@@ -1,0 +1,60 @@
+import { IonContent } from '@ionic/react';
+import { showCustomBottomSheet, MenuItem, showMapTypeSheet, type MapType } from '@/utils/bottom_sheet';
+import {
+  hideLoading,
+  showAlertCloseDialog,
+  showDeleteDialog,
+  showDialogAlert,
+  showLoading,
+  showToast,
+} from '@/utils/dialogs';
+import { navigator } from './navigator';
+
+// Browser tests drive the shared dialogs and the navigator through this handle. It is only built
+// into the app when VITE_E2E_HOOKS=1, which the browser-test build sets.
+
+function TestPage(props: { name: string }) {
+  return (
+    <IonContent className="ion-padding" data-page={props.name}>
+      <h1>{props.name}</h1>
+      <button type="button" onClick={() => navigator.pop(`${props.name}-result`)}>
+        pop
+      </button>
+    </IonContent>
+  );
+}
+
+const answers: Record<string, unknown> = {};
+
+function track(name: string, answer: Promise<unknown>): void {
+  delete answers[name];
+  void answer.then((value) => {
+    answers[name] = value === undefined ? '<nothing>' : value;
+  });
+}
+
+export function installE2eHooks(): void {
+  (window as unknown as Record<string, unknown>).quorvelTest = {
+    answers,
+    showDialogAlert: (message: string) => track('alert', showDialogAlert(message)),
+    showAlertCloseDialog: (message: string) => track('confirm', showAlertCloseDialog(message)),
+    showDeleteDialog: (message: string) => track('delete', showDeleteDialog(message)),
+    showLoading,
+    hideLoading,
+    showToast,
+    showItemSheet: () =>
+      track(
+        'sheet',
+        showCustomBottomSheet(
+          [
+            new MenuItem({ title: 'Camera', id: 'camera' }),
+            new MenuItem({ title: 'Gallery' }),
+            new MenuItem({ title: 'Gallery', id: 'second-gallery' }),
+          ],
+          'Choose a source',
+        ),
+      ),
+    showMapTypeSheet: (current: MapType) => track('mapType', showMapTypeSheet(current)),
+    pushPage: (name: string) => track(`push:${name}`, navigator.push(<TestPage name={name} />)),
+  };
+}

@@ -2,7 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerWeatherProxy } from './weather_proxy';
-import { SAMPLE_REPLY, startFakeWeatherServer, type FakeWeatherServer } from '../src/services/api/fake_weather_server';
+import {
+  SAMPLE_REPLY,
+  startFakeWeatherServer,
+  type FakeWeatherServer,
+} from '../src/services/api/fake_weather_server';
 import { fetchWeatherData } from '../src/services/api/weather_api';
 import { LatLng } from '../src/utils/spherical_util';
 import { ModelWeatherData } from '../src/models/model_weather_data';

@@ -28,7 +28,8 @@ export function registerWeatherProxy(app: FastifyInstance, opts: WeatherProxyOpt
     const query = request.query as Record<string, unknown>;
     const lat = coordinate(query.lat, 90);
     const lon = coordinate(query.lon, 180);
-    if (lat === null || lon === null) return reply.code(400).send({ error: 'lat and lon must be decimal degrees' });
+    if (lat === null || lon === null)
+      return reply.code(400).send({ error: 'lat and lon must be decimal degrees' });
     if (!opts.apiKey) return reply.code(503).send({ error: 'weather is not configured' });
 
     try {

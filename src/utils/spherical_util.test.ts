@@ -30,7 +30,11 @@ describe('SphericalUtil distances and lengths', () => {
     ['two points a degree apart', [p(0, 0), p(1, 0)], ONE_DEGREE_ARC],
     // Octant triangle: each side is a quarter great circle; the closing edge back to (0,0) is not counted.
     ['a triangle counts two sides only', [p(0, 0), p(0, 90), p(90, 0)], R * Math.PI],
-    ['three legs across the antimeridian', [p(0, 179), p(0, 180), p(0, -179), p(0, -178)], 3 * ONE_DEGREE_ARC],
+    [
+      'three legs across the antimeridian',
+      [p(0, 179), p(0, 180), p(0, -179), p(0, -178)],
+      3 * ONE_DEGREE_ARC,
+    ],
   ])('computeLength: %s', (_name, path, metres) => {
     expect(SphericalUtil.computeLength(path)).toBeCloseTo(metres, 6);
   });
@@ -43,7 +47,11 @@ describe('SphericalUtil areas', () => {
 
   it.each([
     ['an octant triangle', octant, (Math.PI / 2) * R * R],
-    ['the northern hemisphere bounded by the equator', [p(0, 0), p(0, 90), p(0, 180), p(0, -90)], 2 * Math.PI * R * R],
+    [
+      'the northern hemisphere bounded by the equator',
+      [p(0, 0), p(0, 90), p(0, 180), p(0, -90)],
+      2 * Math.PI * R * R,
+    ],
     ['two points', [p(0, 0), p(1, 1)], 0],
     ['three collinear points on a meridian', [p(0, 0), p(1, 0), p(2, 0)], 0],
   ])('computeArea: %s', (_name, path, squareMetres) => {
@@ -60,7 +68,10 @@ describe('SphericalUtil areas', () => {
   });
 
   it('repeating the first point at the end leaves the area unchanged', () => {
-    expect(SphericalUtil.computeArea([...square, square[0]])).toBeCloseTo(SphericalUtil.computeArea(square), 3);
+    expect(SphericalUtil.computeArea([...square, square[0]])).toBeCloseTo(
+      SphericalUtil.computeArea(square),
+      3,
+    );
   });
 
   it('a 1-degree square at the equator is close to the band area R^2 * dLng * sin(1 deg)', () => {

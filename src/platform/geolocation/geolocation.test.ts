@@ -54,7 +54,10 @@ describe('CapacitorGeolocation', () => {
     });
     const fixes: number[] = [];
     const errors: unknown[] = [];
-    const stop = new CapacitorGeolocation(p as never).watchPosition((f) => fixes.push(f.latitude), (e) => errors.push(e));
+    const stop = new CapacitorGeolocation(p as never).watchPosition(
+      (f) => fixes.push(f.latitude),
+      (e) => errors.push(e),
+    );
     await Promise.resolve();
     callback(position({ latitude: 1 }));
     callback(null, new Error('denied'));

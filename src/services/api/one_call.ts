@@ -23,4 +23,3 @@ export function oneCallQuery(latitude: number, longitude: number): string {
 export function oneCallUrl(host: string, apiKey: string, latitude: number, longitude: number): string {
   return `${weatherBaseUrl(host)}/data/2.5/onecall?${oneCallQuery(latitude, longitude)}&appid=${encodeURIComponent(apiKey)}`;
 }
-

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { convertToPlace, fetchWeatherData, type TimeLimit, type WeatherClientDeps } from '@/services/api/weather_api';
-import { SAMPLE_REPLY, startFakeWeatherServer, type FakeWeatherServer } from '@/services/api/fake_weather_server';
+import {
+  convertToPlace,
+  fetchWeatherData,
+  type TimeLimit,
+  type WeatherClientDeps,
+} from '@/services/api/weather_api';
+import {
+  SAMPLE_REPLY,
+  startFakeWeatherServer,
+  type FakeWeatherServer,
+} from '@/services/api/fake_weather_server';
 import { LatLng } from '@/utils/spherical_util';
 import { ModelWeatherData } from '@/models/model_weather_data';
 import type { Geocoder } from '@/platform/geocoder/geocoder';
@@ -29,7 +38,12 @@ function cloud(extra: Partial<WeatherClientDeps> = {}): WeatherClientDeps {
 
 function local(extra: Partial<WeatherClientDeps> = {}): WeatherClientDeps {
   return {
-    settings: { backend: 'local', serverUrl: server.origin, weatherHost: 'unused.invalid', weatherApiKey: '' },
+    settings: {
+      backend: 'local',
+      serverUrl: server.origin,
+      weatherHost: 'unused.invalid',
+      weatherApiKey: '',
+    },
     log: (line) => lines.push(line),
     ...extra,
   };
@@ -117,12 +131,22 @@ describe('fetchWeatherData answers', () => {
 });
 
 describe('convertToPlace', () => {
-  const geocoderOf = (result: Awaited<ReturnType<Geocoder['placemarkFromCoordinates']>> | Error): Geocoder => ({
-    placemarkFromCoordinates: () => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)),
+  const geocoderOf = (
+    result: Awaited<ReturnType<Geocoder['placemarkFromCoordinates']>> | Error,
+  ): Geocoder => ({
+    placemarkFromCoordinates: () =>
+      result instanceof Error ? Promise.reject(result) : Promise.resolve(result),
   });
 
   it.each([
-    ['street and country', [{ street: 'Rama I Rd', country: 'Thailand' }, { street: 'x', country: 'y' }], 'Rama I Rd, Thailand'],
+    [
+      'street and country',
+      [
+        { street: 'Rama I Rd', country: 'Thailand' },
+        { street: 'x', country: 'y' },
+      ],
+      'Rama I Rd, Thailand',
+    ],
     ['no placemark (open sea)', [], null],
     ['only a country', [{ street: null, country: 'Thailand' }], 'Thailand'],
     ['neither part', [{ street: '', country: null }], null],

@@ -48,7 +48,10 @@ function errorText(error: unknown, secret: string): string {
 }
 
 /** The present weather at the position, or null on any failure. One attempt, no retry. */
-export async function fetchWeatherData(position: LatLng, deps: WeatherClientDeps = {}): Promise<ModelWeatherData | null> {
+export async function fetchWeatherData(
+  position: LatLng,
+  deps: WeatherClientDeps = {},
+): Promise<ModelWeatherData | null> {
   const s = deps.settings ?? settings;
   const log = deps.log ?? ((line: string) => console.log(line));
   const url = requestUrl(s, position);

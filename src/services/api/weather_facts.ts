@@ -19,9 +19,15 @@ const ICON_CODE = /^\d{2}[dn]$/;
 
 export function weatherFacts(record: Pick<ModelWeatherData, 'current'>): WeatherFacts {
   const weather = record.current.weather;
-  const first: Record<string, unknown> = Array.isArray(weather) && isPlainObject(weather[0]) ? weather[0] : {};
+  const first: Record<string, unknown> =
+    Array.isArray(weather) && isPlainObject(weather[0]) ? weather[0] : {};
   const icon = typeof first.icon === 'string' && ICON_CODE.test(first.icon) ? first.icon : null;
-  return { temp: record.current.temp, feelsLike: record.current.feels_like, icon, description: first.description };
+  return {
+    temp: record.current.temp,
+    feelsLike: record.current.feels_like,
+    icon,
+    description: first.description,
+  };
 }
 
 /** The picture of a checked icon code on the weather service's icon host. */

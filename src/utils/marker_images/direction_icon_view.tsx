@@ -11,7 +11,16 @@ export function DirectionPainter({ width = 50 }: { width?: number }) {
       aria-hidden="true"
     >
       {directionTicks(width).map((s, i) => (
-        <line key={i} x1={s.x1} y1={s.y1} x2={s.x2} y2={s.y2} stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+        <line
+          key={i}
+          x1={s.x1}
+          y1={s.y1}
+          x2={s.x2}
+          y2={s.y2}
+          stroke="#ffffff"
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
       ))}
     </svg>
   );

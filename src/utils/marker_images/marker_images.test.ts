@@ -8,7 +8,12 @@ import {
   createCustomMarkerPointBitmap,
   type CanvasFactory,
 } from '@/utils/marker_images/marker_images';
-import { centredBox, containSize, directionTicks, distanceLabelText } from '@/utils/marker_images/marker_layout';
+import {
+  centredBox,
+  containSize,
+  directionTicks,
+  distanceLabelText,
+} from '@/utils/marker_images/marker_layout';
 
 // A canvas that records what is drawn; text is 11 px per character wide.
 function recordingCanvas() {
@@ -29,7 +34,10 @@ function recordingCanvas() {
   );
   const factory: CanvasFactory = (width, height) => {
     sizes.push([width, height]);
-    return { getContext: () => ctx, toDataURL: () => 'data:image/png;base64,AAAA' } as unknown as HTMLCanvasElement;
+    return {
+      getContext: () => ctx,
+      toDataURL: () => 'data:image/png;base64,AAAA',
+    } as unknown as HTMLCanvasElement;
   };
   const of = (op: string) => calls.filter((c) => c.op === op).map((c) => c.args);
   return { factory, sizes, of };

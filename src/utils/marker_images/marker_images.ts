@@ -109,7 +109,13 @@ export function createCustomMarkerMyLocationBitmap(canvasFactory?: CanvasFactory
 }
 
 /** A centre dot in a ring with four ticks, on a 24-unit grid scaled to `size`. */
-function drawPositionFixedIcon(ctx: CanvasContext, cx: number, cy: number, size: number, color: string): void {
+function drawPositionFixedIcon(
+  ctx: CanvasContext,
+  cx: number,
+  cy: number,
+  size: number,
+  color: string,
+): void {
   const u = size / 24;
   ctx.fillStyle = color;
   ctx.strokeStyle = color;

@@ -27,7 +27,11 @@ describe('normalizeLatLng', () => {
 describe('convertToLatLng', () => {
   it('keeps order and length and normalises each point', () => {
     // Stored points are in range; points read from files may not be.
-    const points = [{ latitude: 10, longitude: 190 }, { latitude: 95, longitude: 0 }, new GeoPoint(-33.5, 151.25)];
+    const points = [
+      { latitude: 10, longitude: 190 },
+      { latitude: 95, longitude: 0 },
+      new GeoPoint(-33.5, 151.25),
+    ];
     expect(convertToLatLng(points)).toEqual([
       { lat: 10, lng: -170 },
       { lat: 90, lng: 0 },
@@ -39,8 +43,23 @@ describe('convertToLatLng', () => {
 describe('centres', () => {
   it.each([
     ['a single point', [{ lat: 13.7, lng: 100.5 }], { lat: 13.7, lng: 100.5 }],
-    ['a line over the antimeridian (plain mean)', [{ lat: 0, lng: 179 }, { lat: 0, lng: -179 }], { lat: 0, lng: 0 }],
-    ['a triangle', [{ lat: 0, lng: 0 }, { lat: 3, lng: 0 }, { lat: 0, lng: 3 }], { lat: 1, lng: 1 }],
+    [
+      'a line over the antimeridian (plain mean)',
+      [
+        { lat: 0, lng: 179 },
+        { lat: 0, lng: -179 },
+      ],
+      { lat: 0, lng: 0 },
+    ],
+    [
+      'a triangle',
+      [
+        { lat: 0, lng: 0 },
+        { lat: 3, lng: 0 },
+        { lat: 0, lng: 3 },
+      ],
+      { lat: 1, lng: 1 },
+    ],
   ])('getCenterLatLng of %s', (_name, points, centre) => {
     expect(getCenterLatLng(points)).toEqual(centre);
   });

@@ -60,7 +60,10 @@ function utmConverter(zone: number, south: boolean): proj4.Converter {
   const id = `${zone}${south ? 'S' : 'N'}`;
   let converter = converters.get(id);
   if (!converter) {
-    converter = proj4('EPSG:4326', `+proj=utm +zone=${zone}${south ? ' +south' : ''} +datum=WGS84 +units=m +no_defs`);
+    converter = proj4(
+      'EPSG:4326',
+      `+proj=utm +zone=${zone}${south ? ' +south' : ''} +datum=WGS84 +units=m +no_defs`,
+    );
     converters.set(id, converter);
   }
   return converter;

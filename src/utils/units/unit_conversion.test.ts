@@ -67,7 +67,11 @@ describe('round trips through the base unit', () => {
     ...areaUnits.map((u) => ['area', u.key] as const),
     ...volumeUnits.map((u) => ['volume', u.key] as const),
   ];
-  const to = { distance: convertUnitDistanceToMeter, area: convertUnitAreaToSquareMeter, volume: convertUnitVolumeToLiter };
+  const to = {
+    distance: convertUnitDistanceToMeter,
+    area: convertUnitAreaToSquareMeter,
+    volume: convertUnitVolumeToLiter,
+  };
   const from = {
     distance: (u: string, v: number) => convertMeterToUnitDistance(u, v).value,
     area: (u: string, v: number) => convertSquareMeterToUnitArea(u, v).value,
@@ -130,8 +134,12 @@ describe('translated unit names', () => {
   });
 
   it('takes the abbreviation of the matched row even when labels collide', () => {
-    expect(convertMeterToUnitDistance('Yard', 0.9144, { translate, isAbbreviation: true }).text).toBe('1.00 yd');
-    expect(convertMeterToUnitDistance('Foot', 0.3048, { translate, isAbbreviation: true }).text).toBe('1.00 ft');
+    expect(convertMeterToUnitDistance('Yard', 0.9144, { translate, isAbbreviation: true }).text).toBe(
+      '1.00 yd',
+    );
+    expect(convertMeterToUnitDistance('Foot', 0.3048, { translate, isAbbreviation: true }).text).toBe(
+      '1.00 ft',
+    );
     expect(convertMeterToUnitDistance('Yard', 0.9144, { translate }).text).toBe('1.00 units');
   });
 });

@@ -28,7 +28,12 @@ export interface ConversionOptions {
   translate?: Translate;
 }
 
-function fromBase(table: readonly UnitRow[], unitName: string, value: number, options: ConversionOptions): ModelUnit {
+function fromBase(
+  table: readonly UnitRow[],
+  unitName: string,
+  value: number,
+  options: ConversionOptions,
+): ModelUnit {
   const translate = options.translate ?? tr;
   const row = matchUnit(table, unitName, translate);
   const converted = applyFromBase(row, value);
@@ -40,7 +45,11 @@ function toBase(table: readonly UnitRow[], unitName: string, value: number, tran
   return applyToBase(matchUnit(table, unitName, translate), value);
 }
 
-export function convertMeterToUnitDistance(unitName: string, meters: number, options: ConversionOptions = {}): ModelUnit {
+export function convertMeterToUnitDistance(
+  unitName: string,
+  meters: number,
+  options: ConversionOptions = {},
+): ModelUnit {
   return fromBase(distanceUnits, unitName, meters, options);
 }
 
@@ -60,11 +69,19 @@ export function convertLiterToUnitVolume(
   return fromBase(volumeUnits, unitName, liters, { translate: options.translate });
 }
 
-export function convertUnitDistanceToMeter(unitName: string, value: number, translate: Translate = tr): number {
+export function convertUnitDistanceToMeter(
+  unitName: string,
+  value: number,
+  translate: Translate = tr,
+): number {
   return toBase(distanceUnits, unitName, value, translate);
 }
 
-export function convertUnitAreaToSquareMeter(unitName: string, value: number, translate: Translate = tr): number {
+export function convertUnitAreaToSquareMeter(
+  unitName: string,
+  value: number,
+  translate: Translate = tr,
+): number {
   return toBase(areaUnits, unitName, value, translate);
 }
 

@@ -21,7 +21,15 @@ describe('picker rows', () => {
   it('lists the nine distance units in table order, each previewing the metres', () => {
     const items = distanceUnitItems(1000, identity);
     expect(items.map((i) => i.name)).toEqual([
-      'centimeter', 'kilometer', 'mile', 'yard', 'foot', 'inch', 'meter', 'wah', 'sok',
+      'centimeter',
+      'kilometer',
+      'mile',
+      'yard',
+      'foot',
+      'inch',
+      'meter',
+      'wah',
+      'sok',
     ]);
     expect(items[1]).toEqual({ name: 'kilometer', preview: '1.00 kilometers' });
     expect(items[7]).toEqual({ name: 'wah', preview: '500.00 wah' });
@@ -36,7 +44,14 @@ describe('picker rows', () => {
 
   it('previews 10 litres in the volume picker', () => {
     const items = volumeUnitItems(identity);
-    expect(items.map((i) => i.name)).toEqual(['milliliter', 'liter', 'cubic_meter', 'gallon', 'quart', 'pint']);
+    expect(items.map((i) => i.name)).toEqual([
+      'milliliter',
+      'liter',
+      'cubic_meter',
+      'gallon',
+      'quart',
+      'pint',
+    ]);
     expect(items[0].preview).toBe('10,000.00 milliliters');
   });
 });

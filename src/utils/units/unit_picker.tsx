@@ -42,7 +42,11 @@ export function areaUnitItems(squareMeters: number, translate: Translate = tr): 
 }
 
 export function volumeUnitItems(translate: Translate = tr): MenuItemUnits[] {
-  return rows(volumeUnits, (u) => convertLiterToUnitVolume(u, VOLUME_PREVIEW_LITERS, { translate }).text, translate);
+  return rows(
+    volumeUnits,
+    (u) => convertLiterToUnitVolume(u, VOLUME_PREVIEW_LITERS, { translate }).text,
+    translate,
+  );
 }
 
 export function CloseIcon() {
@@ -103,17 +107,28 @@ export function UnitPickerDialog(props: {
 
 function showPicker(items: MenuItemUnits[], selectedUnit: string): Promise<string | undefined> {
   return openOverlay<string>((close) => (
-    <UnitPickerDialog items={items} selectedUnit={selectedUnit} onChoose={(name) => close(name)} onClose={() => close()} />
+    <UnitPickerDialog
+      items={items}
+      selectedUnit={selectedUnit}
+      onChoose={(name) => close(name)}
+      onClose={() => close()}
+    />
   ));
 }
 
 /** Answers the chosen distance unit's translated name, or nothing when closed. */
-export function showUnitSelectionDistanceDialog(selectedUnit: string, meters: number): Promise<string | undefined> {
+export function showUnitSelectionDistanceDialog(
+  selectedUnit: string,
+  meters: number,
+): Promise<string | undefined> {
   return showPicker(distanceUnitItems(meters), selectedUnit);
 }
 
 /** Answers the chosen area unit's translated name, or nothing when closed. */
-export function showUnitSelectionAreaDialog(selectedUnit: string, squareMeters: number): Promise<string | undefined> {
+export function showUnitSelectionAreaDialog(
+  selectedUnit: string,
+  squareMeters: number,
+): Promise<string | undefined> {
   return showPicker(areaUnitItems(squareMeters), selectedUnit);
 }
 

@@ -49,7 +49,12 @@ export const areaUnits: readonly UnitRow[] = [
   },
   { key: 'acre', toBase: mul(4046.86), label: 'acres', abbreviation: 'abbreviations_acres' },
   { key: 'hectare', toBase: mul(10000), label: 'hectares', abbreviation: 'abbreviations_hectares' },
-  { key: 'square_mile', toBase: mul(2.59e6), label: 'square_miles', abbreviation: 'abbreviations_square_miles' },
+  {
+    key: 'square_mile',
+    toBase: mul(2.59e6),
+    label: 'square_miles',
+    abbreviation: 'abbreviations_square_miles',
+  },
   {
     key: 'square_meter',
     toBase: mul(1),
@@ -91,7 +96,11 @@ export function baseRow(table: readonly UnitRow[]): UnitRow {
  * table order; anything else (an empty text, a name from another language) is the
  * base unit.
  */
-export function matchUnit(table: readonly UnitRow[], unitName: string, translate: (key: string) => string): UnitRow {
+export function matchUnit(
+  table: readonly UnitRow[],
+  unitName: string,
+  translate: (key: string) => string,
+): UnitRow {
   for (const row of table) {
     if (!row.isBase && translate(row.key) === unitName) return row;
   }

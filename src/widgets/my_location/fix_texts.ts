@@ -26,6 +26,9 @@ export function fixLines(fix: PositionFix, translate: (key: string) => string): 
     { label: translate('Accuracy'), value: withUnit(fix.accuracy, translate('meter')) },
     { label: translate('Altitude'), value: withUnit(fix.altitude, translate('meter')) },
     { label: translate('Speed'), value: withUnit((fix.speed ?? 0) * 3.6, translate('unit_speed')) },
-    { label: translate('Heading'), value: fix.heading === null ? MISSING_VALUE : `${numberText(fix.heading)}°` },
+    {
+      label: translate('Heading'),
+      value: fix.heading === null ? MISSING_VALUE : `${numberText(fix.heading)}°`,
+    },
   ];
 }

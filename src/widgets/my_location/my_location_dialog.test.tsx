@@ -91,12 +91,24 @@ describe('MyLocationDialog', () => {
     renderTop();
     await settle();
     const values = [...host.querySelectorAll('.qv-info-value')].map((e) => e.textContent);
-    expect(values.slice(1)).toEqual(['13.7563, 100.5018', expect.stringMatching(/^20\.0 /), '-', expect.stringMatching(/^0\.0 /), '-']);
+    expect(values.slice(1)).toEqual([
+      '13.7563, 100.5018',
+      expect.stringMatching(/^20\.0 /),
+      '-',
+      expect.stringMatching(/^0\.0 /),
+      '-',
+    ]);
     expect(host.textContent).not.toContain('null');
   });
 
-  const noPlace: WeatherCardDeps = { convertToPlace: async () => null, fetchWeatherData: async () => WEATHER };
-  const noWeather: WeatherCardDeps = { convertToPlace: async () => 'Somewhere', fetchWeatherData: async () => null };
+  const noPlace: WeatherCardDeps = {
+    convertToPlace: async () => null,
+    fetchWeatherData: async () => WEATHER,
+  };
+  const noWeather: WeatherCardDeps = {
+    convertToPlace: async () => 'Somewhere',
+    fetchWeatherData: async () => null,
+  };
   const failing: WeatherCardDeps = { convertToPlace: () => Promise.reject(new Error('x')) };
   it.each([
     ['no place, though the weather would come', noPlace],

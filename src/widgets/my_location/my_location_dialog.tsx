@@ -10,7 +10,11 @@ import { fixLines } from '@/widgets/my_location/fix_texts';
 import { WeatherInfoCardView, type WeatherCardDeps } from '@/widgets/my_location/weather_info_card';
 import './my_location.css';
 
-export function MyLocationDialog(props: { fix: PositionFix; onClose: () => void; weatherDeps?: WeatherCardDeps }) {
+export function MyLocationDialog(props: {
+  fix: PositionFix;
+  onClose: () => void;
+  weatherDeps?: WeatherCardDeps;
+}) {
   const { fix } = props;
   return (
     <div className="qv-my-location" role="dialog" aria-modal="true" aria-label={tr('My_location')}>
@@ -35,5 +39,7 @@ export function MyLocationDialog(props: { fix: PositionFix; onClose: () => void;
 
 /** Opens the dialog over everything; a tap outside closes it. Answers nothing. */
 export async function showMyLocationDialog(fix: PositionFix, weatherDeps?: WeatherCardDeps): Promise<void> {
-  await openOverlay<never>((close) => <MyLocationDialog fix={fix} onClose={() => close()} weatherDeps={weatherDeps} />);
+  await openOverlay<never>((close) => (
+    <MyLocationDialog fix={fix} onClose={() => close()} weatherDeps={weatherDeps} />
+  ));
 }

@@ -46,7 +46,14 @@ export function WeatherCard({ place, weather }: { place: string; weather: ModelW
       </div>
       <div className="qv-weather-now">
         {facts.icon && (
-          <img src={weatherIconUrl(settings.weatherIconHost, facts.icon)} width={50} height={50} alt="" />
+          <img
+            src={weatherIconUrl(settings.weatherIconHost, facts.icon)}
+            width={50}
+            height={50}
+            alt=""
+            // Offline, the picture is left out rather than shown broken.
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
         )}
         <div>
           <div className="qv-weather-temp">{shown(facts.temp)}°</div>

@@ -8,6 +8,7 @@ import {
   showLoading,
   showToast,
 } from '@/utils/dialogs';
+import { myLocationTestHooks } from '@/widgets/my_location/my_location_e2e';
 import { navigator } from './navigator';
 
 // Browser tests drive the shared dialogs and the navigator through this handle. It is only built
@@ -56,5 +57,6 @@ export function installE2eHooks(): void {
       ),
     showMapTypeSheet: (current: MapType) => track('mapType', showMapTypeSheet(current)),
     pushPage: (name: string) => track(`push:${name}`, navigator.push(<TestPage name={name} />)),
+    ...myLocationTestHooks(track),
   };
 }

@@ -13,14 +13,14 @@ import type { ModelYoutubeRecommend } from '@/models/model_youtube_recommend';
 import type { Unsubscribe } from '@/platform/store';
 import * as calendar from './calendar_api';
 import * as coordinates from './coordinates_api';
-import { FirestoreFrame } from './firestore_frame';
 import * as folders from './folders_api';
 import * as forms from './forms_api';
 import * as projects from './projects_api';
 import * as shares from './shares_api';
+import { FirestoreTeamApi } from './team_api';
 import * as users from './users_api';
 
-export class FirestoreApi extends FirestoreFrame {
+export class FirestoreApi extends FirestoreTeamApi {
   // ---------------------------------------------------------------- users and deletion requests
   getUserByUID(uid: string): Promise<ModelUser | null> {
     return users.getUserByUID(this, uid);

@@ -1,0 +1,284 @@
+// Role-by-role rights on a project and everything under it. Pure: the caller of these functions
+// loads the project, its assignments and the role definitions, and the functions decide from the
+// signed-in member's assignment, the flags of the role it names, and the document before and
+// after the write. firebase/firestore.rules states the same rules for production.
+import type { ModelPermissions } from '../../src/models/model_permissions';
+import { valuesEqual } from '../../src/platform/store/value_util';
+import type { DocumentData, StoreValue } from '../../src/platform/store/values';
+import {
+  ALLOW,
+  deny,
+  flagsBeyond,
+  hasFlag,
+  readRolePermissions,
+  type Decision,
+  type PermissionFlag,
+  type PermissionGroup,
+} from './permissions';
+
+/** The stored draft status word. */
+const DRAFT = 'daft';
+
+/** What the rules know of one project just before a write. */
+export interface ProjectState {
+  /** The project document, null when it does not exist. */
+  project: DocumentData | null;
+  /** uid to `roleId` of every assignment document of the project. */
+  assignments: ReadonlyMap<string, string>;
+  /**
+   * The stored role document for a role id as the app resolves it: the project's own role of that
+   * document id, else the built-in one; null when neither exists.
+   */
+  roleDoc(roleId: string): DocumentData | null;
+  /** Document id of the built-in Owner role. */
+  ownerRoleId: string;
+  /** Document ids of every built-in role. */
+  builtinRoleIds: ReadonlySet<string>;
+}
+
+/** One document write under `projects/{projectId}`. */
+export interface ProjectWrite {
+  uid: string;
+  /** null for the project document itself, else the sub-collection's name. */
+  collection: string | null;
+  /** The written document's id inside `collection` (ignored for the project document). */
+  docId: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+type Op = 'create' | 'update' | 'delete';
+
+function opOf(write: Pick<ProjectWrite, 'before' | 'after'>): Op {
+  if (write.after === null) return 'delete';
+  return write.before === null ? 'create' : 'update';
+}
+
+/** The signed-in member as the rules see them. */
+export interface Caller {
+  uid: string;
+  isMember: boolean;
+  roleId: string | null;
+  permissions: ModelPermissions | null;
+  isOwner: boolean;
+}
+
+export function membersOf(project: DocumentData | null): string[] {
+  const members = project?.members;
+  return Array.isArray(members) ? members.filter((m): m is string => typeof m === 'string') : [];
+}
+
+function permissionsOf(state: ProjectState, roleId: string | null | undefined): ModelPermissions | null {
+  return typeof roleId === 'string' ? readRolePermissions(state.roleDoc(roleId)) : null;
+}
+
+/**
+ * Rights come only to a uid in `members`: an assignment left behind after a removal grants nothing.
+ * An Owner holds the Owner role's id and that role's definition could be read, as on the device.
+ */
+export function callerOf(state: ProjectState, uid: string): Caller {
+  const isMember = membersOf(state.project).includes(uid);
+  const roleId = isMember ? (state.assignments.get(uid) ?? null) : null;
+  const permissions = permissionsOf(state, roleId);
+  return { uid, isMember, roleId, permissions, isOwner: roleId === state.ownerRoleId && permissions !== null };
+}
+
+function need<G extends PermissionGroup>(caller: Caller, group: G, flag: PermissionFlag<G>): Decision {
+  return hasFlag(caller.permissions, group, flag) ? ALLOW : deny(`needs ${group}.${flag}`);
+}
+
+const CRUD_FLAG: Record<Op, 'add' | 'edit' | 'delete'> = { create: 'add', update: 'edit', delete: 'delete' };
+
+/** Owners among the project's members, once `assignments` and `members` are as given. */
+function ownerCount(state: ProjectState, assignments: ReadonlyMap<string, string>, members: string[]): number {
+  let n = 0;
+  for (const uid of new Set(members)) if (assignments.get(uid) === state.ownerRoleId) n++;
+  return n;
+}
+
+function keepsAnOwner(state: ProjectState, assignments: ReadonlyMap<string, string>, members: string[]): Decision {
+  const before = ownerCount(state, state.assignments, membersOf(state.project));
+  const after = ownerCount(state, assignments, members);
+  return before > 0 && after === 0 ? deny('a project keeps at least one Owner') : ALLOW;
+}
+
+function first(...decisions: (() => Decision)[]): Decision {
+  for (const decide of decisions) {
+    const d = decide();
+    if (!d.allow) return d;
+  }
+  return ALLOW;
+}
+
+/** Decides a write of the project document or of any document under it. */
+export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState): Decision {
+  if (write.collection === null) return decideProjectWrite(write, state);
+  const caller = callerOf(state, write.uid);
+  if (write.collection === 'usersAndRoles') return decideAssignmentWrite(write, state, caller);
+  if (!caller.isMember) return deny('only members write in a project');
+  const op = opOf(write);
+  switch (write.collection) {
+    case 'coordinates':
+      return need(caller, 'manageCoordinate', CRUD_FLAG[op]);
+    case 'formsActivity':
+    case 'formsExtendedData':
+      return need(caller, 'manageFormActivity', CRUD_FLAG[op]);
+    case 'activityDatas':
+      return decideActivityDataWrite(write, caller);
+    case 'manageRoles':
+      return decideRoleWrite(write, state, caller);
+    case 'folders':
+    case 'calendarActivity':
+      return ALLOW;
+    default:
+      return deny(`unknown collection "${write.collection}"`);
+  }
+}
+
+function changedKeys(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a as StoreValue, b as StoreValue);
+  });
+}
+
+function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision {
+  const { uid, before, after } = write;
+  if (before === null && after !== null) {
+    const members = membersOf(after);
+    if (after.createBy !== uid) return deny('a new project is created by its createBy');
+    if (members.length !== 1 || members[0] !== uid) return deny("a new project's members are its creator alone");
+    return ALLOW;
+  }
+  const caller = callerOf(state, uid);
+  if (!caller.isMember) return deny('only members change a project');
+  if (after === null) return need(caller, 'manageProject', 'delete');
+  if (before === null) return deny('no project to change');
+  const changed = changedKeys(before, after);
+  if (changed.length === 0) return ALLOW;
+  // Inviting someone already listed rewrites only updateDate.
+  if (changed.length === 1 && changed[0] === 'updateDate' && hasFlag(caller.permissions, 'manageMember', 'add')) {
+    return ALLOW;
+  }
+  if (!changed.includes('members')) return need(caller, 'manageProject', 'edit');
+  if (changed.some((k) => k !== 'members' && k !== 'updateDate')) {
+    return deny('members change on their own, with nothing but updateDate');
+  }
+  return decideMembersChange(membersOf(before), membersOf(after), state, caller);
+}
+
+/** `members` changes by one uid: appended once, or every occurrence removed; nothing else. */
+function decideMembersChange(before: string[], after: string[], state: ProjectState, caller: Caller): Decision {
+  const added = after.filter((m) => !before.includes(m));
+  const removed = before.filter((m) => !after.includes(m));
+  if (added.length === 1 && removed.length === 0 && sameList(after, [...before, added[0]])) {
+    return need(caller, 'manageMember', 'add');
+  }
+  const gone = removed[0];
+  if (added.length === 0 && gone !== undefined && sameList(after, before.filter((m) => m !== gone))) {
+    return first(
+      () => (gone === caller.uid ? ALLOW : need(caller, 'manageMember', 'delete')),
+      () => onlyOwnersTouchOwners(state, caller, gone),
+      () => keepsAnOwner(state, state.assignments, after),
+    );
+  }
+  return deny('members change by adding or removing one uid');
+}
+
+function sameList(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** A member who is not an Owner never changes or removes an Owner, other than themselves leaving. */
+function onlyOwnersTouchOwners(state: ProjectState, caller: Caller, targetUid: string): Decision {
+  if (caller.isOwner || targetUid === caller.uid) return ALLOW;
+  return state.assignments.get(targetUid) === state.ownerRoleId ? deny('only an Owner changes an Owner') : ALLOW;
+}
+
+function text(data: DocumentData | null, key: string): string | null {
+  const v = data?.[key];
+  return typeof v === 'string' ? v : null;
+}
+
+/**
+ * Assignments (`usersAndRoles/{uid}`). Giving a role to a uid outside `members` is an invitation
+ * (manageMember.add), to a member a change (manageMember.edit).
+ */
+function decideAssignmentWrite(write: ProjectWrite, state: ProjectState, caller: Caller): Decision {
+  const { docId, before, after } = write;
+  if (after !== null && text(after, 'uid') !== docId) return deny('an assignment is stored under its own uid');
+  if (!caller.isMember) return deny('only members write in a project');
+  const members = membersOf(state.project);
+  const next = new Map(state.assignments);
+  if (after === null) next.delete(docId);
+  else next.set(docId, text(after, 'roleId') ?? '');
+
+  if (after === null) {
+    return first(
+      () => (docId === caller.uid ? ALLOW : need(caller, 'manageMember', 'delete')),
+      () => onlyOwnersTouchOwners(state, caller, docId),
+      () => keepsAnOwner(state, next, members),
+    );
+  }
+  const roleId = text(after, 'roleId') ?? '';
+  if (isCreatorsFirstAssignment(write, state, caller, roleId)) return ALLOW;
+  const wanted = permissionsOf(state, roleId);
+  return first(
+    () => need(caller, 'manageMember', members.includes(docId) ? 'edit' : 'add'),
+    () => (before !== null ? onlyOwnersTouchOwners(state, caller, docId) : ALLOW),
+    () => (wanted === null ? deny('the role does not exist') : ALLOW),
+    () => (roleId === state.ownerRoleId && !caller.isOwner ? deny('only an Owner gives the Owner role') : ALLOW),
+    () => noEscalation(caller, wanted),
+    () => keepsAnOwner(state, next, members),
+  );
+}
+
+/** The project's creator takes the Owner role while the project has no assignment yet. */
+function isCreatorsFirstAssignment(write: ProjectWrite, state: ProjectState, caller: Caller, roleId: string): boolean {
+  return (
+    write.before === null &&
+    state.assignments.size === 0 &&
+    write.docId === caller.uid &&
+    text(state.project, 'createBy') === caller.uid &&
+    roleId === state.ownerRoleId
+  );
+}
+
+function noEscalation(caller: Caller, wanted: ModelPermissions | null): Decision {
+  if (caller.isOwner) return ALLOW;
+  const beyond = flagsBeyond(wanted, caller.permissions);
+  return beyond.length === 0 ? ALLOW : deny(`only an Owner grants rights the giver lacks: ${beyond.join(', ')}`);
+}
+
+/** The project's own roles (`manageRoles/{id}`); built-in role ids are never taken or changed. */
+function decideRoleWrite(write: ProjectWrite, state: ProjectState, caller: Caller): Decision {
+  const { docId, after } = write;
+  if (state.builtinRoleIds.has(docId)) return deny('built-in roles never change');
+  const op = opOf(write);
+  return first(
+    () => need(caller, 'manageRole', CRUD_FLAG[op]),
+    () => (after !== null && text(after, 'id') !== docId ? deny('a role holds its own document id in id') : ALLOW),
+    () => (after !== null ? noEscalation(caller, readRolePermissions(after)) : ALLOW),
+  );
+}
+
+/** Activity data: filling in needs manageActivityData.add, a draft stays its author's. */
+function decideActivityDataWrite(write: ProjectWrite, caller: Caller): Decision {
+  const { before, after } = write;
+  const op = opOf(write);
+  if (op === 'delete') return need(caller, 'manageActivityData', 'delete');
+  return first(
+    () => need(caller, 'manageActivityData', 'add'),
+    () => (op === 'create' && text(after, 'createBy') !== caller.uid ? deny('createBy is the caller') : ALLOW),
+    () => {
+      if (op !== 'update') return ALLOW;
+      if (text(before, 'status') === DRAFT && text(before, 'createBy') !== caller.uid) {
+        return deny('a draft is changed only by its author');
+      }
+      return text(after, 'createBy') === text(before, 'createBy') ? ALLOW : deny('createBy never changes');
+    },
+  );
+}

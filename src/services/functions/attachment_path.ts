@@ -1,0 +1,56 @@
+// Where an activity record's attached files live in Storage. Every segment comes from a document
+// a member wrote (ids, the answer's key, the file name's extension), so each is checked before it
+// becomes part of a path; the server holds uploads to the same shape.
+import { isPlainId } from '@/utils/id_pattern';
+
+/** The extension kept in an object name: short, lower-case letters and digits. */
+export const EXTENSION_PATTERN = /^[a-z0-9]{1,10}$/;
+
+export interface AttachmentOwner {
+  projectId: string;
+  formActivityId: string;
+  coordinateId: string;
+  activityDataId: string;
+  /** The answer's key (the question's id). */
+  key: string;
+}
+
+/**
+ * The text after the last "." of a file name, in lower case; none when the name has no "." (the
+ * object is then stored without one). An extension outside the pattern is refused.
+ */
+export function fileExtension(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = name.slice(dot + 1).toLowerCase();
+  if (!EXTENSION_PATTERN.test(ext)) throw new TypeError(`Invalid file extension in ${JSON.stringify(name)}`);
+  return ext;
+}
+
+export function attachmentFolder(owner: AttachmentOwner): string {
+  const segments = [owner.projectId, owner.formActivityId, owner.coordinateId, owner.activityDataId, owner.key];
+  for (const s of segments) {
+    if (!isPlainId(s)) throw new TypeError(`Invalid attachment path segment ${JSON.stringify(s)}`);
+  }
+  return (
+    `projects/${owner.projectId}/formActivity/${owner.formActivityId}/coordinates/${owner.coordinateId}` +
+    `/activityDatas/${owner.activityDataId}/${owner.key}`
+  );
+}
+
+/** `.../{key}/file_{index}.{extension}` for the file named `name`. */
+export function attachmentPath(owner: AttachmentOwner, index: number, name: string): string {
+  if (!Number.isInteger(index) || index < 0) throw new TypeError(`Invalid attachment index ${index}`);
+  const ext = fileExtension(name);
+  return `${attachmentFolder(owner)}/file_${index}${ext === null ? '' : `.${ext}`}`;
+}
+
+const ID = '[A-Za-z0-9_-]{1,128}';
+const ATTACHMENT_PATH = new RegExp(
+  `^projects/(${ID})/formActivity/${ID}/coordinates/${ID}/activityDatas/${ID}/${ID}/file_(0|[1-9][0-9]{0,5})(\\.[a-z0-9]{1,10})?$`,
+);
+
+/** The project id of a well-formed attachment path, or null for any other path. */
+export function attachmentProjectId(path: string): string | null {
+  return ATTACHMENT_PATH.exec(path)?.[1] ?? null;
+}

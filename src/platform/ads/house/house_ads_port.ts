@@ -77,24 +77,25 @@ export class HouseAdsPort implements AdsPort {
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
-    return new HouseViewAd({
-      format: 'banner',
-      adUnitId: options.adUnitId,
-      size: options.size,
-      creativeSrc: creativeUrl(this.assetBase, 'banner'),
-      listener: options.listener,
-      fetch: () => this.fetch('banner', options.adUnitId),
-    });
+    return this.viewAd('banner', options, { size: options.size });
   }
 
   createNative(options: NativeAdOptions): NativeAd {
+    return this.viewAd('native', options, { templateStyle: options.templateStyle });
+  }
+
+  private viewAd(
+    format: 'banner' | 'native',
+    options: BannerAdOptions | NativeAdOptions,
+    look: Pick<ConstructorParameters<typeof HouseViewAd>[0], 'size' | 'templateStyle'>,
+  ): HouseViewAd {
     return new HouseViewAd({
-      format: 'native',
+      format,
       adUnitId: options.adUnitId,
-      templateStyle: options.templateStyle,
-      creativeSrc: creativeUrl(this.assetBase, 'native'),
+      ...look,
+      creativeSrc: creativeUrl(this.assetBase, format),
       listener: options.listener,
-      fetch: () => this.fetch('native', options.adUnitId),
+      fetch: () => this.fetch(format, options.adUnitId),
     });
   }
 

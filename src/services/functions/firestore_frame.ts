@@ -1,6 +1,7 @@
 // What every data-access method shares: the collection names and the references built from them.
 import { settings } from '@/app/settings';
 import type { ModelCalendarActivity } from '@/models/model_calendar_activity';
+import type { ModelShareCoordinate } from '@/models/model_share_coordinate';
 import { collection, doc, type CollectionReference, type DocumentReference } from '@/platform/store';
 import { CalendarActivityManage, type CalendarActivityStore } from './calendar_activity_manage';
 import { RealtimeDatabaseApi } from './realtime_database_api';
@@ -24,6 +25,7 @@ export abstract class FirestoreFrame implements CalendarActivityStore {
   readonly collectionFolders = 'folders';
 
   abstract addCalendarActivity(projectId: string, entry: ModelCalendarActivity): Promise<void>;
+  abstract addFlowLinks(share: ModelShareCoordinate, shareId: string): Promise<void>;
 
   projectRef(projectId: string): DocumentReference {
     return doc(this.collectionProjects, projectId);

@@ -26,7 +26,7 @@ export async function addShareCoordinate(api: FirestoreFrame, share: ModelShareC
       share.image.path = path;
       share.image.url = url;
       await setDoc(ref, share.toJson());
-      await addFlowLinks(api, share, shareId);
+      await api.addFlowLinks(share, shareId);
       return shareLink(api, shareId);
     },
     { tag: 'addShareCoordinate', what: 'adding shareCoordinates: ', message: 'Failed to add shareCoordinates: ' },

@@ -29,6 +29,9 @@ export default defineConfig({
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
+    // CI sums the counts of the unit and browser tests from their JSON reports.
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: { json: '.tmp/vitest.json' },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -54,7 +54,9 @@ describe('LanguageController', () => {
     ]);
     expect(controller.loaded).toBe(true);
     // The device locale stays until both codes are stored.
-    expect(currentLocale()).toEqual(has ? { languageCode: language, countryCode: country } : { languageCode: 'sv', countryCode: 'SE' });
+    expect(currentLocale()).toEqual(
+      has ? { languageCode: language, countryCode: country } : { languageCode: 'sv', countryCode: 'SE' },
+    );
   });
 
   it('a failing store leaves the codes empty and still lets the root choose', async () => {
@@ -79,13 +81,29 @@ describe('LanguageController', () => {
   });
 
   it('refuses a pair that is not in the list', () => {
-    expect(() => new LanguageController(new Prefs(new MemoryStore())).setLanguage('en', 'GB')).toThrow(RangeError);
+    expect(() => new LanguageController(new Prefs(new MemoryStore())).setLanguage('en', 'GB')).toThrow(
+      RangeError,
+    );
   });
 
   it('lists the 16 languages, each naming one table', () => {
     expect(languageList.map((l) => `${l.languageCode}_${l.countryCode}`)).toEqual([
-      'th_TH', 'en_US', 'lo_LA', 'ko_KR', 'hi_IN', 'ru_RU', 'vi_VN', 'fil_PH',
-      'id_ID', 'ja_JP', 'es_ES', 'fr_FR', 'pt_PT', 'ar_AE', 'zh_CN', 'de_DE',
+      'th_TH',
+      'en_US',
+      'lo_LA',
+      'ko_KR',
+      'hi_IN',
+      'ru_RU',
+      'vi_VN',
+      'fil_PH',
+      'id_ID',
+      'ja_JP',
+      'es_ES',
+      'fr_FR',
+      'pt_PT',
+      'ar_AE',
+      'zh_CN',
+      'de_DE',
     ]);
   });
 });

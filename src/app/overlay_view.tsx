@@ -37,7 +37,11 @@ export const OverlayView = observer(function OverlayView() {
   return (
     <>
       {overlayHost.entries.map((entry) =>
-        entry.kind === 'sheet' ? <Sheet key={entry.id} entry={entry} /> : <Centred key={entry.id} entry={entry} />,
+        entry.kind === 'sheet' ? (
+          <Sheet key={entry.id} entry={entry} />
+        ) : (
+          <Centred key={entry.id} entry={entry} />
+        ),
       )}
     </>
   );

@@ -15,6 +15,8 @@ export interface FirebaseOptions {
   appId: string;
   databaseURL: string;
   measurementId: string;
+  /** OAuth client id of the Android app, for Google sign-in in the wrapped app. */
+  androidClientId: string;
 }
 
 export interface AdUnitIds {
@@ -112,6 +114,7 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
       appId: text(env, 'VITE_FIREBASE_APP_ID', ''),
       databaseURL: text(env, 'VITE_FIREBASE_DATABASE_URL', ''),
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
+      androidClientId: text(env, 'VITE_FIREBASE_ANDROID_CLIENT_ID', ''),
     },
     shareLinkHost: text(env, 'VITE_SHARE_LINK_HOST', 'localhost:8080'),
     appScheme: text(env, 'VITE_APP_SCHEME', 'quorvel'),

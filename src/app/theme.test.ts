@@ -14,7 +14,9 @@ describe('themeVariables', () => {
     const vars = themeVariables(0xff4caf50);
     for (const name of ['primary', 'secondary', 'tertiary', 'danger']) {
       for (const suffix of ['', '-rgb', '-contrast', '-contrast-rgb', '-shade', '-tint']) {
-        expect(vars[`--ion-color-${name}${suffix}`], `${name}${suffix}`).toMatch(/^(#[0-9a-f]{6}|\d+,\d+,\d+)$/);
+        expect(vars[`--ion-color-${name}${suffix}`], `${name}${suffix}`).toMatch(
+          /^(#[0-9a-f]{6}|\d+,\d+,\d+)$/,
+        );
       }
     }
     expect(vars['--ion-color-primary-rgb']).toBe(

@@ -8,7 +8,9 @@ export interface AppLocale {
 }
 
 /** The device's locale as the browser reports it ("de-CH" gives de / CH; "sv" has no country). */
-export function deviceLocale(languages: readonly string[] | undefined = globalThis.navigator?.languages): AppLocale | null {
+export function deviceLocale(
+  languages: readonly string[] | undefined = globalThis.navigator?.languages,
+): AppLocale | null {
   const tag = languages?.[0] ?? globalThis.navigator?.language;
   if (!tag) return null;
   const parts = tag.split(/[-_]/);

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PickCancelled, PickerPlatformError, type ImagePicker } from '@/platform/device/image_picker';
-import { convertPathToUint8List, openCamera, openGallery, optimizeImage, type ImageCodec } from './image_util';
+import {
+  convertPathToUint8List,
+  openCamera,
+  openGallery,
+  optimizeImage,
+  type ImageCodec,
+} from './image_util';
 
 const picture = new Uint8Array([1, 2, 3, 4]);
 const resized = new Uint8Array([9, 9]);
@@ -60,7 +66,9 @@ describe('convertPathToUint8List', () => {
 });
 
 describe('openCamera / openGallery', () => {
-  const picker = (outcome: () => Promise<never> | Promise<{ path: string }>): ImagePicker & { pick: ReturnType<typeof vi.fn> } => ({
+  const picker = (
+    outcome: () => Promise<never> | Promise<{ path: string }>,
+  ): ImagePicker & { pick: ReturnType<typeof vi.fn> } => ({
     pick: vi.fn(outcome),
   });
 
@@ -78,7 +86,9 @@ describe('openCamera / openGallery', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await openCamera(picker(() => Promise.reject(new PickCancelled())))).toBeNull();
     expect(log).not.toHaveBeenCalled();
-    expect(await openGallery(picker(() => Promise.reject(new PickerPlatformError(new Error('no camera')))))).toBeNull();
+    expect(
+      await openGallery(picker(() => Promise.reject(new PickerPlatformError(new Error('no camera'))))),
+    ).toBeNull();
     expect(log).toHaveBeenCalledWith('Failed to pick image: no camera');
     log.mockRestore();
   });

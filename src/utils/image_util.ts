@@ -6,6 +6,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from '@/platform/device/image_picker';
+import { decodePicture, encodePicture } from '@/platform/device/canvas_image';
 
 /** Decoding and re-encoding of pictures; the browser's canvas by default, a stand-in in tests. */
 export interface ImageCodec {
@@ -13,32 +14,28 @@ export interface ImageCodec {
    * Decodes `bytes` with the picture's EXIF orientation applied, stretches it to width × height
    * by nearest-neighbour sampling and encodes it; null when the bytes are not a picture.
    */
-  resize(bytes: Uint8Array, width: number, height: number, format: 'png' | 'jpeg', quality: number): Promise<Uint8Array | null>;
-}
-
-async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
-  try {
-    return await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
+  resize(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    format: 'png' | 'jpeg',
+    quality: number,
+  ): Promise<Uint8Array | null>;
 }
 
 export const canvasCodec: ImageCodec = {
   async resize(bytes, width, height, format, quality) {
-    const bitmap = await decode(bytes);
+    const bitmap = await decodePicture(bytes);
     if (!bitmap) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.imageSmoothingEnabled = false;
-    context.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, format === 'png' ? 'image/png' : 'image/jpeg', quality),
+    const blob = await encodePicture(
+      bitmap,
+      width,
+      height,
+      format === 'png' ? 'image/png' : 'image/jpeg',
+      quality,
+      false,
     );
+    bitmap.close();
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   },
 };

@@ -63,5 +63,7 @@ export function showCustomBottomSheet<Id = unknown>(
   items: readonly MenuItem<Id>[],
   title: string,
 ): Promise<Id | string | undefined> {
-  return showModalBottomSheet<Id | string>((close) => <CustomBottomSheet items={items} title={title} close={close} />);
+  return showModalBottomSheet<Id | string>((close) => (
+    <CustomBottomSheet items={items} title={title} close={close} />
+  ));
 }

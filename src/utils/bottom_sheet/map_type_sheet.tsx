@@ -61,5 +61,7 @@ export const CustomBottomSheetMapType = observer(function CustomBottomSheetMapTy
 
 /** Opens the map-type sheet; answers the chosen map type, nothing when dismissed. */
 export function showMapTypeSheet(current: MapType): Promise<MapType | undefined> {
-  return showModalBottomSheet<MapType>((close) => <CustomBottomSheetMapType mapType={current} close={close} />);
+  return showModalBottomSheet<MapType>((close) => (
+    <CustomBottomSheetMapType mapType={current} close={close} />
+  ));
 }

@@ -1,6 +1,6 @@
 // Time as the ad code sees it, so the age and period rules can run on a fake clock in tests.
 
-export type AdTimer = { readonly __adTimer: true } | number | ReturnType<typeof setTimeout>;
+export type AdTimer = number | ReturnType<typeof setTimeout>;
 
 export interface AdClock {
   /** Milliseconds since the epoch. */

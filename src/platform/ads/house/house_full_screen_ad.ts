@@ -44,10 +44,6 @@ export class HouseFullScreenAd implements AppOpenAd, InterstitialAd, RewardedAd 
     private readonly env: FullScreenAdEnv,
   ) {}
 
-  get isOnScreen(): boolean {
-    return this.cover !== null;
-  }
-
   show(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): void {
     const doc = this.env.document();
     const refusal = this.released

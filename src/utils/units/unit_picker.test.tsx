@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlayHost } from '@/app/overlay_host';
+import { describe, expect, it } from 'vitest';
 import { tr } from '@/app/translate';
 import {
   areaUnitItems,
@@ -12,8 +10,7 @@ import {
   showUnitSelectionVolumeDialog,
   volumeUnitItems,
 } from '@/utils/units/unit_picker';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
 
 const identity = (key: string) => key;
 
@@ -57,24 +54,10 @@ describe('picker rows', () => {
 });
 
 describe('picker dialogs', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    overlayHost.closeAll();
-  });
+  const overlay = useOverlayTestRoot();
 
   function showTop() {
-    const top = overlayHost.top!;
-    act(() => root.render(<>{top.render(top.close)}</>));
-    return [...host.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
+    return [...overlay.renderTop().querySelectorAll<HTMLButtonElement>('[role="radio"]')];
   }
 
   it.each([
@@ -103,7 +86,7 @@ describe('picker dialogs', () => {
   it('answers nothing when closed with the cross', async () => {
     const answer = showUnitSelectionDistanceDialog(tr('meter'), 5);
     showTop();
-    act(() => host.querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
+    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
     expect(await answer).toBeUndefined();
   });
 });

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
+import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
 import { ModelWeatherData } from '@/models/model_weather_data';
 import type { PositionFix } from '@/platform/geolocation/geolocation';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import type { WeatherCardDeps } from '@/widgets/my_location/weather_info_card';
 import type { LatLng } from '@/utils/spherical_util';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const FIX: PositionFix = {
   latitude: 13.7563,
@@ -32,24 +30,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  overlayHost.closeAll();
-});
-
-function renderTop() {
-  const top = overlayHost.top!;
-  act(() => root.render(<>{top.render(top.close)}</>));
-}
+const overlay = useOverlayTestRoot();
+const renderTop = () => overlay.renderTop();
 
 // Lets the chained lookups' promises run out (microtasks only; nothing waits on a clock).
 async function settle() {
@@ -74,12 +56,12 @@ describe('MyLocationDialog', () => {
     };
     void showMyLocationDialog(FIX, deps);
     renderTop();
-    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(overlay.host().querySelector('[role="progressbar"]')).not.toBeNull();
     expect(calls).toEqual(['place 13.7563,100.5018']);
     place.resolve('Rama I Rd, Thailand');
     await settle();
     expect(calls).toEqual(['place 13.7563,100.5018', 'weather']);
-    const card = host.querySelector('[data-testid="weather-card"]')!;
+    const card = overlay.host().querySelector('[data-testid="weather-card"]')!;
     expect(card.textContent).toContain('Rama I Rd, Thailand');
     expect(card.textContent).toContain('31.5°');
     expect(card.textContent).toContain('36.02° scattered clouds');
@@ -90,7 +72,7 @@ describe('MyLocationDialog', () => {
     void showMyLocationDialog(FIX, { convertToPlace: async () => null });
     renderTop();
     await settle();
-    const values = [...host.querySelectorAll('.qv-info-value')].map((e) => e.textContent);
+    const values = [...overlay.host().querySelectorAll('.qv-info-value')].map((e) => e.textContent);
     expect(values.slice(1)).toEqual([
       '13.7563, 100.5018',
       expect.stringMatching(/^20\.0 /),
@@ -98,7 +80,7 @@ describe('MyLocationDialog', () => {
       expect.stringMatching(/^0\.0 /),
       '-',
     ]);
-    expect(host.textContent).not.toContain('null');
+    expect(overlay.host().textContent).not.toContain('null');
   });
 
   const noPlace: WeatherCardDeps = {
@@ -118,15 +100,15 @@ describe('MyLocationDialog', () => {
     void showMyLocationDialog(FIX, deps);
     renderTop();
     await settle();
-    expect(host.querySelector('[data-testid="weather-card"]')).toBeNull();
-    expect(host.querySelector('[role="progressbar"]')).toBeNull();
-    expect(host.querySelectorAll('.qv-info-card')).toHaveLength(6);
+    expect(overlay.host().querySelector('[data-testid="weather-card"]')).toBeNull();
+    expect(overlay.host().querySelector('[role="progressbar"]')).toBeNull();
+    expect(overlay.host().querySelectorAll('.qv-info-card')).toHaveLength(6);
   });
 
   it('closes with its cross and answers nothing', async () => {
     const answer = showMyLocationDialog(FIX, { convertToPlace: async () => null });
     renderTop();
-    act(() => host.querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
+    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
     expect(await answer).toBeUndefined();
     expect(overlayHost.entries).toHaveLength(0);
   });
@@ -139,7 +121,7 @@ describe('MyLocationDialog', () => {
     void showMyLocationDialog(FIX, { convertToPlace: async () => 'P', fetchWeatherData: async () => odd });
     renderTop();
     await settle();
-    expect(host.querySelector('[data-testid="weather-card"]')).not.toBeNull();
-    expect(host.querySelector('img')).toBeNull();
+    expect(overlay.host().querySelector('[data-testid="weather-card"]')).not.toBeNull();
+    expect(overlay.host().querySelector('img')).toBeNull();
   });
 });

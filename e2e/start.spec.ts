@@ -57,3 +57,20 @@ test.describe('first screen', () => {
     }
   });
 });
+
+test('an error thrown in an asynchronous handler is recorded and the app keeps running', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.locator('[data-page="SelectLanguagePage"]')).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a timer');
+    });
+    void Promise.reject(new Error('rejected without a handler'));
+  });
+  await expect.poll(() => lines.filter((l) => l.startsWith('[crash][non-fatal]')).length).toBe(2);
+  expect(lines.join('\n')).toContain('thrown in a timer');
+  expect(lines.join('\n')).toContain('rejected without a handler');
+  await expect(page.locator('[data-page="SelectLanguagePage"]')).toBeVisible();
+});

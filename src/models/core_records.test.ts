@@ -32,7 +32,11 @@ describe('round trips keep every key in the written order', () => {
     ['coordinate', coordinateDoc, (d) => ModelCoordinate.fromJson(d).toJson()],
     ['project', projectDoc, (d) => ModelProject.fromJson(d).toJson()],
     ['style', styleDoc, (d) => ModelSettingsStyle.fromJson(d).toJson()],
-    ['project settings', () => ({ settingsStyle: styleDoc() }), (d) => ModelProjectSettings.fromJson(d).toJson()],
+    [
+      'project settings',
+      () => ({ settingsStyle: styleDoc() }),
+      (d) => ModelProjectSettings.fromJson(d).toJson(),
+    ],
     ['folder', folderDoc, (d) => ModelFolder.fromJson(d).toMap()],
     ['user', userDoc, (d) => ModelUser.fromJson(d).toJson()],
     ['image', () => ({ url: 'u', path: 'p' }), (d) => ModelImage.fromJson(d).toJson()],
@@ -63,9 +67,12 @@ describe('coordinate record', () => {
     expect(out.geohashCenter).toBe('');
   });
 
-  it.each(['extendedDatas', 'id', 'name', 'lineSize', 'geoPoints', 'createDate'])('fails without %s', (key) => {
-    expect(() => ModelCoordinate.fromJson(without(coordinateDoc(), key))).toThrow(TypeError);
-  });
+  it.each(['extendedDatas', 'id', 'name', 'lineSize', 'geoPoints', 'createDate'])(
+    'fails without %s',
+    (key) => {
+      expect(() => ModelCoordinate.fromJson(without(coordinateDoc(), key))).toThrow(TypeError);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['lineSize', '2.5'],
@@ -95,9 +102,10 @@ describe('project record and style', () => {
 
   it('a project document without a style gives none', () => {
     expect(() => ModelProjectSettings.fromJson(projectDoc())).toThrow(TypeError);
-    expect(ModelProjectSettings.fromJson({ ...projectDoc(), settingsStyle: styleDoc() }).settingsStyle.lineSizeArea).toBe(
-      2.9,
-    );
+    expect(
+      ModelProjectSettings.fromJson({ ...projectDoc(), settingsStyle: styleDoc() }).settingsStyle
+        .lineSizeArea,
+    ).toBe(2.9);
   });
 
   it('an icon stored as integers reads back as the same bytes, low eight bits each', () => {
@@ -138,7 +146,13 @@ describe('user records', () => {
   });
 
   it('the deletion request writes its six keys, not approved', () => {
-    const req = new ModelUserReqDelete({ name: 'Ana', email: 'e', imageUrl: 'i', uid: 'u1', createDate: t1.toDate() });
+    const req = new ModelUserReqDelete({
+      name: 'Ana',
+      email: 'e',
+      imageUrl: 'i',
+      uid: 'u1',
+      createDate: t1.toDate(),
+    });
     const out = req.toMap();
     expect(Object.keys(out)).toEqual(['name', 'email', 'imageUrl', 'uid', 'createDate', 'isApprove']);
     expect(out.isApprove).toBe(false);

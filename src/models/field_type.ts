@@ -46,4 +46,5 @@ function lookup<T extends string>(kind: string, values: readonly T[], name: stri
 /** Looks a stored name up among the members; a name that matches none fails. */
 export const fieldTypeByName = (name: string): FieldType => lookup('FieldType', fieldTypeValues, name);
 export const inputTypeByName = (name: string): InputType => lookup('InputType', inputTypeValues, name);
-export const activityTypeByName = (name: string): ActivityType => lookup('ActivityType', activityTypeValues, name);
+export const activityTypeByName = (name: string): ActivityType =>
+  lookup('ActivityType', activityTypeValues, name);

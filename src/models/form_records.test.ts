@@ -104,10 +104,15 @@ describe('form and question', () => {
     expect(q.maximum).toBeNull();
   });
 
-  it.each(['options', 'name', 'type', 'inputType', 'request'])('a question without %s fails, and so does its form', (key) => {
-    expect(() => ModelField.fromJson(without(fieldDoc(), key))).toThrow(TypeError);
-    expect(() => ModelFormActivity.fromJson({ ...formDoc(), fieldDatas: [without(fieldDoc(), key)] })).toThrow(TypeError);
-  });
+  it.each(['options', 'name', 'type', 'inputType', 'request'])(
+    'a question without %s fails, and so does its form',
+    (key) => {
+      expect(() => ModelField.fromJson(without(fieldDoc(), key))).toThrow(TypeError);
+      expect(() =>
+        ModelFormActivity.fromJson({ ...formDoc(), fieldDatas: [without(fieldDoc(), key)] }),
+      ).toThrow(TypeError);
+    },
+  );
 
   it('a fractional maximum is not an integer', () => {
     expect(() => ModelField.fromJson({ ...fieldDoc(), maximum: 2.5 })).toThrow(TypeError);
@@ -120,13 +125,18 @@ describe('extended-data set', () => {
   });
 
   it('fails on a pair without value', () => {
-    expect(() => ModelFormExtendedData.fromJson({ ...setDoc(), extendedData: [{ name: 'x' }] })).toThrow(TypeError);
+    expect(() => ModelFormExtendedData.fromJson({ ...setDoc(), extendedData: [{ name: 'x' }] })).toThrow(
+      TypeError,
+    );
   });
 });
 
 describe('activity data and answers', () => {
   it('reads each chosen option as its text form', () => {
-    const a = ModelActivityData.fromJson({ ...activityDoc(), dataFields: [{ ...answerDoc(), dataList: [5, true, 'x'] }] });
+    const a = ModelActivityData.fromJson({
+      ...activityDoc(),
+      dataFields: [{ ...answerDoc(), dataList: [5, true, 'x'] }],
+    });
     expect(a.dataFields[0].dataList).toEqual(['5', 'true', 'x']);
   });
 
@@ -135,8 +145,19 @@ describe('activity data and answers', () => {
     for (const key of ['dataDate', 'dataText', 'dataList', 'dataFileList']) doc = without(doc, key);
     const a = ModelActivityData.fromJson({ ...activityDoc(), dataFields: [doc] });
     const answer = a.dataFields[0];
-    expect([answer.dataText, answer.dataList, answer.dataFileList, answer.dataDate]).toEqual([null, null, null, null]);
-    expect(answer.toJson()).toEqual({ ...doc, dataText: null, dataList: null, dataFileList: null, dataDate: null });
+    expect([answer.dataText, answer.dataList, answer.dataFileList, answer.dataDate]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(answer.toJson()).toEqual({
+      ...doc,
+      dataText: null,
+      dataList: null,
+      dataFileList: null,
+      dataDate: null,
+    });
   });
 
   it('one failing answer fails the record', () => {
@@ -169,7 +190,9 @@ describe('log entry', () => {
   });
 
   it('fails without a complete profile', () => {
-    expect(() => ModelCalendarActivity.fromJson({ ...logDoc(), profile: { uid: 'u1', name: 'Ana' } })).toThrow(TypeError);
+    expect(() =>
+      ModelCalendarActivity.fromJson({ ...logDoc(), profile: { uid: 'u1', name: 'Ana' } }),
+    ).toThrow(TypeError);
   });
 });
 
@@ -177,6 +200,11 @@ describe('enumerations', () => {
   it('looks names up among the members and fails on others', () => {
     expect(fieldTypeByName('uploadImage')).toBe(FieldType.uploadImage);
     expect(() => fieldTypeByName('upload')).toThrow();
-    expect(Object.keys(ActivityType)).toEqual(['coordinate', 'formExtendData', 'formActivity', 'activityData']);
+    expect(Object.keys(ActivityType)).toEqual([
+      'coordinate',
+      'formExtendData',
+      'formActivity',
+      'activityData',
+    ]);
   });
 });

@@ -23,10 +23,16 @@ function present(json: JsonMap, key: string): boolean {
 type Check<T> = { name: string; test: (v: unknown) => v is T };
 
 const isString: Check<string> = { name: 'text', test: (v): v is string => typeof v === 'string' };
-const isReal: Check<number> = { name: 'number', test: (v): v is number => typeof v === 'number' && Number.isFinite(v) };
+const isReal: Check<number> = {
+  name: 'number',
+  test: (v): v is number => typeof v === 'number' && Number.isFinite(v),
+};
 const isInt: Check<number> = { name: 'integer', test: (v): v is number => Number.isInteger(v) };
 const isBool: Check<boolean> = { name: 'boolean', test: (v): v is boolean => typeof v === 'boolean' };
-const isTimestamp: Check<Timestamp> = { name: 'timestamp', test: (v): v is Timestamp => v instanceof Timestamp };
+const isTimestamp: Check<Timestamp> = {
+  name: 'timestamp',
+  test: (v): v is Timestamp => v instanceof Timestamp,
+};
 const isGeoPoint: Check<GeoPoint> = { name: 'geo-point', test: (v): v is GeoPoint => v instanceof GeoPoint };
 const isBytes: Check<Bytes> = { name: 'blob', test: (v): v is Bytes => v instanceof Bytes };
 const isList: Check<unknown[]> = { name: 'list', test: (v): v is unknown[] => Array.isArray(v) };
@@ -51,18 +57,21 @@ function opt<T, D>(json: JsonMap, key: string, check: Check<T>, fallback: D): T 
 
 export const reqString = (json: JsonMap, key: string): string => req(json, key, isString);
 export const optString = (json: JsonMap, key: string): string | null => opt(json, key, isString, null);
-export const optStringOr = (json: JsonMap, key: string, fallback: string): string => opt(json, key, isString, fallback);
+export const optStringOr = (json: JsonMap, key: string, fallback: string): string =>
+  opt(json, key, isString, fallback);
 
 export const reqReal = (json: JsonMap, key: string): number => req(json, key, isReal);
 export const reqInt = (json: JsonMap, key: string): number => req(json, key, isInt);
 export const optInt = (json: JsonMap, key: string): number | null => opt(json, key, isInt, null);
 
 export const reqBool = (json: JsonMap, key: string): boolean => req(json, key, isBool);
-export const optBoolOr = (json: JsonMap, key: string, fallback: boolean): boolean => opt(json, key, isBool, fallback);
+export const optBoolOr = (json: JsonMap, key: string, fallback: boolean): boolean =>
+  opt(json, key, isBool, fallback);
 
 /** A stored timestamp, as the same instant in local time. */
 export const reqDate = (json: JsonMap, key: string): Date => req(json, key, isTimestamp).toDate();
-export const optDate = (json: JsonMap, key: string): Date | null => opt(json, key, isTimestamp, null)?.toDate() ?? null;
+export const optDate = (json: JsonMap, key: string): Date | null =>
+  opt(json, key, isTimestamp, null)?.toDate() ?? null;
 
 export const reqGeoPoint = (json: JsonMap, key: string): GeoPoint => req(json, key, isGeoPoint);
 export const optGeoPoint = (json: JsonMap, key: string): GeoPoint | null => opt(json, key, isGeoPoint, null);
@@ -80,7 +89,8 @@ function elements<T>(key: string, list: unknown[], check: Check<T>): T[] {
 
 export const reqList = (json: JsonMap, key: string): unknown[] => req(json, key, isList);
 export const optList = (json: JsonMap, key: string): unknown[] | null => opt(json, key, isList, null);
-export const reqStringList = (json: JsonMap, key: string): string[] => elements(key, reqList(json, key), isString);
+export const reqStringList = (json: JsonMap, key: string): string[] =>
+  elements(key, reqList(json, key), isString);
 export const reqIntList = (json: JsonMap, key: string): number[] => elements(key, reqList(json, key), isInt);
 export const reqGeoPointList = (json: JsonMap, key: string): GeoPoint[] =>
   elements(key, reqList(json, key), isGeoPoint);
@@ -102,6 +112,7 @@ export function asMap(value: unknown, what: string): JsonMap {
 
 /** Dates are written from their instant; sub-millisecond parts do not exist in memory. */
 export const writeDate = (date: Date): Timestamp => Timestamp.fromDate(date);
-export const writeOptDate = (date: Date | null): Timestamp | null => (date === null ? null : Timestamp.fromDate(date));
+export const writeOptDate = (date: Date | null): Timestamp | null =>
+  date === null ? null : Timestamp.fromDate(date);
 
 export type { DocumentData };

@@ -6,4 +6,8 @@ export const MeasureType = {
 } as const;
 export type MeasureType = (typeof MeasureType)[keyof typeof MeasureType];
 
-export const measureTypeValues: readonly MeasureType[] = [MeasureType.area, MeasureType.length, MeasureType.point];
+export const measureTypeValues: readonly MeasureType[] = [
+  MeasureType.area,
+  MeasureType.length,
+  MeasureType.point,
+];

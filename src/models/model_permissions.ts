@@ -5,7 +5,12 @@ type Flags<K extends string> = Record<K, boolean>;
 
 // Every flag of a present group is required, except in the role-management group, whose flags
 // were added later and may be missing from older role documents.
-function readFlags<K extends string>(json: unknown, what: string, flags: readonly K[], lenient: boolean): Flags<K> {
+function readFlags<K extends string>(
+  json: unknown,
+  what: string,
+  flags: readonly K[],
+  lenient: boolean,
+): Flags<K> {
   const map = asMap(json, what);
   const out = {} as Flags<K>;
   for (const flag of flags) out[flag] = lenient ? optBoolOr(map, flag, false) : reqBool(map, flag);
@@ -18,130 +23,58 @@ function writeFlags<K extends string>(group: Flags<K>, flags: readonly K[]): Doc
   return out;
 }
 
-const projectFlags = ['edit', 'delete'] as const;
-const memberFlags = ['add', 'edit', 'delete'] as const;
-const crudFlags = ['view', 'add', 'edit', 'delete'] as const;
-const activityDataFlags = ['view', 'add', 'delete'] as const;
-const viewFlags = ['view'] as const;
+/** A group of flags: each flag is a boolean field, written in the group's own order. */
+export type FlagGroup<K extends string> = Flags<K> & { toJson(): DocumentData };
 
-export class PermissionManageProject {
-  edit = false;
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof projectFlags)[number]>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageProject {
-    return new PermissionManageProject(readFlags(json, 'manageProject', projectFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, projectFlags);
-  }
+export interface FlagGroupClass<K extends string> {
+  new (init?: Partial<Flags<K>>): FlagGroup<K>;
+  readonly flags: readonly K[];
+  fromJson(json: unknown): FlagGroup<K>;
 }
 
-export class PermissionManageMember {
-  add = false;
-  edit = false;
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof memberFlags)[number]>>) {
-    Object.assign(this, init);
+function flagGroup<const K extends string>(
+  key: string,
+  flags: readonly K[],
+  lenient = false,
+): FlagGroupClass<K> {
+  class Group {
+    static readonly flags = flags;
+
+    constructor(init?: Partial<Flags<K>>) {
+      const self = this as unknown as Flags<K>;
+      for (const flag of flags) self[flag] = init?.[flag] ?? false;
+    }
+
+    static fromJson(json: unknown): Group {
+      return new Group(readFlags(json, key, flags, lenient));
+    }
+
+    toJson(): DocumentData {
+      return writeFlags(this as unknown as Flags<K>, flags);
+    }
   }
-  static fromJson(json: unknown): PermissionManageMember {
-    return new PermissionManageMember(readFlags(json, 'manageMember', memberFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, memberFlags);
-  }
+  return Group as unknown as FlagGroupClass<K>;
 }
 
-export class PermissionManageCoordinate {
-  view = false;
-  add = false;
-  edit = false;
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof crudFlags)[number]>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageCoordinate {
-    return new PermissionManageCoordinate(readFlags(json, 'manageCoordinate', crudFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, crudFlags);
-  }
-}
+const crud = ['view', 'add', 'edit', 'delete'] as const;
 
-export class PermissionManageFormActivity {
-  view = false;
-  add = false;
-  edit = false;
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof crudFlags)[number]>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageFormActivity {
-    return new PermissionManageFormActivity(readFlags(json, 'manageFormActivity', crudFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, crudFlags);
-  }
-}
-
-export class PermissionManageActivityData {
-  view = false;
-  add = false;
-  /** Stored, but nothing asks for it. */
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof activityDataFlags)[number]>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageActivityData {
-    return new PermissionManageActivityData(readFlags(json, 'manageActivityData', activityDataFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, activityDataFlags);
-  }
-}
-
-export class PermissionManageDashboard {
-  view = false;
-  constructor(init?: Partial<Flags<'view'>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageDashboard {
-    return new PermissionManageDashboard(readFlags(json, 'manageDashboard', viewFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, viewFlags);
-  }
-}
-
-export class PermissionManageCalendar {
-  view = false;
-  constructor(init?: Partial<Flags<'view'>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageCalendar {
-    return new PermissionManageCalendar(readFlags(json, 'manageCalendar', viewFlags, false));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, viewFlags);
-  }
-}
-
-export class PermissionManageRole {
-  view = false;
-  add = false;
-  edit = false;
-  delete = false;
-  constructor(init?: Partial<Flags<(typeof crudFlags)[number]>>) {
-    Object.assign(this, init);
-  }
-  static fromJson(json: unknown): PermissionManageRole {
-    return new PermissionManageRole(readFlags(json, 'manageRole', crudFlags, true));
-  }
-  toJson(): DocumentData {
-    return writeFlags(this, crudFlags);
-  }
-}
+export const PermissionManageProject = flagGroup('manageProject', ['edit', 'delete']);
+export type PermissionManageProject = InstanceType<typeof PermissionManageProject>;
+export const PermissionManageMember = flagGroup('manageMember', ['add', 'edit', 'delete']);
+export type PermissionManageMember = InstanceType<typeof PermissionManageMember>;
+export const PermissionManageCoordinate = flagGroup('manageCoordinate', crud);
+export type PermissionManageCoordinate = InstanceType<typeof PermissionManageCoordinate>;
+export const PermissionManageFormActivity = flagGroup('manageFormActivity', crud);
+export type PermissionManageFormActivity = InstanceType<typeof PermissionManageFormActivity>;
+/** `delete` is stored, but nothing asks for it. */
+export const PermissionManageActivityData = flagGroup('manageActivityData', ['view', 'add', 'delete']);
+export type PermissionManageActivityData = InstanceType<typeof PermissionManageActivityData>;
+export const PermissionManageDashboard = flagGroup('manageDashboard', ['view']);
+export type PermissionManageDashboard = InstanceType<typeof PermissionManageDashboard>;
+export const PermissionManageCalendar = flagGroup('manageCalendar', ['view']);
+export type PermissionManageCalendar = InstanceType<typeof PermissionManageCalendar>;
+export const PermissionManageRole = flagGroup('manageRole', crud, true);
+export type PermissionManageRole = InstanceType<typeof PermissionManageRole>;
 
 export interface ModelPermissionsInit {
   manageProject?: PermissionManageProject;

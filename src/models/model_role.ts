@@ -37,7 +37,12 @@ export class ModelRoleAndPermission {
 
   /** The placeholder of a member without a readable role: no id, no name, every flag false. */
   static noRights(now: Date): ModelRoleAndPermission {
-    return new ModelRoleAndPermission({ name: '', permissions: new ModelPermissions(), createDate: now, updateDate: now });
+    return new ModelRoleAndPermission({
+      name: '',
+      permissions: new ModelPermissions(),
+      createDate: now,
+      updateDate: now,
+    });
   }
 
   static fromJson(json: unknown): ModelRoleAndPermission {
@@ -96,7 +101,14 @@ export class ModelRole {
 
   /** The placeholder of a member without an assignment: empty texts, both dates `now`. */
   static empty(now: Date): ModelRole {
-    return new ModelRole({ uid: '', roleId: '', inviteBy: '', updateBy: '', createDate: now, updateDate: now });
+    return new ModelRole({
+      uid: '',
+      roleId: '',
+      inviteBy: '',
+      updateBy: '',
+      createDate: now,
+      updateDate: now,
+    });
   }
 
   static fromJson(json: unknown): ModelRole {

@@ -36,7 +36,13 @@ describe('round trips keep every key in the written order', () => {
     expect(Object.keys(out)).toEqual(Object.keys(doc));
     for (const key of Object.keys(doc)) {
       const inner = doc[key];
-      if (inner && typeof inner === 'object' && !Array.isArray(inner) && key !== 'createDate' && key !== 'updateDate') {
+      if (
+        inner &&
+        typeof inner === 'object' &&
+        !Array.isArray(inner) &&
+        key !== 'createDate' &&
+        key !== 'updateDate'
+      ) {
         expect(Object.keys(out[key] as object)).toEqual(Object.keys(inner));
       }
     }
@@ -45,7 +51,10 @@ describe('round trips keep every key in the written order', () => {
 
 describe('reading a permission set', () => {
   it('a missing group reads all false', () => {
-    const p = ModelPermissions.fromJson({ ...without(permissionsDoc(true), 'manageDashboard'), manageCalendar: null });
+    const p = ModelPermissions.fromJson({
+      ...without(permissionsDoc(true), 'manageDashboard'),
+      manageCalendar: null,
+    });
     expect(p.manageDashboard.view).toBe(false);
     expect(p.manageCalendar.view).toBe(false);
     expect(p.manageCoordinate.view).toBe(true);
@@ -62,15 +71,17 @@ describe('reading a permission set', () => {
     (group) => {
       const perms = permissionsDoc(true);
       const partial = without(perms[group] as DocumentData, 'delete');
-      expect(() => ModelRoleAndPermission.fromJson({ ...roleDoc(), permissions: { ...perms, [group]: partial } })).toThrow(
-        TypeError,
-      );
+      expect(() =>
+        ModelRoleAndPermission.fromJson({ ...roleDoc(), permissions: { ...perms, [group]: partial } }),
+      ).toThrow(TypeError);
     },
   );
 
   it('a non-boolean flag fails', () => {
     const perms = permissionsDoc(true);
-    expect(() => ModelPermissions.fromJson({ ...perms, manageDashboard: { view: 'yes' } })).toThrow(TypeError);
+    expect(() => ModelPermissions.fromJson({ ...perms, manageDashboard: { view: 'yes' } })).toThrow(
+      TypeError,
+    );
     expect(() => ModelPermissions.fromJson({ ...perms, manageDashboard: true })).toThrow(TypeError);
   });
 });
@@ -82,7 +93,9 @@ describe('role definition', () => {
   });
 
   it('reads without id, createBy and updateBy', () => {
-    const r = ModelRoleAndPermission.fromJson(without(without(without(roleDoc(), 'id'), 'createBy'), 'updateBy'));
+    const r = ModelRoleAndPermission.fromJson(
+      without(without(without(roleDoc(), 'id'), 'createBy'), 'updateBy'),
+    );
     expect([r.id, r.createBy, r.updateBy]).toEqual([null, '', '']);
   });
 
@@ -90,7 +103,15 @@ describe('role definition', () => {
     const now = new Date();
     const none = ModelRoleAndPermission.noRights(now);
     expect(none.id).toBeNull();
-    expect(Object.values(none.permissions.toJson()).flatMap((g) => Object.values(g as object))).not.toContain(true);
-    expect(ModelRole.empty(now)).toMatchObject({ uid: '', roleId: '', inviteBy: '', updateBy: '', createDate: now });
+    expect(Object.values(none.permissions.toJson()).flatMap((g) => Object.values(g as object))).not.toContain(
+      true,
+    );
+    expect(ModelRole.empty(now)).toMatchObject({
+      uid: '',
+      roleId: '',
+      inviteBy: '',
+      updateBy: '',
+      createDate: now,
+    });
   });
 });

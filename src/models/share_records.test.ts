@@ -38,7 +38,10 @@ describe('share', () => {
 
   it('fails as a whole when the record copy fails', () => {
     expect(() =>
-      ModelShareCoordinate.fromJson({ ...shareDoc(), modelCoordinate: without(coordinateDoc(), 'extendedDatas') }),
+      ModelShareCoordinate.fromJson({
+        ...shareDoc(),
+        modelCoordinate: without(coordinateDoc(), 'extendedDatas'),
+      }),
     ).toThrow(TypeError);
   });
 
@@ -95,7 +98,11 @@ describe('outside replies', () => {
   });
 
   it('a place needs its address and location', () => {
-    const reply = { name: 'Hall', formatted_address: '1 Main St', geometry: { location: { lat: 13.7, lng: 100.5 } } };
+    const reply = {
+      name: 'Hall',
+      formatted_address: '1 Main St',
+      geometry: { location: { lat: 13.7, lng: 100.5 } },
+    };
     expect(ModelPlace.fromJson(reply)).toEqual(new ModelPlace('Hall', '1 Main St', 13.7, 100.5));
     expect(() => ModelPlace.fromJson(without(reply, 'formatted_address'))).toThrow(TypeError);
   });

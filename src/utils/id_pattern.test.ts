@@ -6,8 +6,11 @@ describe('plain ids', () => {
     expect(isPlainId(id)).toBe(true);
   });
 
-  it.each(['', '../users', 'a/b', 'a b', "x' OR '1'='1", 'é', 'a'.repeat(129), 'a.b', null, 5])('refuses %j', (id) => {
-    expect(isPlainId(id)).toBe(false);
-    expect(() => checkPlainId(id, 'share id')).toThrow(/share id/);
-  });
+  it.each(['', '../users', 'a/b', 'a b', "x' OR '1'='1", 'é', 'a'.repeat(129), 'a.b', null, 5])(
+    'refuses %j',
+    (id) => {
+      expect(isPlainId(id)).toBe(false);
+      expect(() => checkPlainId(id, 'share id')).toThrow(/share id/);
+    },
+  );
 });

@@ -22,7 +22,11 @@ const all = { view: true, add: true, edit: true, delete: true };
 const view = { view: true };
 
 /** The flags of each built-in role; every flag not named is false. */
-export const BUILTIN_ROLES: readonly { key: 'owner' | 'editor' | 'member' | 'viewer'; name: string; permissions: () => ModelPermissionsInit }[] = [
+export const BUILTIN_ROLES: readonly {
+  key: 'owner' | 'editor' | 'member' | 'viewer';
+  name: string;
+  permissions: () => ModelPermissionsInit;
+}[] = [
   {
     key: 'owner',
     name: 'Owner',
@@ -76,7 +80,10 @@ export const BUILTIN_ROLES: readonly { key: 'owner' | 'editor' | 'member' | 'vie
 ];
 
 /** The seed documents for `manageRoles/{id}`, each holding its own id. */
-export function builtinRoleDocuments(ownerRoleId: string, now: Date = new Date()): { id: string; data: DocumentData }[] {
+export function builtinRoleDocuments(
+  ownerRoleId: string,
+  now: Date = new Date(),
+): { id: string; data: DocumentData }[] {
   const ids = {
     owner: ownerRoleId,
     editor: BUILTIN_EDITOR_ROLE_ID,

@@ -15,7 +15,13 @@ export interface CalendarActivityStore {
 type Action = 'add' | 'edit' | 'delete';
 type Subject = Pick<
   ModelCalendarActivity,
-  'coordinateId' | 'coordinateType' | 'formExtendDataId' | 'formActivityId' | 'activityDataId' | 'name' | 'activityType'
+  | 'coordinateId'
+  | 'coordinateType'
+  | 'formExtendDataId'
+  | 'formActivityId'
+  | 'activityDataId'
+  | 'name'
+  | 'activityType'
 >;
 
 /**
@@ -101,50 +107,35 @@ export class CalendarActivityManage {
   }
 }
 
-function coordinateSubject(c: ModelCoordinate): Subject {
+// Which id field names the thing an entry is about; the calendar opens it from there.
+const idField = {
+  coordinate: 'coordinateId',
+  formActivity: 'formActivityId',
+  formExtendData: 'formExtendDataId',
+  activityData: 'activityDataId',
+} as const;
+
+function subject(
+  type: ActivityType,
+  id: string | null,
+  name: string,
+  coordinateType: string | null = null,
+): Subject {
   return {
-    coordinateId: requireId(c.id, 'record'),
-    coordinateType: c.measureType,
+    coordinateId: null,
     formExtendDataId: null,
     formActivityId: null,
     activityDataId: null,
-    name: c.name,
-    activityType: ActivityType.coordinate,
+    [idField[type]]: requireId(id, type),
+    coordinateType,
+    name,
+    activityType: type,
   };
 }
 
-function formSubject(f: ModelFormActivity): Subject {
-  return {
-    coordinateId: null,
-    coordinateType: null,
-    formExtendDataId: null,
-    formActivityId: requireId(f.id, 'form'),
-    activityDataId: null,
-    name: f.name,
-    activityType: ActivityType.formActivity,
-  };
-}
-
-function setSubject(s: ModelFormExtendedData): Subject {
-  return {
-    coordinateId: null,
-    coordinateType: null,
-    formExtendDataId: requireId(s.id, 'extended-data set'),
-    formActivityId: null,
-    activityDataId: null,
-    name: s.name,
-    activityType: ActivityType.formExtendData,
-  };
-}
-
-function activityDataSubject(r: ModelActivityData): Subject {
-  return {
-    coordinateId: null,
-    coordinateType: null,
-    formExtendDataId: null,
-    formActivityId: null,
-    activityDataId: requireId(r.id, 'activity record'),
-    name: r.formName,
-    activityType: ActivityType.activityData,
-  };
-}
+const coordinateSubject = (c: ModelCoordinate): Subject =>
+  subject(ActivityType.coordinate, c.id, c.name, c.measureType);
+const formSubject = (f: ModelFormActivity): Subject => subject(ActivityType.formActivity, f.id, f.name);
+const setSubject = (s: ModelFormExtendedData): Subject => subject(ActivityType.formExtendData, s.id, s.name);
+const activityDataSubject = (r: ModelActivityData): Subject =>
+  subject(ActivityType.activityData, r.id, r.formName);

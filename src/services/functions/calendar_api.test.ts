@@ -67,11 +67,16 @@ describe('activity log', () => {
   it('twenty entries landing together leave the counter at twenty', async () => {
     const id = await freshProject();
     const log = new CalendarActivityManage(api);
-    for (let i = 0; i < 20; i++) log.logAddCoordinate({ ...newCoordinate(uid, `r${i}`), id: `rec${i}` } as never, id);
+    for (let i = 0; i < 20; i++)
+      log.logAddCoordinate({ ...newCoordinate(uid, `r${i}`), id: `rec${i}` } as never, id);
     await settleBackgroundTasks();
     expect(await rtdb.getCalendarLogsCountCurrentDay(id)).toBe(20);
     expect((await api.getCalendarActivityListByDay(id, new Date())).length).toBe(20);
-    expect(out.lines.filter((l) => l === '[addCalendarActivity] calendar activity added successfully to firestore!')).toHaveLength(20);
+    expect(
+      out.lines.filter(
+        (l) => l === '[addCalendarActivity] calendar activity added successfully to firestore!',
+      ),
+    ).toHaveLength(20);
     expect(out.lines).toContain('[getCalendarActivityListByDay] calendar activity list: [20]');
   });
 
@@ -82,10 +87,9 @@ describe('activity log', () => {
     await api.addCalendarActivity(id, entry('first', start));
     await api.addCalendarActivity(id, entry('last', new Date(end.getTime() - 1)));
     await api.addCalendarActivity(id, entry('next day', end));
-    expect((await api.getCalendarActivityListByDay(id, new Date(2025, 2, 30, 8))).map((e) => e.name)).toEqual([
-      'last',
-      'first',
-    ]);
+    expect((await api.getCalendarActivityListByDay(id, new Date(2025, 2, 30, 8))).map((e) => e.name)).toEqual(
+      ['last', 'first'],
+    );
     expect(await api.getCalendarActivityListByDay(id, new Date(2025, 2, 1))).toEqual([]);
     expect(out.lines).toContain('[getCalendarActivityListByDay] calendar activity not found in Firestore.');
   });
@@ -100,7 +104,11 @@ describe('activity log', () => {
     await settleBackgroundTasks();
     const entries = await api.getCalendarActivityListByDay(written, new Date());
     expect(entries.map((e) => e.action).sort()).toEqual(['add', 'edit']);
-    expect(entries.find((e) => e.action === 'edit')?.profile.toJson()).toEqual({ uid, imageUrl: '', name: '' });
+    expect(entries.find((e) => e.action === 'edit')?.profile.toJson()).toEqual({
+      uid,
+      imageUrl: '',
+      name: '',
+    });
     expect(await api.getCalendarActivityListByDay(other, new Date())).toEqual([]);
   });
 
@@ -108,7 +116,9 @@ describe('activity log', () => {
     const id = await freshProject();
     const log = new CalendarActivityManage(api, null);
     expect(() => log.logAddCoordinate(newCoordinate(uid), id)).not.toThrow();
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[addCalendarActivity\] building calendar activity: /)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[addCalendarActivity\] building calendar activity: /),
+    ]);
   });
 
   it('a failed entry is reported and raises no counter', async () => {

@@ -4,10 +4,15 @@ import { runInBackground } from './background_tasks';
 import { logError, logInfo, readOrDefault, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
-const entries = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionCalendarActivity);
+const entries = (api: FirestoreFrame, projectId: string) =>
+  api.projectCollection(projectId, api.collectionCalendarActivity);
 
 /** Stores one entry; once it is stored, that day's counter rises (not waited for). */
-export async function addCalendarActivity(api: FirestoreFrame, projectId: string, entry: ModelCalendarActivity): Promise<void> {
+export async function addCalendarActivity(
+  api: FirestoreFrame,
+  projectId: string,
+  entry: ModelCalendarActivity,
+): Promise<void> {
   const what = 'adding calendar activity to firestore: ';
   await writeOrRaise(
     async () => {

@@ -17,7 +17,12 @@ export function logError(tag: string, what: string, error: unknown): void {
 }
 
 /** A read that answers a default: any error is logged as one line and answers `fallback`. */
-export async function readOrDefault<T>(tag: string, what: string, fallback: T, read: () => Promise<T>): Promise<T> {
+export async function readOrDefault<T>(
+  tag: string,
+  what: string,
+  fallback: T,
+  read: () => Promise<T>,
+): Promise<T> {
   try {
     return await read();
   } catch (error) {

@@ -15,9 +15,14 @@ import {
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
-const records = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionCoordinates);
+const records = (api: FirestoreFrame, projectId: string) =>
+  api.projectCollection(projectId, api.collectionCoordinates);
 
-export async function addCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+export async function addCoordinate(
+  api: FirestoreFrame,
+  projectId: string,
+  coordinate: ModelCoordinate,
+): Promise<void> {
   await writeOrRaise(
     async () => {
       const ref = doc(records(api, projectId));
@@ -31,7 +36,11 @@ export async function addCoordinate(api: FirestoreFrame, projectId: string, coor
 }
 
 /** Fails on a record deleted meanwhile instead of recreating it; then nothing is logged. */
-export async function updateCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+export async function updateCoordinate(
+  api: FirestoreFrame,
+  projectId: string,
+  coordinate: ModelCoordinate,
+): Promise<void> {
   const what = 'updating coordinate in Firestore: ';
   await writeOrRaise(
     async () => {
@@ -43,7 +52,11 @@ export async function updateCoordinate(api: FirestoreFrame, projectId: string, c
   );
 }
 
-export async function deleteCoordinate(api: FirestoreFrame, projectId: string, coordinate: ModelCoordinate): Promise<void> {
+export async function deleteCoordinate(
+  api: FirestoreFrame,
+  projectId: string,
+  coordinate: ModelCoordinate,
+): Promise<void> {
   const what = 'deleting coordinate from Firestore: ';
   await writeOrRaise(
     async () => {
@@ -107,7 +120,11 @@ export function getCoordinateCount(api: FirestoreFrame, projectId: string): Prom
 }
 
 /** Frees the folder's records one after the other; a failure stops there, freed records stay freed. */
-export async function updateCoordinatesFolderIdToNull(api: FirestoreFrame, projectId: string, folderId: string): Promise<void> {
+export async function updateCoordinatesFolderIdToNull(
+  api: FirestoreFrame,
+  projectId: string,
+  folderId: string,
+): Promise<void> {
   const snap = await getDocs(query(records(api, projectId), where('folderId', '==', folderId)));
   for (const d of snap.docs) await updateDoc(d.ref, { folderId: null });
 }

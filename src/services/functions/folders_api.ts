@@ -3,7 +3,8 @@ import { deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc } fr
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
-const folders = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionFolders);
+const folders = (api: FirestoreFrame, projectId: string) =>
+  api.projectCollection(projectId, api.collectionFolders);
 
 export async function addNewFolder(
   api: FirestoreFrame,
@@ -24,13 +25,20 @@ export async function addNewFolder(
   );
 }
 
-export async function updateFolder(api: FirestoreFrame, projectId: string, folder: ModelFolder): Promise<void> {
+export async function updateFolder(
+  api: FirestoreFrame,
+  projectId: string,
+  folder: ModelFolder,
+): Promise<void> {
   const what = 'updating folder: ';
-  await writeOrRaise(() => updateDoc(doc(folders(api, projectId), requireId(folder.id, 'folder')), folder.toMap()), {
-    tag: 'updateFolder',
-    what,
-    message: `[error][updateFolder] ${what}`,
-  });
+  await writeOrRaise(
+    () => updateDoc(doc(folders(api, projectId), requireId(folder.id, 'folder')), folder.toMap()),
+    {
+      tag: 'updateFolder',
+      what,
+      message: `[error][updateFolder] ${what}`,
+    },
+  );
 }
 
 /** Deletes the one folder document; its sub-folders and records are the caller's to handle first. */
@@ -55,7 +63,11 @@ export function getFolderList(api: FirestoreFrame, projectId: string): Promise<M
   });
 }
 
-export function getFolderById(api: FirestoreFrame, projectId: string, folderId: string): Promise<ModelFolder | null> {
+export function getFolderById(
+  api: FirestoreFrame,
+  projectId: string,
+  folderId: string,
+): Promise<ModelFolder | null> {
   return readOrDefault('getFolderById', 'fetching: ', null, async () => {
     const snap = await getDoc(doc(folders(api, projectId), folderId));
     return snap.exists() ? ModelFolder.fromJson(snap.data()) : null;

@@ -60,7 +60,9 @@ describe('folders', () => {
     await api.addNewFolder(id, 'Gone', null, null);
     const [folder] = await api.getFolderList(id);
     await api.deleteFolder(id, folder.id);
-    await expect(api.updateFolder(id, folder)).rejects.toThrow(/^\[error\]\[updateFolder\] updating folder: /);
+    await expect(api.updateFolder(id, folder)).rejects.toThrow(
+      /^\[error\]\[updateFolder\] updating folder: /,
+    );
     expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[updateFolder\] updating folder: /)]);
     expect(await api.getFolderById(id, folder.id)).toBeNull();
   });
@@ -68,9 +70,14 @@ describe('folders', () => {
   it('a rejected folder empties the list with its line', async () => {
     const id = await freshProject();
     await api.addNewFolder(id, 'Fine', null, null);
-    await setDoc(doc('projects', id, 'folders', 'brokenFolder00000000'), { id: 'brokenFolder00000000', createDate: Timestamp.now() });
+    await setDoc(doc('projects', id, 'folders', 'brokenFolder00000000'), {
+      id: 'brokenFolder00000000',
+      createDate: Timestamp.now(),
+    });
     expect(await api.getFolderList(id)).toEqual([]);
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[queryFolder\] getting form from Firestore: /)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[queryFolder\] getting form from Firestore: /),
+    ]);
   });
 });
 
@@ -98,10 +105,16 @@ describe('forms', () => {
 
     await settleBackgroundTasks();
     const log = await api.getCalendarActivityListByDay(id, new Date());
-    expect(log.filter((e) => e.activityType === 'formActivity').map((e) => e.action).sort()).toEqual(
-      ['add', 'add', 'add', 'delete', 'edit'].sort(),
-    );
-    expect(log.find((e) => e.action === 'edit')).toMatchObject({ formActivityId: recent.id, name: 'Recent 2' });
+    expect(
+      log
+        .filter((e) => e.activityType === 'formActivity')
+        .map((e) => e.action)
+        .sort(),
+    ).toEqual(['add', 'add', 'add', 'delete', 'edit'].sort());
+    expect(log.find((e) => e.action === 'edit')).toMatchObject({
+      formActivityId: recent.id,
+      name: 'Recent 2',
+    });
   });
 
   it('updating a deleted form raises and logs no entry', async () => {
@@ -113,9 +126,14 @@ describe('forms', () => {
     await expect(api.updateFormActivity(id, form)).rejects.toThrow(
       /^\[error\]\[updateFormActivity\] updating form in Firestore: /,
     );
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[updateFormActivity\] updating form in Firestore: /)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[updateFormActivity\] updating form in Firestore: /),
+    ]);
     await settleBackgroundTasks();
-    expect((await api.getCalendarActivityListByDay(id, new Date())).map((e) => e.action).sort()).toEqual(['add', 'delete']);
+    expect((await api.getCalendarActivityListByDay(id, new Date())).map((e) => e.action).sort()).toEqual([
+      'add',
+      'delete',
+    ]);
   });
 
   it('a missing form reads none without a line', async () => {
@@ -152,13 +170,21 @@ describe('extended-data sets', () => {
 
     await settleBackgroundTasks();
     const log = await api.getCalendarActivityListByDay(id, new Date());
-    expect(log.filter((e) => e.formExtendDataId === b.id).map((e) => e.action)).toEqual(['delete', 'edit', 'add']);
+    expect(log.filter((e) => e.formExtendDataId === b.id).map((e) => e.action)).toEqual([
+      'delete',
+      'edit',
+      'add',
+    ]);
   });
 
   it('a set that its reader rejects empties every list read', async () => {
     const id = await freshProject();
     await api.addFormExtendedData(id, newSet('Good'));
-    await setDoc(doc('projects', id, 'formsExtendedData', 'brokenSet00000000000'), { name: 'no id', select: true, createDate: Timestamp.now() });
+    await setDoc(doc('projects', id, 'formsExtendedData', 'brokenSet00000000000'), {
+      name: 'no id',
+      select: true,
+      createDate: Timestamp.now(),
+    });
     expect(await api.getFormExtendedDataList(id)).toEqual([]);
     expect(await api.getFormExtendedListBySelect(id)).toEqual([]);
     expect(out.errors).toEqual([
@@ -172,6 +198,8 @@ describe('extended-data sets', () => {
     await expect(api.addFormExtendedData('missing/../x', set)).rejects.toThrow(
       /^\[error\]\[addFormExtendedData\] adding form to Firestore: /,
     );
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[addFormExtendedData\] adding form to firestore: /)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[addFormExtendedData\] adding form to firestore: /),
+    ]);
   });
 });

@@ -17,8 +17,10 @@ import type { JsonMap } from '@/models/json_reader';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
-const forms = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionFormsActivity);
-const sets = (api: FirestoreFrame, projectId: string) => api.projectCollection(projectId, api.collectionFormsExtendedData);
+const forms = (api: FirestoreFrame, projectId: string) =>
+  api.projectCollection(projectId, api.collectionFormsActivity);
+const sets = (api: FirestoreFrame, projectId: string) =>
+  api.projectCollection(projectId, api.collectionFormsExtendedData);
 
 /** One rejected document empties the whole answer: a list read fails as a whole. */
 async function readAll<T>(target: Query | CollectionReference, read: (json: JsonMap) => T): Promise<T[]> {
@@ -28,7 +30,11 @@ async function readAll<T>(target: Query | CollectionReference, read: (json: Json
 
 // ---------------------------------------------------------------- forms
 
-export async function addFormActivity(api: FirestoreFrame, projectId: string, form: ModelFormActivity): Promise<void> {
+export async function addFormActivity(
+  api: FirestoreFrame,
+  projectId: string,
+  form: ModelFormActivity,
+): Promise<void> {
   const what = 'adding form to Firestore: ';
   await writeOrRaise(
     async () => {
@@ -42,7 +48,11 @@ export async function addFormActivity(api: FirestoreFrame, projectId: string, fo
   );
 }
 
-export async function updateFormActivity(api: FirestoreFrame, projectId: string, form: ModelFormActivity): Promise<void> {
+export async function updateFormActivity(
+  api: FirestoreFrame,
+  projectId: string,
+  form: ModelFormActivity,
+): Promise<void> {
   const what = 'updating form in Firestore: ';
   await writeOrRaise(
     async () => {
@@ -55,7 +65,11 @@ export async function updateFormActivity(api: FirestoreFrame, projectId: string,
 }
 
 /** The form's activity records stay. */
-export async function deleteFormActivity(api: FirestoreFrame, projectId: string, form: ModelFormActivity): Promise<void> {
+export async function deleteFormActivity(
+  api: FirestoreFrame,
+  projectId: string,
+  form: ModelFormActivity,
+): Promise<void> {
   await writeOrRaise(
     async () => {
       await deleteDoc(doc(forms(api, projectId), requireId(form.id, 'form')));
@@ -85,11 +99,18 @@ export function getFormActivityList(api: FirestoreFrame, projectId: string): Pro
 }
 
 /** The forms offered on records, newest first. */
-export function getFormActivityListBySelect(api: FirestoreFrame, projectId: string): Promise<ModelFormActivity[]> {
+export function getFormActivityListBySelect(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelFormActivity[]> {
   return formList(query(forms(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')));
 }
 
-export function getFormActivityById(api: FirestoreFrame, projectId: string, formId: string): Promise<ModelFormActivity | null> {
+export function getFormActivityById(
+  api: FirestoreFrame,
+  projectId: string,
+  formId: string,
+): Promise<ModelFormActivity | null> {
   return readOrDefault('getFormActivityById', 'fetching: ', null, async () => {
     const snap = await getDoc(doc(forms(api, projectId), formId));
     return snap.exists() ? ModelFormActivity.fromJson(snap.data()) : null;
@@ -98,7 +119,11 @@ export function getFormActivityById(api: FirestoreFrame, projectId: string, form
 
 // ---------------------------------------------------------------- extended-data sets
 
-export async function addFormExtendedData(api: FirestoreFrame, projectId: string, set: ModelFormExtendedData): Promise<void> {
+export async function addFormExtendedData(
+  api: FirestoreFrame,
+  projectId: string,
+  set: ModelFormExtendedData,
+): Promise<void> {
   await writeOrRaise(
     async () => {
       const ref = doc(sets(api, projectId));
@@ -156,12 +181,18 @@ function setList(tag: string, target: Query | CollectionReference): Promise<Mode
   });
 }
 
-export function getFormExtendedDataList(api: FirestoreFrame, projectId: string): Promise<ModelFormExtendedData[]> {
+export function getFormExtendedDataList(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelFormExtendedData[]> {
   return setList('getFormExtendedDataList', sets(api, projectId));
 }
 
 /** The selected sets, newest first. */
-export function getFormExtendedListBySelect(api: FirestoreFrame, projectId: string): Promise<ModelFormExtendedData[]> {
+export function getFormExtendedListBySelect(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelFormExtendedData[]> {
   return setList(
     'getFormExtendedList',
     query(sets(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')),
@@ -169,9 +200,15 @@ export function getFormExtendedListBySelect(api: FirestoreFrame, projectId: stri
 }
 
 /** One selected set (the query has no order, so with two selected either may come). */
-export function querySelectFormExtendedData(api: FirestoreFrame, projectId: string): Promise<ModelFormExtendedData | null> {
+export function querySelectFormExtendedData(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelFormExtendedData | null> {
   return readOrDefault('querySelectFormExtendedData', 'getting form from Firestore: ', null, async () => {
-    const list = await readAll(query(sets(api, projectId), where('select', '==', true)), ModelFormExtendedData.fromJson);
+    const list = await readAll(
+      query(sets(api, projectId), where('select', '==', true)),
+      ModelFormExtendedData.fromJson,
+    );
     if (list.length === 0) {
       logInfo('[querySelectFormExtendedData] Form not found in Firestore.');
       return null;

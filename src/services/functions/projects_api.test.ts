@@ -52,7 +52,12 @@ describe('projects', () => {
     expect(Array.from(await getBytes(project.image.path))).toEqual(Array.from(project.imageBytes!));
 
     const read = await api.getProject(project.id);
-    expect(read).toMatchObject({ id: project.id, name: 'Survey', members: [uid], image: project.image.toJson() });
+    expect(read).toMatchObject({
+      id: project.id,
+      name: 'Survey',
+      members: [uid],
+      image: project.image.toJson(),
+    });
     const role = await getDoc(doc('projects', project.id, 'usersAndRoles', uid));
     expect(role.data()).toMatchObject({ uid, roleId: settings.ownerRoleId, inviteBy: uid, updateBy: uid });
   });
@@ -116,7 +121,9 @@ describe('projects', () => {
     const read = await api.getSettingsStyle(project.id);
     expect(Array.from(read!.settingsStyle.iconMarker)).toEqual([1, 2, 255]);
     expect(await api.getProject(project.id)).toMatchObject({ name: 'Survey' });
-    await expect(api.setSettingsStyle('missingProject000000', style())).rejects.toThrow(/^Error setSettingsStyle: /);
+    await expect(api.setSettingsStyle('missingProject000000', style())).rejects.toThrow(
+      /^Error setSettingsStyle: /,
+    );
     expect(out.errors).toEqual([]);
   });
 });
@@ -166,7 +173,9 @@ describe('coordinate records', () => {
     ]);
     await settleBackgroundTasks();
     expect(await api.getCoordinateById(project.id, record.id!)).toBeNull();
-    expect((await api.getCalendarActivityListByDay(project.id, new Date())).map((e) => e.action)).toEqual(['add']);
+    expect((await api.getCalendarActivityListByDay(project.id, new Date())).map((e) => e.action)).toEqual([
+      'add',
+    ]);
   });
 
   it('a record that its reader rejects makes the single read answer none with a line, the list read fail', async () => {
@@ -176,7 +185,9 @@ describe('coordinate records', () => {
     delete data.extendedDatas;
     await setDoc(ref, { ...data, id: ref.id });
     expect(await api.getCoordinateById(project.id, ref.id)).toBeNull();
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[getCoordinateById\] fetching: TypeError/)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[getCoordinateById\] fetching: TypeError/),
+    ]);
     await expect(api.getCoordinateList(project.id)).rejects.toThrow(TypeError);
   });
 

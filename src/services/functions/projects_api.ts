@@ -2,7 +2,17 @@ import { settings } from '@/app/settings';
 import { ModelProject } from '@/models/model_project';
 import { ModelProjectSettings } from '@/models/model_project_settings';
 import { ModelRole } from '@/models/model_role';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where } from '@/platform/store';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
@@ -37,7 +47,9 @@ export async function addProject(api: FirestoreFrame, project: ModelProject): Pr
 
 export function getProjectsList(api: FirestoreFrame, uid: string): Promise<ModelProject[]> {
   return readOrDefault('getProjectsByUID', 'fetching projects: ', [], async () => {
-    const snap = await getDocs(query(collection(api.collectionProjects), where('members', 'array-contains', uid)));
+    const snap = await getDocs(
+      query(collection(api.collectionProjects), where('members', 'array-contains', uid)),
+    );
     const projects = snap.docs.map((d) => ModelProject.fromJson(d.data()));
     logInfo(`[success][getProjectsByUID] fetching projects: ${projects.length}`);
     return projects;
@@ -82,7 +94,11 @@ export async function deleteProject(api: FirestoreFrame, projectId: string): Pro
   await deleteDoc(api.projectRef(projectId));
 }
 
-export async function setSettingsStyle(api: FirestoreFrame, projectId: string, style: ModelProjectSettings): Promise<void> {
+export async function setSettingsStyle(
+  api: FirestoreFrame,
+  projectId: string,
+  style: ModelProjectSettings,
+): Promise<void> {
   await writeOrRaise(() => updateDoc(api.projectRef(projectId), style.toJson()), {
     tag: 'setSettingsStyle',
     what: '',
@@ -92,7 +108,10 @@ export async function setSettingsStyle(api: FirestoreFrame, projectId: string, s
 }
 
 /** None when the project is missing, never saved a style, or cannot be read. */
-export async function getSettingsStyle(api: FirestoreFrame, projectId: string): Promise<ModelProjectSettings | null> {
+export async function getSettingsStyle(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelProjectSettings | null> {
   try {
     const snap = await getDoc(api.projectRef(projectId));
     return snap.exists() ? ModelProjectSettings.fromJson(snap.data()) : null;

@@ -7,7 +7,10 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The day counter's month ("MM-yyyy") and day ("dd") of a local date. */
 export function calendarLogKeys(date: Date): { month: string; day: string } {
-  return { month: `${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`, day: two(date.getDate()) };
+  return {
+    month: `${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`,
+    day: two(date.getDate()),
+  };
 }
 
 /** The version record and the per-day activity counters; a cheap object, made where needed. */

@@ -29,11 +29,19 @@ export async function addShareCoordinate(api: FirestoreFrame, share: ModelShareC
       await api.addFlowLinks(share, shareId);
       return shareLink(api, shareId);
     },
-    { tag: 'addShareCoordinate', what: 'adding shareCoordinates: ', message: 'Failed to add shareCoordinates: ' },
+    {
+      tag: 'addShareCoordinate',
+      what: 'adding shareCoordinates: ',
+      message: 'Failed to add shareCoordinates: ',
+    },
   );
 }
 
-export async function addFlowLinks(api: FirestoreFrame, share: ModelShareCoordinate, shareId: string): Promise<void> {
+export async function addFlowLinks(
+  api: FirestoreFrame,
+  share: ModelShareCoordinate,
+  shareId: string,
+): Promise<void> {
   await writeOrRaise(
     async () => {
       const id = checkPlainId(shareId, 'share id');
@@ -57,7 +65,10 @@ export async function addFlowLinks(api: FirestoreFrame, share: ModelShareCoordin
 }
 
 /** The shared copy named by a link; an id that is not a plain id is refused before it reaches a path. */
-export function queryShareCoordinates(api: FirestoreFrame, shareId: string): Promise<ModelShareCoordinate | null> {
+export function queryShareCoordinates(
+  api: FirestoreFrame,
+  shareId: string,
+): Promise<ModelShareCoordinate | null> {
   return readOrDefault('queryShareCoordinates', 'getting coordinate from Firestore: ', null, async () => {
     const snap = await getDoc(doc(api.collectionShareCoordinates, checkPlainId(shareId, 'share id')));
     if (!snap.exists()) {
@@ -72,7 +83,9 @@ export function queryShareCoordinates(api: FirestoreFrame, shareId: string): Pro
 export function getYoutubeRecommendDataList(api: FirestoreFrame): Promise<ModelYoutubeRecommend[]> {
   const tag = 'getYoutubeRecommendDataList';
   return readOrDefault(tag, 'fetching videos: ', [], async () => {
-    const snap = await getDocs(query(collection(api.collectionYoutubeRecommends), orderBy('createDate', 'asc')));
+    const snap = await getDocs(
+      query(collection(api.collectionYoutubeRecommends), orderBy('createDate', 'asc')),
+    );
     const list = ModelYoutubeRecommend.fromJsonList(snap.docs.map((d) => d.data()));
     if (list.length === 0) logInfo(`[${tag}] videos not found in Firestore.`);
     return list;

@@ -71,7 +71,9 @@ describe('shares', () => {
     const s = share();
     s.imageBytes = null;
     await expect(api.addShareCoordinate(s)).rejects.toThrow(/^Failed to add shareCoordinates: /);
-    expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[addShareCoordinate\] adding shareCoordinates: /)]);
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[addShareCoordinate\] adding shareCoordinates: /),
+    ]);
   });
 
   it('a failed landing fails the share', async () => {
@@ -100,7 +102,9 @@ describe('shares', () => {
   it('refuses an outside id with an error line before it reaches a path', async () => {
     expect(await api.queryShareCoordinates('../users/x')).toBeNull();
     expect(out.errors).toEqual([
-      expect.stringMatching(/^\[error\]\[queryShareCoordinates\] getting coordinate from Firestore: TypeError/),
+      expect.stringMatching(
+        /^\[error\]\[queryShareCoordinates\] getting coordinate from Firestore: TypeError/,
+      ),
     ]);
     expect(await api.queryShareCoordinates('missingShare00000000')).toBeNull();
     expect(out.lines).toContain('[queryShareCoordinates] Coordinate not found in Firestore.');
@@ -116,7 +120,13 @@ describe('shares', () => {
 describe('learn-more videos', () => {
   it('are read only and answer an empty list when refused or empty', async () => {
     await expect(
-      setDoc(doc('youtubeRecommends', 'v1'), { createDate: Timestamp.now(), videoId: 'a', title: 't', desc: 'd', lang: 'en' }),
+      setDoc(doc('youtubeRecommends', 'v1'), {
+        createDate: Timestamp.now(),
+        videoId: 'a',
+        title: 't',
+        desc: 'd',
+        lang: 'en',
+      }),
     ).rejects.toThrow();
     expect(await api.getYoutubeRecommendDataList()).toEqual([]);
   });
@@ -143,9 +153,17 @@ describe('storage', () => {
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['uploadFile', () => storage.uploadFile(new Uint8Array([1]), '../escape.jpg'), /^\[error\]\[uploadImage\] uploading image: /],
+    [
+      'uploadFile',
+      () => storage.uploadFile(new Uint8Array([1]), '../escape.jpg'),
+      /^\[error\]\[uploadImage\] uploading image: /,
+    ],
     ['delete', () => storage.delete('../escape.jpg'), /^\[error\]\[delete\] uploading image: /],
-    ['uploadProfileUser', () => storage.uploadProfileUser(new Uint8Array([1]), '../x'), /^\[error\]\[uploadProfileUser\] uploading image: /],
+    [
+      'uploadProfileUser',
+      () => storage.uploadProfileUser(new Uint8Array([1]), '../x'),
+      /^\[error\]\[uploadProfileUser\] uploading image: /,
+    ],
   ])('%s logs its line and raises the error itself', async (_name, call, line) => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);

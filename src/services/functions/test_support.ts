@@ -55,13 +55,25 @@ export function newCoordinate(uid: string, name = 'Well 4', folderId: string | n
   });
 }
 
-export function newForm(uid: string, name = 'Inspection', select = true, createDate = new Date()): ModelFormActivity {
+export function newForm(
+  uid: string,
+  name = 'Inspection',
+  select = true,
+  createDate = new Date(),
+): ModelFormActivity {
   return new ModelFormActivity({
     name,
     description: 'monthly',
     createBy: uid,
     fieldDatas: [
-      new ModelField({ id: '1', name: 'Depth', type: 'textField', inputType: 'text', request: true, options: [] }),
+      new ModelField({
+        id: '1',
+        name: 'Depth',
+        type: 'textField',
+        inputType: 'text',
+        request: true,
+        options: [],
+      }),
     ],
     createDate,
     updateDate: createDate,
@@ -86,7 +98,9 @@ export function captureConsole(): { lines: string[]; errors: string[] } {
     out.lines.length = 0;
     out.errors.length = 0;
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void out.lines.push(args.join(' ')));
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void out.errors.push(args.join(' ')));
+    vi.spyOn(console, 'error').mockImplementation(
+      (...args: unknown[]) => void out.errors.push(args.join(' ')),
+    );
   });
   afterEach(() => {
     vi.restoreAllMocks();

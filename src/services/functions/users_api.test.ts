@@ -68,7 +68,14 @@ describe('deletion request', () => {
     await api.userReqDelete(user());
     const stored = await getDoc(doc('userReqDelete', uid));
     expect(stored.data()).toMatchObject({ uid, name: 'Ana', isApprove: false });
-    expect(Object.keys(stored.data()!)).toEqual(['name', 'email', 'imageUrl', 'uid', 'createDate', 'isApprove']);
+    expect(Object.keys(stored.data()!)).toEqual([
+      'name',
+      'email',
+      'imageUrl',
+      'uid',
+      'createDate',
+      'isApprove',
+    ]);
     await api.userReqDeleteClear(user());
     expect((await getDoc(doc('userReqDelete', uid))).exists()).toBe(false);
   });

@@ -2,7 +2,11 @@ import { ModelUser, ModelUserReqDelete } from '@/models/model_user';
 import { collection, deleteDoc, doc, getDocs, query, setDoc, updateDoc, where } from '@/platform/store';
 import type { FirestoreFrame } from './firestore_frame';
 
-async function firstUserWhere(api: FirestoreFrame, field: 'uid' | 'email', value: string): Promise<ModelUser | null> {
+async function firstUserWhere(
+  api: FirestoreFrame,
+  field: 'uid' | 'email',
+  value: string,
+): Promise<ModelUser | null> {
   const snap = await getDocs(query(collection(api.collectionUsers), where(field, '==', value)));
   return snap.empty ? null : ModelUser.fromJson(snap.docs[0].data());
 }

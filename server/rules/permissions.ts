@@ -4,10 +4,7 @@ import { ModelPermissions } from '../../src/models/model_permissions';
 import { ModelRoleAndPermission } from '../../src/models/model_role';
 import type { DocumentData } from '../../src/platform/store/values';
 
-export interface Decision {
-  allow: boolean;
-  reason?: string;
-}
+export type Decision = { allow: true } | { allow: false; reason: string };
 
 export const ALLOW: Decision = { allow: true };
 

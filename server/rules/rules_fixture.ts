@@ -1,0 +1,54 @@
+// A project with one member per built-in role and one holding a project role, for the rule tests.
+import { ModelPermissions, PermissionManageCoordinate, PermissionManageMember } from '../../src/models/model_permissions';
+import { ModelRoleAndPermission } from '../../src/models/model_role';
+import { builtinRoleDocuments, BUILTIN_EDITOR_ROLE_ID, BUILTIN_MEMBER_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from '../../src/services/functions/builtin_roles';
+import type { DocumentData } from '../../src/platform/store/values';
+import type { ProjectState } from './project_rules';
+
+export const OWNER_ROLE = 'ownerroleid000000001';
+export const SURVEYOR_ROLE = 'surveyorrole00000001';
+export const ROLE_IDS = {
+  owner: OWNER_ROLE,
+  editor: BUILTIN_EDITOR_ROLE_ID,
+  member: BUILTIN_MEMBER_ROLE_ID,
+  viewer: BUILTIN_VIEWER_ROLE_ID,
+  surveyor: SURVEYOR_ROLE,
+} as const;
+
+export type Who = keyof typeof ROLE_IDS;
+export const PEOPLE: readonly Who[] = ['owner', 'editor', 'member', 'viewer', 'surveyor'];
+
+/** The project role: adds and edits records and invites members, nothing else. */
+export function surveyorRole(id: string | null = SURVEYOR_ROLE): ModelRoleAndPermission {
+  const now = new Date(2026, 0, 5);
+  return new ModelRoleAndPermission({
+    id,
+    name: 'Surveyor',
+    permissions: new ModelPermissions({
+      manageCoordinate: new PermissionManageCoordinate({ view: true, add: true, edit: true }),
+      manageMember: new PermissionManageMember({ add: true }),
+    }),
+    createDate: now,
+    updateDate: now,
+  });
+}
+
+export function projectDoc(members: string[]): DocumentData {
+  return { id: 'p1', name: 'Survey', description: '', createBy: 'owner', members, updateDate: 1 };
+}
+
+/** uid = the role's key; members may be given to change the project's list. */
+export function stateOf(options: { members?: string[]; assignments?: Record<string, string>; projectRoles?: Record<string, DocumentData> } = {}): ProjectState {
+  const builtin = new Map(builtinRoleDocuments(OWNER_ROLE).map((d) => [d.id, d.data]));
+  const own = new Map(Object.entries(options.projectRoles ?? { [SURVEYOR_ROLE]: surveyorRole().toJson() }));
+  const assignments = new Map(
+    Object.entries(options.assignments ?? Object.fromEntries(PEOPLE.map((p) => [p, ROLE_IDS[p]]))),
+  );
+  return {
+    project: projectDoc(options.members ?? [...PEOPLE]),
+    assignments,
+    roleDoc: (id) => own.get(id) ?? builtin.get(id) ?? null,
+    ownerRoleId: OWNER_ROLE,
+    builtinRoleIds: new Set(builtin.keys()),
+  };
+}

@@ -1,0 +1,80 @@
+// Puts the role-by-role rules into the server: loads what they decide from (the project, its
+// assignments, the role documents) from the document store at the moment of each request.
+import { settings } from '../../src/app/settings';
+import type { DocumentData } from '../../src/platform/store/values';
+import { isPlainId } from '../../src/utils/id_pattern';
+import type { Caller, DocRequest, DocRule } from '../access_rules';
+import { decideFileAccess, decideValueAccess, type FileFacts, type FileOp, type ValueFacts } from './file_rules';
+import { ALLOW, type Decision } from './permissions';
+import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
+
+/** What the rules read of the store: single documents and whole collections. */
+export interface RuleReader {
+  get(path: string): { data: DocumentData } | null;
+  collection(parent: string): Map<string, { data: DocumentData }>;
+}
+
+export function projectState(reader: RuleReader, projectId: string, ownerRoleId = settings.ownerRoleId): ProjectState {
+  const assignments = new Map<string, string>();
+  for (const [uid, d] of reader.collection(`projects/${projectId}/usersAndRoles`)) {
+    if (typeof d.data.roleId === 'string') assignments.set(uid, d.data.roleId);
+  }
+  const builtinRoleIds = new Set([ownerRoleId, ...reader.collection('manageRoles').keys()]);
+  return {
+    project: reader.get(`projects/${projectId}`)?.data ?? null,
+    assignments,
+    roleDoc: (roleId) =>
+      isPlainId(roleId)
+        ? (reader.get(`projects/${projectId}/manageRoles/${roleId}`)?.data ?? reader.get(`manageRoles/${roleId}`)?.data ?? null)
+        : null,
+    ownerRoleId,
+    builtinRoleIds,
+  };
+}
+
+function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest): Decision {
+  if (req.op === 'get' || req.op === 'list') return ALLOW;
+  const [, projectId, collection, docId] = req.segments;
+  return decideProjectTreeWrite(
+    { uid: caller.uid, collection: collection ?? null, docId: docId ?? projectId, before: req.before, after: req.after },
+    projectState(reader, projectId),
+  );
+}
+
+/** The rules of the project document and of every document one level under it. */
+export function teamDocRules(reader: RuleReader): DocRule[] {
+  const decide = (caller: Caller, req: DocRequest): Decision => decideTreeRequest(reader, caller, req);
+  return [
+    { pattern: ['projects', '*'], decide },
+    { pattern: ['projects', '*', '*', '*'], decide },
+  ];
+}
+
+function isMember(reader: RuleReader, projectId: string, uid: string): boolean {
+  return membersOf(reader.get(`projects/${projectId}`)?.data ?? null).includes(uid);
+}
+
+export function fileFacts(reader: RuleReader): FileFacts {
+  return {
+    projectExists: (projectId) => reader.get(`projects/${projectId}`) !== null,
+    isProjectMember: (projectId, uid) => isMember(reader, projectId, uid),
+    shareCreator(shareId) {
+      const share = reader.get(`shareCoordinates/${shareId}`);
+      if (!share) return null;
+      return typeof share.data.createBy === 'string' ? share.data.createBy : '';
+    },
+  };
+}
+
+export function valueFacts(reader: RuleReader): ValueFacts {
+  return { isProjectMember: (projectId, uid) => isMember(reader, projectId, uid) };
+}
+
+/** The file decision for the server's file routes (`write` covers uploads and deletions there). */
+export function decideTeamFile(reader: RuleReader, uid: string | null, op: FileOp, segments: string[]): Decision {
+  return decideFileAccess({ uid, op, path: segments.join('/') }, fileFacts(reader));
+}
+
+export function decideTeamValue(reader: RuleReader, uid: string | null, op: 'read' | 'write', segments: string[]): Decision {
+  return decideValueAccess({ uid, op, path: segments.join('/') }, valueFacts(reader));
+}

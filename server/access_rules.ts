@@ -1,0 +1,107 @@
+// Every read and write of the store, the realtime values and the files is
+// decided here, from the signed-in account and the path. Rules are a list:
+// each one that matches a path may refuse; when none refuses, the default
+// (a signed-in account) decides. Later rules (projects, memberships, roles)
+// are added to RULES without touching the server's handlers.
+import type { QuerySpec } from '../src/platform/store/adapter';
+import type { DocumentData } from '../src/platform/store/values';
+
+export interface Caller {
+  uid: string;
+}
+
+export type DocOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface DocRequest {
+  op: DocOperation;
+  /** Path segments of the document (get/write) or of the collection (list). */
+  segments: string[];
+  before: DocumentData | null;
+  after: DocumentData | null;
+  query?: QuerySpec;
+}
+
+export type Decision = { allow: true } | { allow: false; reason: string };
+
+export const ALLOW: Decision = { allow: true };
+export const deny = (reason: string): Decision => ({ allow: false, reason });
+
+export interface DocRule {
+  /** Whether the rule speaks about this path; `*` matches one segment. */
+  pattern: string[];
+  decide(caller: Caller, req: DocRequest): Decision;
+}
+
+function matchesPattern(pattern: string[], segments: string[]): boolean {
+  return pattern.length === segments.length && pattern.every((p, i) => p === '*' || p === segments[i]);
+}
+
+function isWrite(op: DocOperation): boolean {
+  return op === 'create' || op === 'update' || op === 'delete';
+}
+
+/** A document keyed by its owner's uid is written only by that owner. */
+const ownDocumentRule = (collection: string): DocRule => ({
+  pattern: [collection, '*'],
+  decide(caller, req) {
+    if (isWrite(req.op) && req.segments[1] !== caller.uid) {
+      return deny(`${collection}/${req.segments[1]} can only be written by its own account`);
+    }
+    return ALLOW;
+  },
+});
+
+/** Who created a document is the caller, and stays who it was; who changed it last is the caller. */
+function authorshipDecision(caller: Caller, req: DocRequest): Decision {
+  if (!req.after || (req.op !== 'create' && req.op !== 'update')) return ALLOW;
+  const createBy = req.after.createBy;
+  if (createBy !== undefined && createBy !== null && createBy !== '') {
+    const unchanged = req.before !== null && req.before.createBy === createBy;
+    if (createBy !== caller.uid && !unchanged) return deny('createBy must be the signed-in account');
+  }
+  const updateBy = req.after.updateBy;
+  if (updateBy !== undefined && updateBy !== null && updateBy !== '') {
+    const unchanged = req.before !== null && req.before.updateBy === updateBy;
+    if (updateBy !== caller.uid && !unchanged) return deny('updateBy must be the signed-in account');
+  }
+  return ALLOW;
+}
+
+export const RULES: DocRule[] = [ownDocumentRule('users'), ownDocumentRule('userReqDelete')];
+
+/** The store's decision for one request; a null caller is refused everything. */
+export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule[] = RULES): Decision {
+  if (!caller) return deny('Sign in first');
+  const authored = authorshipDecision(caller, req);
+  if (!authored.allow) return authored;
+  for (const rule of rules) {
+    if (!matchesPattern(rule.pattern, req.segments)) continue;
+    const d = rule.decide(caller, req);
+    if (!d.allow) return d;
+  }
+  return ALLOW;
+}
+
+// Realtime values: the version record is public to read (the version gate runs
+// before sign-in) and maintained outside the app; the rest needs an account.
+const PUBLIC_RTDB_READ = ['appVersion'];
+const READ_ONLY_RTDB = ['appVersion'];
+
+export function decideRtdb(caller: Caller | null, op: 'read' | 'write', segments: string[]): Decision {
+  const top = segments[0];
+  if (op === 'read' && PUBLIC_RTDB_READ.includes(top)) return ALLOW;
+  if (!caller) return deny('Sign in first');
+  if (op === 'write' && (segments.length === 0 || READ_ONLY_RTDB.includes(top))) {
+    return deny(`${segments.join('/') || 'The root'} is read only`);
+  }
+  return ALLOW;
+}
+
+/** Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner. */
+export function decideFile(caller: Caller | null, op: 'read' | 'write', segments: string[]): Decision {
+  if (!caller) return deny('Sign in first');
+  if (op === 'write' && segments[0] === 'users' && segments[1] !== caller.uid) {
+    return deny('users/{uid}/ files can only be written by that account');
+  }
+  return ALLOW;
+}

@@ -1,0 +1,261 @@
+// The connection to the embedded server: the session, JSON calls over HTTP
+// and one WebSocket for live queries that reconnects and resubscribes by
+// itself. The token goes in a header or the socket's first message, never in a URL.
+
+export interface Session {
+  token: string;
+  expiresAt: number;
+  user: { uid: string; email: string; displayName: string; photoURL: string | null };
+}
+
+export interface SessionKeeper {
+  load(): Session | null;
+  save(session: Session | null): void;
+}
+
+const SESSION_KEY = 'quorvel.session';
+
+/** Keeps the session in the browser's local storage, so the user stays signed in between runs. */
+export const browserSessionKeeper: SessionKeeper = {
+  load() {
+    try {
+      const raw = globalThis.localStorage?.getItem(SESSION_KEY);
+      if (!raw) return null;
+      const s = JSON.parse(raw) as Session;
+      return typeof s?.token === 'string' && typeof s.user?.uid === 'string' && s.expiresAt > Date.now() ? s : null;
+    } catch {
+      return null;
+    }
+  },
+  save(session) {
+    try {
+      if (session) globalThis.localStorage?.setItem(SESSION_KEY, JSON.stringify(session));
+      else globalThis.localStorage?.removeItem(SESSION_KEY);
+    } catch {
+      // Private mode or no storage: the session lives in memory only.
+    }
+  },
+};
+
+export const memorySessionKeeper = (): SessionKeeper => {
+  let kept: Session | null = null;
+  return {
+    load: () => kept,
+    save: (s) => {
+      kept = s;
+    },
+  };
+};
+
+/** A failed call: the server's error code and message, or 'unavailable' when it could not be reached. */
+export class CallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'CallError';
+  }
+}
+
+export interface SocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: { code: number; reason?: string }) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+type SocketFactory = (url: string) => Promise<SocketLike>;
+
+async function defaultSocketFactory(url: string): Promise<SocketLike> {
+  const Native = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+  if (Native) return new Native(url);
+  // Node before 22 has no WebSocket of its own; the name is hidden from the bundler.
+  const name = 'ws';
+  const mod = (await import(/* @vite-ignore */ name)) as { default: new (url: string) => SocketLike };
+  return new mod.default(url);
+}
+
+export interface SocketHandlers {
+  /** The socket is open and signed in; resubscribe everything. */
+  onReady(): void;
+  onMessage(msg: Record<string, unknown>): void;
+  /** The server refused the session on the socket. */
+  onRefused(reason: string): void;
+}
+
+export class LocalClient {
+  readonly baseUrl: string;
+  private session: Session | null;
+  private socket: SocketLike | null = null;
+  private socketReady = false;
+  private wantSocket = false;
+  private retryDelay = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private handlers: SocketHandlers | null = null;
+  private closed = false;
+
+  constructor(
+    baseUrl: string,
+    private readonly keeper: SessionKeeper,
+    private readonly socketFactory: SocketFactory = defaultSocketFactory,
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.session = keeper.load();
+  }
+
+  currentSession(): Session | null {
+    if (this.session && this.session.expiresAt <= Date.now()) this.setSession(null);
+    return this.session;
+  }
+
+  setSession(session: Session | null): void {
+    const changed = session?.token !== this.session?.token;
+    this.session = session;
+    this.keeper.save(session);
+    // Live queries run under the session; a new session needs a new socket.
+    if (changed && this.socket) this.socket.close(1000, 'session changed');
+  }
+
+  url(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    const token = this.currentSession()?.token;
+    return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
+  }
+
+  async request(method: string, path: string, init: { json?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } = {}): Promise<Response> {
+    let res: Response;
+    try {
+      res = await fetch(this.url(path), {
+        method,
+        headers: this.headers({
+          ...(init.json !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(init.bytes !== undefined ? { 'content-type': 'application/octet-stream' } : {}),
+          ...init.headers,
+        }),
+        body: init.json !== undefined ? JSON.stringify(init.json) : (init.bytes as BodyInit | undefined),
+      });
+    } catch (e) {
+      throw new CallError('unavailable', `The server cannot be reached: ${(e as Error).message}`, 0);
+    }
+    if (!res.ok) {
+      let code = 'internal';
+      let message = `${res.status} ${res.statusText}`;
+      try {
+        const j = (await res.json()) as { error?: { code?: string; message?: string } };
+        code = j.error?.code ?? code;
+        message = j.error?.message ?? message;
+      } catch {
+        // Not a JSON error body; the status line says enough.
+      }
+      if (res.status === 401 && code === 'unauthenticated' && this.session) {
+        // The server no longer knows the session (expired or signed out elsewhere).
+        this.setSession(null);
+      }
+      throw new CallError(code, message, res.status);
+    }
+    return res;
+  }
+
+  async call<T>(path: string, json: unknown): Promise<T> {
+    const res = await this.request('POST', path, { json });
+    return (await res.json()) as T;
+  }
+
+  // ---------------------------------------------------------------- socket
+
+  setSocketHandlers(handlers: SocketHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** Opens the socket when there is something to listen to; keeps it open until `releaseSocket`. */
+  holdSocket(): void {
+    this.wantSocket = true;
+    if (!this.socket && !this.retryTimer) void this.connect();
+  }
+
+  releaseSocket(): void {
+    this.wantSocket = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.socket?.close(1000, 'idle');
+  }
+
+  isSocketReady(): boolean {
+    return this.socketReady;
+  }
+
+  send(msg: Record<string, unknown>): void {
+    if (this.socket && this.socketReady) this.socket.send(JSON.stringify(msg));
+  }
+
+  /** Drops the socket as a lost network would (tests); it reconnects by itself. */
+  dropSocket(): void {
+    this.socket?.close(4999, 'dropped');
+  }
+
+  private async connect(): Promise<void> {
+    if (this.closed || !this.wantSocket) return;
+    const token = this.currentSession()?.token;
+    if (!token) {
+      this.handlers?.onRefused('Sign in first');
+      return;
+    }
+    let socket: SocketLike;
+    try {
+      socket = await this.socketFactory(this.url('/api/store/live').replace(/^http/, 'ws'));
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    this.socketReady = false;
+    socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token }));
+    socket.onmessage = (ev) => {
+      let msg: Record<string, unknown>;
+      try {
+        msg = JSON.parse(String(ev.data)) as Record<string, unknown>;
+      } catch {
+        return;
+      }
+      if (msg.t === 'ready') {
+        this.socketReady = true;
+        this.retryDelay = 0;
+        this.handlers?.onReady();
+      } else this.handlers?.onMessage(msg);
+    };
+    socket.onerror = () => {
+      // A close event follows and decides what to do.
+    };
+    socket.onclose = (ev) => {
+      if (this.socket === socket) this.socket = null;
+      this.socketReady = false;
+      if (ev.code === 4001) {
+        this.handlers?.onRefused(ev.reason || 'Sign in first');
+        return;
+      }
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || !this.wantSocket || this.retryTimer) return;
+    this.retryDelay = Math.min(5000, this.retryDelay === 0 ? 100 : this.retryDelay * 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.connect();
+    }, this.retryDelay);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.releaseSocket();
+  }
+}

@@ -1,0 +1,170 @@
+// The store port over the embedded server.
+import {
+  StoreError,
+  type ListenTarget,
+  type QuerySpec,
+  type QueryView,
+  type RawChange,
+  type RawDoc,
+  type StoreAdapter,
+  type StoreErrorCode,
+} from '../adapter';
+import type { WriteData } from '../field_value';
+import { encodeValue, encodeData, decodeData } from './wire';
+import { CallError, type LocalClient } from './local_client';
+import { applyChanges, diffViews, type VersionedDoc } from './view_diff';
+
+type WireDoc = { id: string; path: string; v: number; data: unknown };
+type WireChange = { type: RawChange['type']; oldIndex: number; newIndex: number; doc: WireDoc };
+
+const CODES: StoreErrorCode[] = [
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'failed-precondition',
+  'unavailable',
+  'internal',
+];
+
+export function toStoreError(e: unknown): Error {
+  if (e instanceof CallError) {
+    const code = (CODES as string[]).includes(e.code) ? (e.code as StoreErrorCode) : e.status === 413 ? 'invalid-argument' : 'internal';
+    return new StoreError(code, e.message);
+  }
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+function fromWire(d: WireDoc): VersionedDoc {
+  return { id: d.id, path: d.path, version: d.v, data: d.data === null ? null : decodeData(d.data) };
+}
+
+function encodeQuery(q: QuerySpec): unknown {
+  return {
+    collection: q.collection,
+    filters: q.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    orderBy: q.orderBy,
+    limit: q.limit,
+    startAfter: q.startAfter ? { values: q.startAfter.values.map((v) => encodeValue(v)), id: q.startAfter.id } : undefined,
+  };
+}
+
+interface LiveListener {
+  id: string;
+  target: ListenTarget;
+  onNext: (view: QueryView) => void;
+  onError: (e: Error) => void;
+  docs: VersionedDoc[];
+  /** Whether a view has been delivered (a reset after a reconnect is then diffed against it). */
+  delivered: boolean;
+}
+
+export class LocalStore implements StoreAdapter {
+  private readonly listeners = new Map<string, LiveListener>();
+  private nextId = 1;
+
+  constructor(private readonly client: LocalClient) {
+    client.setSocketHandlers({
+      onReady: () => {
+        for (const l of this.listeners.values()) this.subscribe(l);
+      },
+      onMessage: (msg) => this.onMessage(msg),
+      onRefused: (reason) => {
+        const err = new StoreError('unauthenticated', reason);
+        for (const l of [...this.listeners.values()]) {
+          this.listeners.delete(l.id);
+          l.onError(err);
+        }
+        this.client.releaseSocket();
+      },
+    });
+  }
+
+  private async call<T>(path: string, json: unknown): Promise<T> {
+    try {
+      return await this.client.call<T>(path, json);
+    } catch (e) {
+      throw toStoreError(e);
+    }
+  }
+
+  async getDoc(path: string): Promise<RawDoc> {
+    const r = await this.call<{ doc: WireDoc }>('/api/store/get', { path });
+    return fromWire(r.doc);
+  }
+
+  async runQuery(query: QuerySpec): Promise<RawDoc[]> {
+    const r = await this.call<{ docs: WireDoc[] }>('/api/store/query', { query: encodeQuery(query) });
+    return r.docs.map(fromWire);
+  }
+
+  async count(query: QuerySpec): Promise<number> {
+    const r = await this.call<{ count: number }>('/api/store/count', { query: encodeQuery(query) });
+    return r.count;
+  }
+
+  async setDoc(path: string, data: WriteData, merge: boolean): Promise<void> {
+    await this.call('/api/store/set', { path, data: encodeData(data), merge });
+  }
+
+  async updateDoc(path: string, data: WriteData): Promise<void> {
+    await this.call('/api/store/update', { path, data: encodeData(data) });
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    await this.call('/api/store/delete', { path });
+  }
+
+  listen(target: ListenTarget, onNext: (view: QueryView) => void, onError: (error: Error) => void): () => void {
+    const id = `l${this.nextId++}`;
+    const l: LiveListener = { id, target, onNext, onError, docs: [], delivered: false };
+    this.listeners.set(id, l);
+    this.client.holdSocket();
+    if (this.client.isSocketReady()) this.subscribe(l);
+    return () => {
+      if (!this.listeners.delete(id)) return;
+      this.client.send({ t: 'unlisten', id });
+      if (this.listeners.size === 0) this.client.releaseSocket();
+    };
+  }
+
+  private subscribe(l: LiveListener): void {
+    const target = l.target.kind === 'doc' ? l.target : { kind: 'query', query: encodeQuery(l.target.query) };
+    this.client.send({ t: 'listen', id: l.id, target });
+  }
+
+  private onMessage(msg: Record<string, unknown>): void {
+    const l = this.listeners.get(msg.id as string);
+    if (!l) return;
+    try {
+      if (msg.t === 'error') {
+        this.listeners.delete(l.id);
+        l.onError(new StoreError((msg.code as StoreErrorCode) ?? 'internal', String(msg.message)));
+      } else if (msg.t === 'doc') {
+        const d = fromWire(msg.doc as WireDoc);
+        // After a reconnect the server sends the document again; unchanged, it is not news.
+        if (l.delivered && l.docs[0]?.version === d.version) return;
+        l.docs = [d];
+        l.delivered = true;
+        l.onNext({ docs: [d], changes: [] });
+      } else if (msg.t === 'view') {
+        const changes = (msg.changes as WireChange[]).map((c) => ({ ...c, doc: fromWire(c.doc) }));
+        if (msg.reset === true && l.delivered) {
+          // A fresh view after a reconnect: tell only what changed while the socket was down.
+          const next = applyChanges([], changes);
+          const diff = diffViews(l.docs, next);
+          l.docs = next;
+          if (diff.length > 0) l.onNext({ docs: next, changes: diff });
+          return;
+        }
+        l.docs = applyChanges(msg.reset === true ? [] : l.docs, changes);
+        l.delivered = true;
+        l.onNext({ docs: l.docs, changes });
+      }
+    } catch (e) {
+      this.listeners.delete(l.id);
+      this.client.send({ t: 'unlisten', id: l.id });
+      l.onError(toStoreError(e));
+    }
+  }
+}

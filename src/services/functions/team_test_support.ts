@@ -1,0 +1,50 @@
+// Shared by the team tests: accounts with users records, the built-in roles, and a project whose
+// members hold given roles.
+import { settings } from '@/app/settings';
+import { ModelRole } from '@/models/model_role';
+import { ModelUser } from '@/models/model_user';
+import { collection, doc, getDocs, setDoc } from '@/platform/store';
+import type { TestClient, TestServer } from '../../../server/test_util';
+import { builtinRoleDocuments } from './builtin_roles';
+import { FirestoreApi } from './firestore_api';
+import { newProject, useClient } from './test_support';
+
+/** The built-in roles as the server seeds them; written here only when the server has none. */
+export async function ensureBuiltinRoles(): Promise<void> {
+  const present = await getDocs(collection('manageRoles'));
+  if (!present.empty) return;
+  for (const { id, data } of builtinRoleDocuments(settings.ownerRoleId)) await setDoc(doc('manageRoles', id), data);
+}
+
+export async function addUsersRecord(client: TestClient): Promise<void> {
+  useClient(client);
+  const user = client.user!;
+  const now = new Date();
+  await new FirestoreApi().addUser(
+    new ModelUser({ name: user.displayName, email: client.email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }),
+  );
+}
+
+/** A signed-in account with its users record. */
+export async function newMember(server: TestServer): Promise<TestClient> {
+  const client = await server.newClient();
+  await addUsersRecord(client);
+  return client;
+}
+
+export function assignmentOf(uid: string, roleId: string, by: string): ModelRole {
+  const now = new Date();
+  return new ModelRole({ uid, roleId, inviteBy: by, updateBy: by, createDate: now, updateDate: now });
+}
+
+/** A project made by `owner`, with each other client invited by the owner under its role id. */
+export async function newTeamProject(owner: TestClient, others: [TestClient, string][] = []): Promise<string> {
+  useClient(owner);
+  const api = new FirestoreApi();
+  const project = newProject(owner.user!.uid);
+  await api.addProject(project);
+  for (const [client, roleId] of others) {
+    await api.addUserAndRole(project.id, assignmentOf(client.user!.uid, roleId, owner.user!.uid));
+  }
+  return project.id;
+}

@@ -51,13 +51,20 @@ const ownDocumentRule = (collection: string): DocRule => ({
   },
 });
 
-/** Who created a document is the caller, and stays who it was; who changed it last is the caller. */
+/** Who created a document is the caller and never changes afterwards; who changed it last is the caller. */
 function authorshipDecision(caller: Caller, req: DocRequest): Decision {
   if (!req.after || (req.op !== 'create' && req.op !== 'update')) return ALLOW;
   const createBy = req.after.createBy;
-  if (createBy !== undefined && createBy !== null && createBy !== '') {
-    const unchanged = req.before !== null && req.before.createBy === createBy;
-    if (createBy !== caller.uid && !unchanged) return deny('createBy must be the signed-in account');
+  if (
+    req.op === 'update' &&
+    req.before &&
+    req.before.createBy !== undefined &&
+    req.before.createBy !== null &&
+    req.before.createBy !== ''
+  ) {
+    if (createBy !== req.before.createBy) return deny('createBy cannot change');
+  } else if (createBy !== undefined && createBy !== null && createBy !== '' && createBy !== caller.uid) {
+    return deny('createBy must be the signed-in account');
   }
   const updateBy = req.after.updateBy;
   if (updateBy !== undefined && updateBy !== null && updateBy !== '') {

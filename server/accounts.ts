@@ -62,7 +62,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-type AccountRow = { uid: string; email: string; display_name: string; photo_url: string | null; password_hash: string };
+type AccountRow = {
+  uid: string;
+  email: string;
+  display_name: string;
+  photo_url: string | null;
+  password_hash: string;
+};
 
 function toAccount(row: AccountRow): Account {
   return { uid: row.uid, email: row.email, displayName: row.display_name, photoURL: row.photo_url };
@@ -82,14 +88,19 @@ export class Accounts {
       throw new AccountError('invalid-argument', 'Enter a name of up to 200 characters');
     }
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH || password.length > 1024) {
-      throw new AccountError('weak-password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      throw new AccountError(
+        'weak-password',
+        `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
+      );
     }
     const normalised = email.trim();
     const hash = await hashPassword(password);
     const uid = newUid();
     try {
       this.db
-        .prepare('INSERT INTO accounts (uid, email, display_name, photo_url, password_hash, created_at) VALUES (?, ?, ?, NULL, ?, ?)')
+        .prepare(
+          'INSERT INTO accounts (uid, email, display_name, photo_url, password_hash, created_at) VALUES (?, ?, ?, NULL, ?, ?)',
+        )
         .run(uid, normalised, displayName.trim(), hash, Date.now());
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -104,7 +115,8 @@ export class Accounts {
     if (typeof email !== 'string' || typeof password !== 'string' || password.length > 1024) {
       throw new AccountError('invalid-credentials', 'Wrong e-mail address or password');
     }
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email.trim()) as AccountRow | undefined;
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email.trim()) as
+      AccountRow | undefined;
     if (!row) {
       dummyHash ??= hashPassword('not a password');
       await verifyPassword(password, await dummyHash);
@@ -127,18 +139,27 @@ export class Accounts {
     let name = cur.displayName;
     let photo = cur.photoURL;
     if (changes.displayName !== undefined) {
-      if (typeof changes.displayName !== 'string' || changes.displayName.trim() === '' || changes.displayName.length > 200) {
+      if (
+        typeof changes.displayName !== 'string' ||
+        changes.displayName.trim() === '' ||
+        changes.displayName.length > 200
+      ) {
         throw new AccountError('invalid-argument', 'Enter a name of up to 200 characters');
       }
       name = changes.displayName.trim();
     }
     if (changes.photoURL !== undefined) {
-      if (changes.photoURL !== null && (typeof changes.photoURL !== 'string' || changes.photoURL.length > 2048)) {
+      if (
+        changes.photoURL !== null &&
+        (typeof changes.photoURL !== 'string' || changes.photoURL.length > 2048)
+      ) {
         throw new AccountError('invalid-argument', 'Invalid picture address');
       }
       photo = changes.photoURL as string | null;
     }
-    this.db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?').run(name, photo, uid);
+    this.db
+      .prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
+      .run(name, photo, uid);
     return { ...cur, displayName: name, photoURL: photo };
   }
 
@@ -146,7 +167,9 @@ export class Accounts {
   startSession(uid: string): { token: string; expiresAt: number } {
     const token = randomBytes(32).toString('base64url');
     const expiresAt = Date.now() + SESSION_LIFETIME_MS;
-    this.db.prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(hashToken(token), uid, expiresAt);
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), uid, expiresAt);
     return { token, expiresAt };
   }
 

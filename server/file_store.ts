@@ -23,7 +23,8 @@ export function normaliseFilePath(path: unknown): string[] {
   for (const p of parts) {
     if (p === '') throw new FileInputError('The file path has an empty part');
     if (p === '.' || p === '..') throw new FileInputError('The file path may not contain "." or ".."');
-    if (!SEGMENT.test(p)) throw new FileInputError(`The file path part "${p}" has characters that are not allowed`);
+    if (!SEGMENT.test(p))
+      throw new FileInputError(`The file path part "${p}" has characters that are not allowed`);
   }
   return parts;
 }
@@ -57,9 +58,9 @@ export class FileStore {
   }
 
   meta(path: string): FileMeta | null {
-    const row = this.db.prepare('SELECT path, token, content_type, size FROM files WHERE path = ?').get(path) as
-      | { path: string; token: string; content_type: string; size: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT path, token, content_type, size FROM files WHERE path = ?')
+      .get(path) as { path: string; token: string; content_type: string; size: number } | undefined;
     return row ? { path: row.path, token: row.token, contentType: row.content_type, size: row.size } : null;
   }
 

@@ -112,7 +112,8 @@ export class LiveHub {
       throw new StoreError('unauthenticated', 'Sign in first');
     }
     if (socket.listeners.has(id)) throw new StoreError('invalid-argument', `Listener ${id} exists already`);
-    if (socket.listeners.size >= MAX_LISTENERS_PER_SOCKET) throw new StoreError('invalid-argument', 'Too many listeners');
+    if (socket.listeners.size >= MAX_LISTENERS_PER_SOCKET)
+      throw new StoreError('invalid-argument', 'Too many listeners');
     const target = parseTarget(rawTarget);
     const caller = { uid: socket.account.uid };
     const listener: Listener = { socket, id, target, incremental: false, docs: [] };
@@ -131,7 +132,11 @@ export class LiveHub {
     if (!d.allow) throw new StoreError('permission-denied', d.reason);
     listener.compiled = compileQuery(target.query);
     listener.incremental = target.query.limit === undefined && target.query.startAfter === undefined;
-    listener.docs = runQuery(target.query, this.store.collection(target.query.collection).values(), listener.compiled);
+    listener.docs = runQuery(
+      target.query,
+      this.store.collection(target.query.collection).values(),
+      listener.compiled,
+    );
     add(this.byCollection, target.query.collection, listener);
     socket.listeners.set(id, listener);
     this.sendChanges(listener, diffViews([], listener.docs), true);
@@ -149,7 +154,9 @@ export class LiveHub {
       try {
         this.updateQuery(l, c);
       } catch (e) {
-        l.socket.ws.send(JSON.stringify({ t: 'error', id: l.id, code: 'internal', message: (e as Error).message }));
+        l.socket.ws.send(
+          JSON.stringify({ t: 'error', id: l.id, code: 'internal', message: (e as Error).message }),
+        );
         this.remove(l);
       }
     }
@@ -192,7 +199,9 @@ export class LiveHub {
     const parts = changes.map(
       (c) => `{"type":"${c.type}","oldIndex":${c.oldIndex},"newIndex":${c.newIndex},"doc":${docJson(c.doc)}}`,
     );
-    l.socket.ws.send(`{"t":"view","id":${JSON.stringify(l.id)},"reset":${reset},"changes":[${parts.join(',')}]}`);
+    l.socket.ws.send(
+      `{"t":"view","id":${JSON.stringify(l.id)},"reset":${reset},"changes":[${parts.join(',')}]}`,
+    );
   }
 
   /** Ends the sockets of a session that was signed out. */

@@ -36,7 +36,8 @@ export function matchesFilter(doc: EngineDoc, f: FilterSpec, segments = splitFie
     case '>':
     case '>=': {
       // Range filters only see values of the operand's own type; NaN is never in range.
-      if (typeRank(v) !== typeRank(f.value) || isNaNValue(v) || isNaNValue(f.value) || f.value === null) return false;
+      if (typeRank(v) !== typeRank(f.value) || isNaNValue(v) || isNaNValue(f.value) || f.value === null)
+        return false;
       const c = compareValues(v, f.value);
       return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
     }
@@ -100,7 +101,11 @@ export function compareToCursor(q: CompiledQuery, doc: EngineDoc, cursor: Cursor
 }
 
 /** Filters, sorts, applies the cursor and the limit. */
-export function runQuery<T extends EngineDoc>(spec: QuerySpec, docs: Iterable<T>, compiled = compileQuery(spec)): T[] {
+export function runQuery<T extends EngineDoc>(
+  spec: QuerySpec,
+  docs: Iterable<T>,
+  compiled = compileQuery(spec),
+): T[] {
   const out: T[] = [];
   for (const d of docs) if (compiled.matches(d)) out.push(d);
   out.sort(compiled.compare);

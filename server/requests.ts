@@ -18,7 +18,12 @@ export function guard<T>(fn: () => T): T {
   try {
     return fn();
   } catch (e) {
-    if (e instanceof InvalidPathError || e instanceof WireError || e instanceof TypeError || e instanceof RangeError) {
+    if (
+      e instanceof InvalidPathError ||
+      e instanceof WireError ||
+      e instanceof TypeError ||
+      e instanceof RangeError
+    ) {
       bad(e.message);
     }
     throw e;
@@ -42,7 +47,8 @@ export function parseQuerySpec(raw: unknown): QuerySpec {
       splitFieldPath(r.field);
       if (!OPS.includes(r.op as WhereOp)) bad(`Unknown operator ${String(r.op)}`);
       const v = value(r.value);
-      if (r.op === 'in' && (!Array.isArray(v) || v.length === 0 || v.length > 30)) bad("'in' needs 1 to 30 values");
+      if (r.op === 'in' && (!Array.isArray(v) || v.length === 0 || v.length > 30))
+        bad("'in' needs 1 to 30 values");
       filters.push({ field: r.field, op: r.op as WhereOp, value: v });
     }
     const orderBy: OrderSpec[] = [];

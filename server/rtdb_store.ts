@@ -29,7 +29,8 @@ export class RtdbStore {
 
   get(segments: string[]): RtdbValue {
     const path = segments.join('/');
-    const exact = this.db.prepare('SELECT value FROM rtdb WHERE path = ?').get(path) as { value: string } | undefined;
+    const exact = this.db.prepare('SELECT value FROM rtdb WHERE path = ?').get(path) as
+      { value: string } | undefined;
     if (exact && path !== '') return JSON.parse(exact.value) as RtdbValue;
     const [lo, hi] = childRange(path);
     const rows = this.db
@@ -46,7 +47,9 @@ export class RtdbStore {
       let node = root;
       for (const p of parts.slice(0, -1)) {
         const next = node[p];
-        node = (typeof next === 'object' && next !== null && !Array.isArray(next) ? next : (node[p] = {})) as {
+        node = (
+          typeof next === 'object' && next !== null && !Array.isArray(next) ? next : (node[p] = {})
+        ) as {
           [key: string]: RtdbValue;
         };
       }
@@ -93,7 +96,9 @@ function flatten(segments: string[], value: RtdbValue, out: Array<[string, strin
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new RtdbInputError('Numbers must be finite');
   } else if (typeof value === 'object') {
-    const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+    const entries = Array.isArray(value)
+      ? value.map((v, i) => [String(i), v] as const)
+      : Object.entries(value);
     for (const [k, v] of entries) {
       if (!RTDB_SEGMENT.test(k)) throw new RtdbInputError(`Invalid key "${k}"`);
       flatten([...segments, k], v, out, depth + 1);

@@ -7,14 +7,21 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StoreError } from '../src/platform/store/adapter';
-import { checkPath } from '../src/platform/store/paths';
+import { checkPath, splitFieldPath } from '../src/platform/store/paths';
 import { decodeWriteData } from '../src/platform/store/local/wire';
 import type { RtdbValue } from '../src/platform/rtdb/index';
 import { decideDoc, decideFile, decideRtdb, type Caller, type DocOperation } from './access_rules';
 import { AccountError, Accounts, type Account } from './accounts';
 import { openDatabase, type Db } from './db';
 import { DocStore, MAX_DOC_BYTES, type WriteCheck } from './doc_store';
-import { downloadPath, FileInputError, FileStore, MAX_FILE_BYTES, normaliseContentType, normaliseFilePath } from './file_store';
+import {
+  downloadPath,
+  FileInputError,
+  FileStore,
+  MAX_FILE_BYTES,
+  normaliseContentType,
+  normaliseFilePath,
+} from './file_store';
 import { docJson, LiveHub } from './live';
 import { guard, parseQuerySpec } from './requests';
 import { RtdbInputError, RtdbStore, splitRtdbPath } from './rtdb_store';
@@ -73,7 +80,8 @@ function bearer(request: FastifyRequest): string | null {
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError('invalid-argument', 'The body must be a JSON object');
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new HttpError('invalid-argument', 'The body must be a JSON object');
   return b as Record<string, unknown>;
 }
 
@@ -113,7 +121,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof StoreError || error instanceof AccountError || error instanceof HttpError) {
-      return reply.code(STATUS[error.code] ?? 400).send({ error: { code: error.code, message: error.message } });
+      return reply
+        .code(STATUS[error.code] ?? 400)
+        .send({ error: { code: error.code, message: error.message } });
     }
     if (error instanceof FileInputError || error instanceof RtdbInputError) {
       return reply.code(400).send({ error: { code: 'invalid-argument', message: error.message } });
@@ -127,8 +137,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: JSON_BODY_LIMIT } });
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (_req, b, done) =>
-    done(null, b),
+  app.addContentTypeParser(
+    'application/octet-stream',
+    { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES },
+    (_req, b, done) => done(null, b),
   );
 
   const callerOf = (request: FastifyRequest): Account | null => accounts.sessionAccount(bearer(request));
@@ -137,10 +149,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!account) throw new StoreError('unauthenticated', 'Sign in first');
     return account;
   };
-  const refuse = (d: { allow: boolean; reason?: string }) => {
-    if (!d.allow) throw new StoreError('permission-denied', d.reason ?? 'Not allowed');
+  const refuse = (d: { allow: boolean; reason?: string }, caller: Caller | null = { uid: '' }) => {
+    if (!d.allow)
+      throw new StoreError(caller ? 'permission-denied' : 'unauthenticated', d.reason ?? 'Not allowed');
   };
-  const accountJson = (a: Account) => ({ uid: a.uid, email: a.email, displayName: a.displayName, photoURL: a.photoURL });
+  const accountJson = (a: Account) => ({
+    uid: a.uid,
+    email: a.email,
+    displayName: a.displayName,
+    photoURL: a.photoURL,
+  });
 
   // ---------------------------------------------------------------- runtime config
   app.get('/config.json', async (_request, reply) => {
@@ -171,7 +189,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.post('/api/auth/profile', async (request) => {
     const caller = requireCaller(request);
     const b = body(request);
-    return { user: accountJson(accounts.updateProfile(caller.uid, { displayName: b.displayName, photoURL: b.photoURL })) };
+    return {
+      user: accountJson(
+        accounts.updateProfile(caller.uid, { displayName: b.displayName, photoURL: b.photoURL }),
+      ),
+    };
   });
 
   // ---------------------------------------------------------------- store
@@ -194,7 +216,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const runQuery = (request: FastifyRequest) => {
     const caller = requireCaller(request);
     const spec = parseQuerySpec(body(request).query);
-    refuse(decideDoc(caller, { op: 'list', segments: spec.collection.split('/'), before: null, after: null, query: spec }));
+    refuse(
+      decideDoc(caller, {
+        op: 'list',
+        segments: spec.collection.split('/'),
+        before: null,
+        after: null,
+        query: spec,
+      }),
+    );
     return store.query(spec);
   };
   app.post('/api/store/query', async (request, reply) => {
@@ -217,6 +247,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const b = body(request);
     const segments = docSegments(b.path);
     const data = guard(() => decodeWriteData(b.data));
+    guard(() => Object.keys(data).forEach(splitFieldPath));
     store.update(segments.join('/'), data, writeCheck(caller, segments, 'update'));
     return {};
   });
@@ -233,27 +264,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const rtdbPath = (request: FastifyRequest) => splitRtdbPath(body(request).path);
   app.post('/api/rtdb/get', async (request) => {
     const segments = rtdbPath(request);
-    refuse(decideRtdb(callerOf(request), 'read', segments));
+    const caller = callerOf(request);
+    refuse(decideRtdb(caller, 'read', segments), caller);
     return { value: rtdb.get(segments) };
   });
   app.post('/api/rtdb/set', async (request) => {
     const segments = rtdbPath(request);
-    refuse(decideRtdb(callerOf(request), 'write', segments));
+    const caller = callerOf(request);
+    refuse(decideRtdb(caller, 'write', segments), caller);
     rtdb.set(segments, body(request).value as RtdbValue);
     return {};
   });
   app.post('/api/rtdb/increment', async (request) => {
     const segments = rtdbPath(request);
-    refuse(decideRtdb(callerOf(request), 'write', segments));
+    const caller = callerOf(request);
+    refuse(decideRtdb(caller, 'write', segments), caller);
     const delta = body(request).delta;
-    if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new HttpError('invalid-argument', 'delta must be a number');
+    if (typeof delta !== 'number' || !Number.isFinite(delta))
+      throw new HttpError('invalid-argument', 'delta must be a number');
     return { value: rtdb.increment(segments, delta) };
   });
 
   // ---------------------------------------------------------------- files
   const filePath = (request: FastifyRequest, op: 'read' | 'write') => {
     const segments = normaliseFilePath((request.query as Record<string, unknown>).path);
-    refuse(decideFile(callerOf(request), op, segments));
+    const caller = callerOf(request);
+    refuse(decideFile(caller, op, segments), caller);
     return segments.join('/');
   };
   const requireFile = (path: string) => {
@@ -263,11 +299,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   app.put('/api/storage/object', { bodyLimit: MAX_FILE_BYTES }, async (request) => {
     const path = filePath(request, 'write');
-    if (!Buffer.isBuffer(request.body)) throw new HttpError('invalid-argument', 'Send the bytes as application/octet-stream');
+    if (!Buffer.isBuffer(request.body))
+      throw new HttpError('invalid-argument', 'Send the bytes as application/octet-stream');
     const meta = files.put(path, request.body, normaliseContentType(request.headers['x-file-content-type']));
     return { downloadUrl: downloadPath(meta) };
   });
-  app.get('/api/storage/url', async (request) => ({ downloadUrl: downloadPath(requireFile(filePath(request, 'read'))) }));
+  app.get('/api/storage/url', async (request) => ({
+    downloadUrl: downloadPath(requireFile(filePath(request, 'read'))),
+  }));
   app.get('/api/storage/object', async (request, reply) => {
     const path = filePath(request, 'read');
     const meta = requireFile(path);
@@ -295,7 +334,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     reply
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, no-cache')
-      .header('content-disposition', inline ? 'inline' : `attachment; filename="${segments[segments.length - 1].replace(/"/g, '')}"`)
+      .header(
+        'content-disposition',
+        inline ? 'inline' : `attachment; filename="${segments[segments.length - 1].replace(/"/g, '')}"`,
+      )
       .type(inline ? type : 'application/octet-stream');
     return reply.send(found.bytes);
   });
@@ -315,7 +357,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       Date.now(),
       JSON.stringify(report),
     );
-    db.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?').run(MAX_CRASH_REPORTS);
+    db.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?').run(
+      MAX_CRASH_REPORTS,
+    );
     return {};
   });
 
@@ -333,13 +377,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isApi = request.url.startsWith('/api/') || request.url.startsWith('/files/');
     if (hasApp && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
+    return reply
+      .code(404)
+      .send({
+        error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` },
+      });
   });
 
   const address = await app.listen({ port: options.port, host: options.host ?? '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://${options.host && options.host !== '0.0.0.0' ? options.host : 'localhost'}:${port}`;
-  if (!options.quiet) console.log(`Quorvel server listening on ${url}${hasApp ? '' : ' (no built app found in dist/)'}`);
+  if (!options.quiet)
+    console.log(`Quorvel server listening on ${url}${hasApp ? '' : ' (no built app found in dist/)'}`);
   void address;
 
   let closed = false;

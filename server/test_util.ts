@@ -37,7 +37,9 @@ export async function startTestServer(options: { install?: boolean } = {}): Prom
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   const server = await startServer({ port: 0, dataDir, host: '127.0.0.1', quiet: true });
   const clients: LocalBackend[] = [];
-  const newClient = async (opts: { signedIn?: boolean; sameAccountAs?: LocalBackend } = {}): Promise<TestClient> => {
+  const newClient = async (
+    opts: { signedIn?: boolean; sameAccountAs?: LocalBackend } = {},
+  ): Promise<TestClient> => {
     const backend = new LocalBackend({ baseUrl: server.url, persistSession: false });
     clients.push(backend);
     const email = `user-${randomBytes(6).toString('hex')}@example.test`;

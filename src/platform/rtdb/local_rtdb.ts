@@ -5,7 +5,10 @@ import { RtdbError, type RtdbAdapter, type RtdbValue } from './index';
 function toRtdbError(e: unknown): Error {
   if (e instanceof CallError) {
     const known: RtdbError['code'][] = ['invalid-argument', 'unauthenticated', 'permission-denied'];
-    return new RtdbError((known as string[]).includes(e.code) ? (e.code as RtdbError['code']) : 'unavailable', e.message);
+    return new RtdbError(
+      (known as string[]).includes(e.code) ? (e.code as RtdbError['code']) : 'unavailable',
+      e.message,
+    );
   }
   return e instanceof Error ? e : new Error(String(e));
 }

@@ -10,7 +10,10 @@ function toStorageError(e: unknown): Error {
       unauthenticated: 'unauthenticated',
       'permission-denied': 'permission-denied',
     };
-    return new StorageError(map[e.code] ?? (e.status === 413 ? 'invalid-argument' : 'unavailable'), e.message);
+    return new StorageError(
+      map[e.code] ?? (e.status === 413 ? 'invalid-argument' : 'unavailable'),
+      e.message,
+    );
   }
   return e instanceof Error ? e : new Error(String(e));
 }

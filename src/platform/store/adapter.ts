@@ -68,7 +68,11 @@ export interface StoreAdapter {
   updateDoc(path: string, data: WriteData): Promise<void>;
   deleteDoc(path: string): Promise<void>;
   /** A doc target delivers views with one doc (data null when missing) and no changes. */
-  listen(target: ListenTarget, onNext: (view: QueryView) => void, onError: (error: Error) => void): () => void;
+  listen(
+    target: ListenTarget,
+    onNext: (view: QueryView) => void,
+    onError: (error: Error) => void,
+  ): () => void;
 }
 
 export type StoreErrorCode =

@@ -53,10 +53,6 @@ export function deleteField(): FieldValue {
 }
 
 /** A value as it may appear in written data: store values, markers, and maps/lists of them. */
-export type WriteValue =
-  | StoreValue
-  | FieldValue
-  | WriteValue[]
-  | { [key: string]: WriteValue };
+export type WriteValue = StoreValue | FieldValue | WriteValue[] | { [key: string]: WriteValue };
 
 export type WriteData = { [field: string]: WriteValue };

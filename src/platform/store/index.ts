@@ -21,7 +21,13 @@ import type { DocumentData, StoreValue } from './values';
 export * from './values';
 export { arrayRemove, arrayUnion, deleteField, increment, FieldValue } from './field_value';
 export type { WriteData, WriteValue } from './field_value';
-export { StoreError, type StoreAdapter, type StoreErrorCode, type WhereOp, type OrderDirection } from './adapter';
+export {
+  StoreError,
+  type StoreAdapter,
+  type StoreErrorCode,
+  type WhereOp,
+  type OrderDirection,
+} from './adapter';
 export { InvalidPathError } from './paths';
 
 let adapter: StoreAdapter | null = null;
@@ -133,7 +139,10 @@ export function doc(
   if (typeof parent === 'string') {
     return new DocumentReference(checkPath([parent, ...(rest as string[])], 'document'));
   }
-  const own = rest.length === 0 || rest[0] === undefined ? [autoId(), ...(rest.slice(1) as string[])] : (rest as string[]);
+  const own =
+    rest.length === 0 || rest[0] === undefined
+      ? [autoId(), ...(rest.slice(1) as string[])]
+      : (rest as string[]);
   return new DocumentReference(checkPath([...parent.segments, ...own], 'document'));
 }
 
@@ -153,7 +162,8 @@ export function where(field: string, op: WhereOp, value: StoreValue): QueryConst
   if (op === 'in' && (!Array.isArray(value) || value.length === 0 || value.length > 30)) {
     throw new StoreError('invalid-argument', "'in' needs a list of 1 to 30 values");
   }
-  if (value === undefined) throw new StoreError('invalid-argument', `where("${field}") has an undefined value`);
+  if (value === undefined)
+    throw new StoreError('invalid-argument', `where("${field}") has an undefined value`);
   return { type: 'where', filter: { field, op, value: cloneValue(value) } };
 }
 
@@ -166,7 +176,8 @@ export function orderBy(field: string, direction: OrderDirection = 'asc'): Query
 }
 
 export function limit(n: number): QueryConstraint {
-  if (!Number.isInteger(n) || n <= 0) throw new StoreError('invalid-argument', `limit() needs a positive whole number, got ${n}`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new StoreError('invalid-argument', `limit() needs a positive whole number, got ${n}`);
   return { type: 'limit', limit: n };
 }
 
@@ -217,11 +228,13 @@ export function query(base: CollectionReference | Query, ...constraints: QueryCo
 
 function cursorFromSnapshot(spec: QuerySpec, snap: DocumentSnapshot): CursorSpec {
   const data = snap.rawData();
-  if (!data) throw new StoreError('invalid-argument', `startAfter() with a missing document ${snap.ref.path}`);
+  if (!data)
+    throw new StoreError('invalid-argument', `startAfter() with a missing document ${snap.ref.path}`);
   const values: StoreValue[] = [];
   for (const o of effectiveOrder(spec)) {
     const v = getFieldValue(data, splitFieldPath(o.field));
-    if (v === undefined) throw new StoreError('invalid-argument', `startAfter(): ${snap.ref.path} has no field "${o.field}"`);
+    if (v === undefined)
+      throw new StoreError('invalid-argument', `startAfter(): ${snap.ref.path} has no field "${o.field}"`);
     values.push(v);
   }
   return { values, id: snap.id };
@@ -371,7 +384,11 @@ function checkWriteData(data: unknown, where: string): asserts data is WriteData
 }
 
 /** Writes the whole document, or with `merge` only the given fields (nested maps merge too). */
-export async function setDoc(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Promise<void> {
+export async function setDoc(
+  ref: DocumentReference,
+  data: WriteData,
+  options?: { merge?: boolean },
+): Promise<void> {
   checkWriteData(data, `setDoc(${ref.path})`);
   await storeAdapter().setDoc(ref.path, data, options?.merge === true);
 }

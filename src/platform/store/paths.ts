@@ -28,7 +28,8 @@ export function checkPath(segments: string[], kind: 'collection' | 'document'): 
     throw new InvalidPathError(`Invalid ${kind} path "${parts.join('/')}"`);
   }
   for (const p of parts) {
-    if (!ID_SEGMENT_PATTERN.test(p)) throw new InvalidPathError(`Invalid path segment "${p}" in "${parts.join('/')}"`);
+    if (!ID_SEGMENT_PATTERN.test(p))
+      throw new InvalidPathError(`Invalid path segment "${p}" in "${parts.join('/')}"`);
   }
   const wantOdd = kind === 'collection';
   if ((parts.length % 2 === 1) !== wantOdd) {

@@ -95,7 +95,12 @@ describe('writes and reads', () => {
     expect(snap.get('nested.y')).toBe(2);
 
     await setDoc(ref, { nested: { y: 3 }, extra: true }, { merge: true });
-    expect((await getDoc(ref)).data()).toEqual({ name: 'a', nested: { x: 1, y: 3 }, list: [1, 2], extra: true });
+    expect((await getDoc(ref)).data()).toEqual({
+      name: 'a',
+      nested: { x: 1, y: 3 },
+      list: [1, 2],
+      extra: true,
+    });
 
     await setDoc(ref, { only: 1 });
     expect((await getDoc(ref)).data()).toEqual({ only: 1 });
@@ -162,7 +167,9 @@ describe('writes and reads', () => {
     expect(Object.is(nums[3], -0)).toBe(true);
     expect(nums.slice(4)).toEqual([0.1, 2 ** 53]);
     expect(got.text).toBe(value.text);
-    expect(((got.nested as Array<{ deep: GeoPoint[] }>)[0].deep[0] as GeoPoint).isEqual(new GeoPoint(0, 0))).toBe(true);
+    expect(
+      ((got.nested as Array<{ deep: GeoPoint[] }>)[0].deep[0] as GeoPoint).isEqual(new GeoPoint(0, 0)),
+    ).toBe(true);
   });
 });
 
@@ -285,7 +292,12 @@ describe('live queries', () => {
 
   it('follows a limited query as documents enter and leave the window', async () => {
     const col = collection('live2');
-    for (const [id, n] of [['a', 1], ['b', 2], ['c', 3]] as const) await setDoc(doc(col, id), { n });
+    for (const [id, n] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await setDoc(doc(col, id), { n });
     const rec = recorder<QuerySnapshot>();
     const stop = onSnapshot(query(col, orderBy('n'), limit(2)), (s) => rec.push(s));
     try {

@@ -3,7 +3,13 @@
 import { AuthError, type AuthAdapter, type AuthErrorCode, type AuthUser } from '../../auth/index';
 import { LocalRtdb } from '../../rtdb/local_rtdb';
 import { LocalStorage } from '../../storage/local_storage';
-import { browserSessionKeeper, CallError, LocalClient, memorySessionKeeper, type Session } from './local_client';
+import {
+  browserSessionKeeper,
+  CallError,
+  LocalClient,
+  memorySessionKeeper,
+  type Session,
+} from './local_client';
 import { LocalStore } from './local_store';
 
 export interface LocalBackendOptions {
@@ -15,7 +21,12 @@ export interface LocalBackendOptions {
 
 function toAuthError(e: unknown): Error {
   if (e instanceof CallError) {
-    const known: AuthErrorCode[] = ['invalid-credentials', 'email-in-use', 'weak-password', 'invalid-argument'];
+    const known: AuthErrorCode[] = [
+      'invalid-credentials',
+      'email-in-use',
+      'weak-password',
+      'invalid-argument',
+    ];
     const code = (known as string[]).includes(e.code) ? (e.code as AuthErrorCode) : 'unavailable';
     return new AuthError(code, e.message);
   }
@@ -32,7 +43,10 @@ export class LocalBackend implements AuthAdapter {
 
   constructor(options: LocalBackendOptions) {
     const base = options.baseUrl || (typeof location !== 'undefined' ? location.origin : '');
-    this.client = new LocalClient(base, options.persistSession === false ? memorySessionKeeper() : browserSessionKeeper);
+    this.client = new LocalClient(
+      base,
+      options.persistSession === false ? memorySessionKeeper() : browserSessionKeeper,
+    );
     this.store = new LocalStore(this.client);
     this.storage = new LocalStorage(this.client);
     this.rtdb = new LocalRtdb(this.client);

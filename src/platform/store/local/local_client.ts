@@ -22,7 +22,9 @@ export const browserSessionKeeper: SessionKeeper = {
       const raw = globalThis.localStorage?.getItem(SESSION_KEY);
       if (!raw) return null;
       const s = JSON.parse(raw) as Session;
-      return typeof s?.token === 'string' && typeof s.user?.uid === 'string' && s.expiresAt > Date.now() ? s : null;
+      return typeof s?.token === 'string' && typeof s.user?.uid === 'string' && s.expiresAt > Date.now()
+        ? s
+        : null;
     } catch {
       return null;
     }
@@ -130,7 +132,11 @@ export class LocalClient {
     return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
   }
 
-  async request(method: string, path: string, init: { json?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } = {}): Promise<Response> {
+  async request(
+    method: string,
+    path: string,
+    init: { json?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } = {},
+  ): Promise<Response> {
     let res: Response;
     try {
       res = await fetch(this.url(path), {

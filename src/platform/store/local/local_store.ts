@@ -29,7 +29,11 @@ const CODES: StoreErrorCode[] = [
 
 export function toStoreError(e: unknown): Error {
   if (e instanceof CallError) {
-    const code = (CODES as string[]).includes(e.code) ? (e.code as StoreErrorCode) : e.status === 413 ? 'invalid-argument' : 'internal';
+    const code = (CODES as string[]).includes(e.code)
+      ? (e.code as StoreErrorCode)
+      : e.status === 413
+        ? 'invalid-argument'
+        : 'internal';
     return new StoreError(code, e.message);
   }
   return e instanceof Error ? e : new Error(String(e));
@@ -45,7 +49,9 @@ function encodeQuery(q: QuerySpec): unknown {
     filters: q.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
     orderBy: q.orderBy,
     limit: q.limit,
-    startAfter: q.startAfter ? { values: q.startAfter.values.map((v) => encodeValue(v)), id: q.startAfter.id } : undefined,
+    startAfter: q.startAfter
+      ? { values: q.startAfter.values.map((v) => encodeValue(v)), id: q.startAfter.id }
+      : undefined,
   };
 }
 
@@ -115,7 +121,11 @@ export class LocalStore implements StoreAdapter {
     await this.call('/api/store/delete', { path });
   }
 
-  listen(target: ListenTarget, onNext: (view: QueryView) => void, onError: (error: Error) => void): () => void {
+  listen(
+    target: ListenTarget,
+    onNext: (view: QueryView) => void,
+    onError: (error: Error) => void,
+  ): () => void {
     const id = `l${this.nextId++}`;
     const l: LiveListener = { id, target, onNext, onError, docs: [], delivered: false };
     this.listeners.set(id, l);

@@ -9,7 +9,10 @@ export interface VersionedDoc extends RawDoc {
   version: number | string;
 }
 
-export function diffViews<T extends VersionedDoc>(before: readonly T[], after: readonly T[]): Array<RawChange & { doc: T }> {
+export function diffViews<T extends VersionedDoc>(
+  before: readonly T[],
+  after: readonly T[],
+): Array<RawChange & { doc: T }> {
   const changes: Array<RawChange & { doc: T }> = [];
   const afterPaths = new Set(after.map((d) => d.path));
   const work: T[] = [];
@@ -52,7 +55,10 @@ function reindex<T extends RawDoc>(work: T[], pos: Map<string, number>, from: nu
 }
 
 /** Applies changes in order to a list (the receiving side of `diffViews`). */
-export function applyChanges<T extends RawDoc>(list: T[], changes: ReadonlyArray<RawChange & { doc: T }>): T[] {
+export function applyChanges<T extends RawDoc>(
+  list: T[],
+  changes: ReadonlyArray<RawChange & { doc: T }>,
+): T[] {
   const out = [...list];
   for (const c of changes) {
     if (c.type === 'removed') out.splice(c.oldIndex, 1);

@@ -48,8 +48,10 @@ export function encodeValue(v: WriteValue, depth = 0): Json {
 }
 
 function encodeFieldValue(v: FieldValue, depth: number): Json {
-  if (v instanceof ArrayUnionValue) return { $fv: 'arrayUnion', v: v.elements.map((x) => encodeValue(x, depth + 1)) };
-  if (v instanceof ArrayRemoveValue) return { $fv: 'arrayRemove', v: v.elements.map((x) => encodeValue(x, depth + 1)) };
+  if (v instanceof ArrayUnionValue)
+    return { $fv: 'arrayUnion', v: v.elements.map((x) => encodeValue(x, depth + 1)) };
+  if (v instanceof ArrayRemoveValue)
+    return { $fv: 'arrayRemove', v: v.elements.map((x) => encodeValue(x, depth + 1)) };
   if (v instanceof IncrementValue) return { $fv: 'increment', v: v.delta };
   if (v instanceof DeleteFieldValue) return { $fv: 'deleteField' };
   throw new WireError('Unknown field marker');

@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -45,6 +47,8 @@ async function main(): Promise<void> {
   registerRootControllers();
   navigator.setRoot(<FirstScreen />);
   new BackStack(browserHistory(), navigator, overlayHost);
+  // In the wrapped Android app the system back button walks the same history as a browser's.
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => window.history.back());
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container, {

@@ -72,6 +72,10 @@ export interface Settings {
   privacyPolicyUrl: string;
   contactEmail: string;
   socialPageUrl: string;
+  /** Host of learn-more video thumbnails ("/vi/{videoId}/0.jpg"). */
+  videoThumbnailHost: string;
+  /** Host of learn-more video pages ("/watch?v={videoId}"). */
+  videoWatchHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -156,6 +160,8 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL', ''),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL', ''),
     socialPageUrl: text(env, 'VITE_SOCIAL_PAGE_URL', ''),
+    videoThumbnailHost: text(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'https://img.youtube.com'),
+    videoWatchHost: text(env, 'VITE_VIDEO_WATCH_HOST', 'https://www.youtube.com'),
   };
 }
 
@@ -176,6 +182,8 @@ const OVERRIDABLE = new Set<keyof Settings>([
   'privacyPolicyUrl',
   'contactEmail',
   'socialPageUrl',
+  'videoThumbnailHost',
+  'videoWatchHost',
   'weatherHost',
   'weatherIconHost',
   'placesHost',

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { primaryColor, storePrefs } from './prefs';
+import { primaryColor, recordPages, storePrefs } from './prefs';
 
 // The primary colours the light schemes of these seeds carry (src/app/theme.test.ts checks the same).
 const whitePrimary = '#006874';
 const bluePrimary = '#36618e';
 
 const languagePage = '[data-page="SelectLanguagePage"]';
-const versionGate = '[data-page="VersionUpdatePage"]';
 
 test.describe('first screen', () => {
   test('a fresh start shows the language page with the theme generated from white', async ({ page }) => {
@@ -19,13 +18,18 @@ test.describe('first screen', () => {
 
   test('a stored language and country go to the version gate in that language', async ({ page }) => {
     await storePrefs(page, { strLanguageCode: 'th', strCountryCode: 'TH', strLanguageName: 'ภาษาไทย' });
+    const pagesSeen = await recordPages(page);
     await page.goto('/');
-    await expect(page.locator(versionGate)).toBeVisible();
-    await expect(page.locator(languagePage)).toHaveCount(0);
-    // The stored locale replaces the device's: the heading is no longer the English text.
-    const heading = await page.locator(versionGate).getByRole('heading').textContent();
-    expect(heading).not.toBe('Version');
-    expect(heading).toMatch(/[\u0E00-\u0E7F]/);
+    // The gate may move on to the home screen by itself; what matters is that it was reached
+    // without the language page showing first.
+    await expect.poll(pagesSeen).toContain('VersionUpdatePage');
+    expect(await pagesSeen()).not.toContain('SelectLanguagePage');
+    // The stored locale replaces the device's (en-US here) for every text.
+    await page.waitForFunction(() => 'quorvelTest' in window);
+    const cancel = await page.evaluate(() =>
+      (window as unknown as { quorvelTest: { tr(key: string): string } }).quorvelTest.tr('cancel'),
+    );
+    expect(cancel).toMatch(/[\u0E00-\u0E7F]/);
   });
 
   for (const prefs of [{ strLanguageCode: 'th' }, { strCountryCode: 'TH' }] as Record<string, string>[]) {

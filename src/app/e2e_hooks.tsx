@@ -10,6 +10,7 @@ import {
 } from '@/utils/dialogs';
 import { myLocationTestHooks } from '@/widgets/my_location/my_location_e2e';
 import { navigator } from './navigator';
+import { tr } from './translate';
 
 // Browser tests drive the shared dialogs and the navigator through this handle. It is only built
 // into the app when VITE_E2E_HOOKS=1, which the browser-test build sets.
@@ -37,6 +38,7 @@ function track(name: string, answer: Promise<unknown>): void {
 export function installE2eHooks(): void {
   (window as unknown as Record<string, unknown>).quorvelTest = {
     answers,
+    tr,
     showDialogAlert: (message: string) => track('alert', showDialogAlert(message)),
     showAlertCloseDialog: (message: string) => track('confirm', showAlertCloseDialog(message)),
     showDeleteDialog: (message: string) => track('delete', showDeleteDialog(message)),

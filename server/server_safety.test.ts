@@ -238,7 +238,7 @@ describe('bad input', () => {
 });
 
 describe('files', () => {
-  async function upload(path: string, bytes: Uint8Array, type: string): Promise<string> {
+  async function upload(path: string, bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string> {
     const res = await fetch(`${t.url}/api/storage/object?path=${encodeURIComponent(path)}`, {
       method: 'PUT',
       headers: {

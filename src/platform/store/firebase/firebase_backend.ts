@@ -1,0 +1,21 @@
+// Points every port at the production Firebase project. Loaded only when the
+// settings choose this backend, so the local build does not start the SDK.
+import { initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+import type { FirebaseOptions } from '@/app/settings';
+import { FirebaseAuth } from '../../auth/firebase_auth';
+import { initAuth } from '../../auth/index';
+import { FirebaseRtdb } from '../../rtdb/firebase_rtdb';
+import { initRtdb } from '../../rtdb/index';
+import { FirebaseStorage } from '../../storage/firebase_storage';
+import { initStorage } from '../../storage/index';
+import { initStore } from '../index';
+import { FirebaseStore } from './firebase_store';
+
+export function installFirebaseBackend(options: FirebaseOptions): void {
+  const app = initializeApp({ ...options });
+  initStore(new FirebaseStore(getFirestore(app)));
+  initAuth(new FirebaseAuth(app));
+  initStorage(new FirebaseStorage(app));
+  initRtdb(new FirebaseRtdb(app, options.databaseURL || undefined));
+}

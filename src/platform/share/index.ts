@@ -1,0 +1,2 @@
+export { shareFile, browserShareHost } from './share_file';
+export type { ShareFileInput, ShareHost, ShareOutcome } from './share_file';

@@ -1,0 +1,167 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { tr } from '@/app/translate';
+import type { ModelProject } from '@/models/model_project';
+import { Auth } from '@/services/auth/auth';
+import { FirestoreApi } from '@/services/functions/firestore_api';
+import { showToast } from '@/utils/dialogs';
+import { ModelProjectShow, sortNewestFirst } from './model_project_show';
+import { readProjectsOfUser } from './project_reads';
+
+export const FIRST_PROJECT_PROMPT_MS = 2000;
+
+/** Where the tab leads; the page supplies the real screens, tests their own. */
+export interface ProjectsNavigation {
+  openLogin(): Promise<unknown>;
+  /** Answers "ok" when a project was stored. */
+  openNewProject(): Promise<unknown>;
+  openProject(project: ModelProject): Promise<unknown>;
+}
+
+export interface ProjectsDeps {
+  api?: FirestoreApi;
+  auth?: Auth;
+  fetchProjects?: (uid: string) => Promise<ModelProject[]>;
+  navigation: ProjectsNavigation;
+}
+
+export class ProjectsPageController {
+  readonly api: FirestoreApi;
+  private readonly auth: Auth;
+  private readonly fetchProjects: (uid: string) => Promise<ModelProject[]>;
+  private readonly navigation: ProjectsNavigation;
+
+  projects: ModelProject[] = [];
+  projectShows: ModelProjectShow[] = [];
+  /** The last load could not read the projects. */
+  loadFailed = false;
+
+  // Each load takes a number; a load that is no longer the newest stops writing, so two
+  // overlapping reloads can never list a project twice.
+  private generation = 0;
+  private promptTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private newProjectOpen = false;
+
+  constructor(deps: ProjectsDeps) {
+    this.api = deps.api ?? new FirestoreApi();
+    this.auth = deps.auth ?? new Auth();
+    this.fetchProjects = deps.fetchProjects ?? readProjectsOfUser;
+    this.navigation = deps.navigation;
+    makeObservable<ProjectsPageController, 'clear' | 'addRow' | 'finish'>(this, {
+      projects: observableRef,
+      projectShows: observableShallow,
+      loadFailed: observable,
+      clear: action,
+      addRow: action,
+      finish: action,
+    });
+  }
+
+  onInit(): void {
+    void this.updateProject();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.generation += 1;
+    this.cancelPrompt();
+  }
+
+  private clear(): void {
+    this.projects = [];
+    this.projectShows = [];
+    this.loadFailed = false;
+  }
+
+  private addRow(row: ModelProjectShow): void {
+    this.projectShows.push(row);
+  }
+
+  private finish(fetched: ModelProject[], failed: boolean): void {
+    this.projectShows = sortNewestFirst(this.projectShows, (row) => row.project);
+    this.projects = fetched;
+    this.loadFailed = failed;
+  }
+
+  /** Loads the user's projects with their record counts, then runs the first-project prompt. */
+  async updateProject(): Promise<void> {
+    const generation = ++this.generation;
+    this.cancelPrompt();
+    this.clear();
+    const account = this.auth.currentUser();
+    let fetched: ModelProject[] = [];
+    let failed = false;
+    if (account) {
+      try {
+        fetched = await this.fetchProjects(account.uid);
+      } catch (error) {
+        console.error(`[error][getProjectsByUID] fetching projects: ${String(error)}`);
+        failed = true;
+      }
+      for (const project of fetched) {
+        if (generation !== this.generation) return;
+        const count = await this.api.getCoordinateCount(project.id);
+        if (generation !== this.generation) return;
+        this.addRow(new ModelProjectShow(project, count));
+      }
+    }
+    if (generation !== this.generation) return;
+    this.finish(fetched, failed);
+    if (failed) {
+      showToast(tr('failed'));
+      return;
+    }
+    this.checkFirstProject();
+  }
+
+  /** With no project, opens the new-project form (or the sign-in page) two seconds later. */
+  checkFirstProject(): void {
+    if (this.projects.length > 0 || this.closed) return;
+    this.cancelPrompt();
+    this.promptTimer = setTimeout(() => {
+      this.promptTimer = null;
+      if (!this.closed && this.projects.length === 0) void this.onNewProjectClick();
+    }, FIRST_PROJECT_PROMPT_MS);
+  }
+
+  /** True while the first-project prompt is waiting. */
+  get promptPending(): boolean {
+    return this.promptTimer !== null;
+  }
+
+  private cancelPrompt(): void {
+    if (this.promptTimer !== null) clearTimeout(this.promptTimer);
+    this.promptTimer = null;
+  }
+
+  async onNewProjectClick(): Promise<void> {
+    // The prompt and a tap on the card must not stack two forms.
+    if (this.newProjectOpen) return;
+    this.newProjectOpen = true;
+    try {
+      if (!this.auth.currentUser()) {
+        await this.navigation.openLogin();
+        return;
+      }
+      const answer = await this.navigation.openNewProject();
+      if (answer === 'ok' && !this.closed) {
+        await this.updateProject();
+        this.openProjectLastCreate();
+      }
+    } finally {
+      this.newProjectOpen = false;
+    }
+  }
+
+  openProjectLastCreate(): void {
+    if (this.projects.length === 0) {
+      console.log('No projects found');
+      return;
+    }
+    void this.toProject(sortNewestFirst(this.projects, (p) => p)[0]);
+  }
+
+  toProject(project: ModelProject): Promise<unknown> {
+    return this.navigation.openProject(project);
+  }
+}

@@ -329,8 +329,17 @@ export class QuerySnapshot {
   }
 }
 
+// Live views hand over the same raw documents again for every unchanged row, so
+// their snapshots are made once; a large listened collection then costs per change, not per row.
+const snapshotOf = new WeakMap<RawDoc, QueryDocumentSnapshot>();
+
 function toDocSnap(raw: RawDoc): QueryDocumentSnapshot {
-  return new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), raw.data ?? {});
+  let snap = snapshotOf.get(raw);
+  if (!snap) {
+    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), raw.data ?? {});
+    snapshotOf.set(raw, snap);
+  }
+  return snap;
 }
 
 function addedChanges(docs: QueryDocumentSnapshot[]): DocumentChange[] {

@@ -10,7 +10,7 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { openCamera, openGallery } from '@/utils/image_util';
-import { qrMatrix, qrPng } from './qr_code_image';
+import { qrMatrix, qrPng } from './account_settings_qr';
 
 async function readPicked(path: string): Promise<Uint8Array> {
   const response = await fetch(path);

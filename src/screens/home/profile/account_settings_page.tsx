@@ -6,8 +6,8 @@ import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { AccountSettingsPageController } from './account_settings_controller';
-import { qrMatrix, qrPath } from './qr_code_image';
-import './profile.css';
+import { qrMatrix, qrPath } from './account_settings_qr';
+import './profile_page.css';
 
 const QR_SIZE = 250;
 const QR_PADDING = 10;

@@ -15,10 +15,10 @@ import { LoginPage } from '@/screens/Login/login_page';
 import type { LatLng } from '@/utils/spherical_util';
 import { WeatherInfoCardView } from '@/widgets/my_location/weather_info_card';
 import { AccountSettingsPage } from './account_settings_page';
-import { MyProfileCircle } from './my_profile_circle';
+import { MyProfileCircle } from './profile_page_circle';
 import { ProfilePageController } from './profile_page_controller';
 import { showReviewAppDialog } from './review_dialog';
-import './profile.css';
+import './profile_page.css';
 
 /**
  * The pages of the rows the home screen provides (app settings, help, about, learn more). A row

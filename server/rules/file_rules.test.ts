@@ -32,7 +32,8 @@ describe('files', () => {
     ["someone else replaces a share's picture", 'm2', 'write', 'shareCoordinates/s1/image.jpg', false],
     ['a new share picture', 'm2', 'write', 'shareCoordinates/s9/image.jpg', true],
     ['nobody signed in uploads', null, 'write', 'users/u1/image.jpg', false],
-    ['any other place', 'm1', 'write', 'misc/file.bin', false],
+    ['another file of a share', 'm1', 'write', 'shareCoordinates/s1/other.png', false],
+    ['a place outside the three folders, left to the general rule', 'm1', 'write', 'misc/file.bin', true],
   ])('%s', (_name, uid, op, path, expected) => {
     expect(decideFileAccess({ uid, op, path }, facts).allow).toBe(expected);
   });
@@ -49,7 +50,8 @@ describe('realtime values', () => {
     ['a malformed month', 'm1', 'write', 'projects/p1/calendarLogs/2026-03/07', false],
     ['a path below a day', 'm1', 'write', 'projects/p1/calendarLogs/03-2026/07/x', false],
     ['another value under the project', 'm1', 'write', 'projects/p1/other', false],
-    ['a place outside the layout', 'm1', 'read', 'secrets', false],
+    ['a place outside the layout, left to the general rule', 'm1', 'read', 'other/x', true],
+    ['the projects root', 'm1', 'write', 'projects', false],
   ])('%s', (_name, uid, op, path, expected) => {
     expect(decideValueAccess({ uid, op, path }, { isProjectMember: facts.isProjectMember }).allow).toBe(expected);
   });

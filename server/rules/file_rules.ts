@@ -25,23 +25,27 @@ export interface FileAccess {
 /**
  * Project files (the cover and the attachments, nothing else) for the project's members only;
  * the cover may be written before its project exists, as a new project uploads it first.
- * A profile picture is written by its own user. A share's picture is read by anyone holding the
- * link and written by whoever creates the share.
+ * A user's files are written by that user. A share's picture is read by anyone holding the link
+ * and written by whoever creates the share. Places outside these three folders are left to the
+ * server's general file rule.
  */
 export function decideFileAccess(access: FileAccess, facts: FileFacts): Decision {
   const { uid, path, op } = access;
   const parts = path.split('/');
-  if (parts[0] === 'shareCoordinates' && parts.length === 3 && isPlainId(parts[1]) && parts[2] === 'image.jpg') {
+  if (parts[0] === 'shareCoordinates') {
+    if (parts.length !== 3 || !isPlainId(parts[1]) || parts[2] !== 'image.jpg') return deny('no such file place');
     if (op === 'read') return ALLOW;
     if (uid === null) return deny('sign in first');
     const creator = facts.shareCreator(parts[1]);
     return creator === null || creator === uid ? ALLOW : deny("only the share's creator changes its picture");
   }
-  if (uid === null) return deny('sign in first');
-  if (parts[0] === 'users' && parts.length === 3 && isPlainId(parts[1]) && parts[2] === 'image.jpg') {
-    return op === 'read' || parts[1] === uid ? ALLOW : deny('a profile picture is written by its own user');
+  if (parts[0] === 'users') {
+    if (uid === null) return deny('sign in first');
+    return op === 'read' || parts[1] === uid ? ALLOW : deny("a user's files are written by that user");
   }
-  const isCover = parts[0] === 'projects' && parts.length === 3 && isPlainId(parts[1]) && parts[2] === 'image.jpg';
+  if (parts[0] !== 'projects') return ALLOW;
+  if (uid === null) return deny('sign in first');
+  const isCover = parts.length === 3 && isPlainId(parts[1]) && parts[2] === 'image.jpg';
   const projectId = isCover ? parts[1] : attachmentProjectId(path);
   if (projectId === null) return deny('no such file place');
   if (facts.isProjectMember(projectId, uid)) return ALLOW;
@@ -64,14 +68,14 @@ const DAY = /^(0[1-9]|[12][0-9]|3[01])$/;
 
 /**
  * The version record is read by anyone (the version gate runs before sign-in) and written by
- * nobody; a project's day counters are read and raised by its members, one day at a time.
+ * nobody; a project's day counters are read and raised by its members, one day at a time. Other
+ * places are left to the server's general rule.
  */
 export function decideValueAccess(access: ValueAccess, facts: ValueFacts): Decision {
   const parts = access.path.split('/').filter((p) => p !== '');
   if (parts[0] === 'appVersion') return access.op === 'read' ? ALLOW : deny('the version record is read-only');
-  if (parts[0] !== 'projects' || parts[2] !== 'calendarLogs' || !isPlainId(parts[1])) {
-    return deny('no such value place');
-  }
+  if (parts[0] !== 'projects') return ALLOW;
+  if (parts[2] !== 'calendarLogs' || !isPlainId(parts[1])) return deny('no such value place');
   if (access.uid === null) return deny('sign in first');
   if (!facts.isProjectMember(parts[1], access.uid)) return deny("only the project's members reach its counters");
   const [month, day] = parts.slice(3);

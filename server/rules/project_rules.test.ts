@@ -142,6 +142,13 @@ describe('assignments', () => {
     expect(allowed(w)).toBe(expected);
   });
 
+  it('a member who has left the list removes its own assignment, and nobody else outside does', () => {
+    const state = stateOf({ members: ['owner', 'editor'] });
+    expect(allowed(remove('viewer', 'viewer', ROLE_IDS.viewer), state)).toBe(true);
+    expect(allowed(remove('viewer', 'member', ROLE_IDS.member), state)).toBe(false);
+    expect(allowed(give('viewer', 'viewer', ROLE_IDS.viewer, ROLE_IDS.viewer), state)).toBe(false);
+  });
+
   it('with two owners, one may give up the Owner role', () => {
     const state = stateOf({ members: ['owner', 'second'], assignments: { owner: OWNER_ROLE, second: OWNER_ROLE } });
     expect(allowed(give('owner', 'owner', ROLE_IDS.editor, OWNER_ROLE), state)).toBe(true);

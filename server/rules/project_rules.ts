@@ -210,7 +210,9 @@ function text(data: DocumentData | null, key: string): string | null {
 function decideAssignmentWrite(write: ProjectWrite, state: ProjectState, caller: Caller): Decision {
   const { docId, before, after } = write;
   if (after !== null && text(after, 'uid') !== docId) return deny('an assignment is stored under its own uid');
-  if (!caller.isMember) return deny('only members write in a project');
+  // Leaving takes the uid out of members first, then the own assignment.
+  const leaving = after === null && docId === caller.uid;
+  if (!caller.isMember && !leaving) return deny('only members write in a project');
   const members = membersOf(state.project);
   const next = new Map(state.assignments);
   if (after === null) next.delete(docId);

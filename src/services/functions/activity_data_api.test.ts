@@ -237,7 +237,7 @@ describe('paging', () => {
   it('a record that does not read fails the whole list, which answers empty with its error line', async () => {
     const projectId = await newTeamProject(server.client);
     await api.addActivityData(projectId, record([answer('1', 'textField', null, 'x')]));
-    await setDoc(doc('projects', projectId, 'activityDatas', 'broken'), { id: 'broken', status: 'active', createDate: 5 });
+    await setDoc(doc('projects', projectId, 'activityDatas', 'broken'), { id: 'broken', createBy: uid, status: 'active', createDate: 5 });
     expect(await api.getActivityDataList(projectId)).toEqual([]);
     expect(out.errors.some((l) => l.startsWith('[error][getActivityDataList] error getting from Firestore: '))).toBe(true);
   });

@@ -1,0 +1,200 @@
+// A thin layer over Leaflet. Vector shapes go through one canvas renderer, so thousands of records
+// cost one canvas, not thousands of SVG nodes. Shapes arrive as observable maps keyed by id and are
+// followed change by change: a redraw of one shape touches one layer, and nothing here re-renders
+// React. Camera moves are reported after they end, once per move.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { observe, type ObservableMap } from 'mobx';
+import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
+import type { MapController } from './map_controller';
+import type {
+  CameraPosition,
+  MapCircle,
+  MapMarker,
+  MapPolygon,
+  MapPolyline,
+  MapTileOverlay,
+} from './shapes';
+
+export interface LeafletMapViewOptions {
+  camera: CameraPosition;
+  /** XYZ template of the base map; none shows no base tiles. */
+  baseTiles: string | null;
+  onCameraMove?: (camera: CameraPosition) => void;
+}
+
+const MAX_ZOOM = 20;
+
+function toLeaflet(p: MapLatLng): L.LatLngTuple {
+  return [p.lat, p.lng];
+}
+
+/** Marker pictures are drawn at twice their shown size, so they stay sharp on phone screens. */
+const PICTURE_SCALE = 0.5;
+
+function markerIcon(marker: MapMarker): L.Icon {
+  const width = marker.icon.width * PICTURE_SCALE;
+  const height = marker.icon.height * PICTURE_SCALE;
+  return L.icon({
+    iconUrl: marker.icon.url,
+    iconSize: [width, height],
+    iconAnchor: [width * marker.anchor[0], height * marker.anchor[1]],
+  });
+}
+
+export class LeafletMapView implements MapController {
+  readonly map: L.Map;
+  private readonly renderer: L.Canvas;
+  private baseLayer: L.TileLayer | null = null;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(container: HTMLElement, options: LeafletMapViewOptions) {
+    this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
+    this.map = L.map(container, {
+      center: toLeaflet(options.camera.target),
+      zoom: options.camera.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      preferCanvas: true,
+      renderer: this.renderer,
+      maxZoom: MAX_ZOOM,
+      worldCopyJump: true,
+    });
+    this.setBaseTiles(options.baseTiles);
+    if (options.onCameraMove) {
+      const report = options.onCameraMove;
+      this.map.on('moveend', () => report(this.camera()));
+    }
+  }
+
+  camera(): CameraPosition {
+    const c = this.map.getCenter();
+    return { target: normalizeLatLng(c.lat, c.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  setBaseTiles(template: string | null): void {
+    if (this.baseLayer) this.baseLayer.remove();
+    this.baseLayer = template ? L.tileLayer(template, { maxZoom: MAX_ZOOM, zIndex: -1 }).addTo(this.map) : null;
+  }
+
+  fitBounds(
+    bounds: [[number, number], [number, number]],
+    options: { padding: [number, number]; animate: boolean; maxZoom: number },
+  ): void {
+    this.map.fitBounds(bounds, options);
+  }
+
+  getMaxZoom(): number {
+    return this.map.getMaxZoom();
+  }
+
+  containerPointToLatLng(x: number, y: number): MapLatLng {
+    const p = this.map.containerPointToLatLng([x, y]);
+    return normalizeLatLng(p.lat, p.lng);
+  }
+
+  latLngToContainerPoint(position: MapLatLng): { x: number; y: number } {
+    const p = this.map.latLngToContainerPoint(toLeaflet(position));
+    return { x: p.x, y: p.y };
+  }
+
+  /** Keeps the map's markers equal to `shapes` from now on. */
+  bindMarkers(shapes: ObservableMap<string, MapMarker>): void {
+    this.bind(shapes, (m) => {
+      const layer = L.marker(toLeaflet(m.position), {
+        icon: markerIcon(m),
+        zIndexOffset: m.zIndex,
+        interactive: m.onTap !== undefined,
+        keyboard: false,
+      });
+      if (m.onTap) layer.on('click', m.onTap);
+      return layer;
+    });
+  }
+
+  bindPolylines(shapes: ObservableMap<string, MapPolyline>): void {
+    this.bind(shapes, (s) => {
+      const layer = L.polyline(s.points.map(toLeaflet), {
+        renderer: this.renderer,
+        color: s.stroke.color,
+        opacity: s.stroke.opacity,
+        weight: s.stroke.width,
+        lineCap: 'butt',
+        lineJoin: 'miter',
+        dashArray: s.dashPattern ? s.dashPattern.join(' ') : undefined,
+        interactive: s.onTap !== undefined,
+      });
+      if (s.onTap) layer.on('click', s.onTap);
+      return layer;
+    });
+  }
+
+  bindPolygons(shapes: ObservableMap<string, MapPolygon>): void {
+    this.bind(shapes, (s) => {
+      const layer = L.polygon(s.points.map(toLeaflet), {
+        renderer: this.renderer,
+        color: s.stroke.color,
+        opacity: s.stroke.opacity,
+        weight: s.stroke.width,
+        fillColor: s.fillColor,
+        fillOpacity: s.fillOpacity,
+        interactive: s.onTap !== undefined,
+      });
+      if (s.onTap) layer.on('click', s.onTap);
+      return layer;
+    });
+  }
+
+  bindCircles(shapes: ObservableMap<string, MapCircle>): void {
+    this.bind(shapes, (s) =>
+      L.circle(toLeaflet(s.center), {
+        renderer: this.renderer,
+        radius: s.radius,
+        color: s.stroke.color,
+        opacity: s.stroke.opacity,
+        weight: s.stroke.width,
+        fillColor: s.fillColor,
+        fillOpacity: s.fillOpacity,
+        interactive: false,
+      }),
+    );
+  }
+
+  bindTileOverlays(overlays: ObservableMap<string, MapTileOverlay>): void {
+    this.bind(overlays, (o) =>
+      L.tileLayer(o.urlTemplate, {
+        zIndex: o.zIndex + 1,
+        opacity: 1 - o.transparency,
+        tileSize: o.tileSize,
+        maxZoom: MAX_ZOOM,
+      }),
+    );
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0)) d();
+    this.map.remove();
+  }
+
+  private bind<S>(shapes: ObservableMap<string, S>, make: (shape: S) => L.Layer): void {
+    const layers = new Map<string, L.Layer>();
+    const put = (id: string, shape: S) => {
+      layers.get(id)?.remove();
+      layers.set(id, make(shape).addTo(this.map));
+    };
+    for (const [id, shape] of shapes) put(id, shape);
+    const stop = observe(shapes, (change) => {
+      if (change.type === 'delete') {
+        layers.get(change.name)?.remove();
+        layers.delete(change.name);
+      } else {
+        put(change.name, change.newValue);
+      }
+    });
+    this.disposers.push(() => {
+      stop();
+      for (const layer of layers.values()) layer.remove();
+      layers.clear();
+    });
+  }
+}

@@ -76,6 +76,20 @@ function authorshipDecision(caller: Caller, req: DocRequest): Decision {
 
 export const RULES: DocRule[] = [ownDocumentRule('users'), ownDocumentRule('userReqDelete')];
 
+/** What rules may read of the store while deciding (the project, its members, role documents). */
+export interface RuleReader {
+  get(path: string): { data: DocumentData } | null;
+  collection(parent: string): Map<string, { data: DocumentData }>;
+}
+
+/**
+ * The document rules in force, given a reader of the store. Rules that depend on
+ * other documents (projects, memberships, roles) are added here.
+ */
+export function docRulesFor(_reader: RuleReader): DocRule[] {
+  return RULES;
+}
+
 /** The store's decision for one request; a null caller is refused everything. */
 export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule[] = RULES): Decision {
   if (!caller) return deny('Sign in first');
@@ -94,7 +108,12 @@ export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule
 const PUBLIC_RTDB_READ = ['appVersion'];
 const READ_ONLY_RTDB = ['appVersion'];
 
-export function decideRtdb(caller: Caller | null, op: 'read' | 'write', segments: string[]): Decision {
+export function decideRtdb(
+  caller: Caller | null,
+  op: 'read' | 'write',
+  segments: string[],
+  _reader?: RuleReader,
+): Decision {
   const top = segments[0];
   if (op === 'read' && PUBLIC_RTDB_READ.includes(top)) return ALLOW;
   if (!caller) return deny('Sign in first');
@@ -105,9 +124,14 @@ export function decideRtdb(caller: Caller | null, op: 'read' | 'write', segments
 }
 
 /** Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner. */
-export function decideFile(caller: Caller | null, op: 'read' | 'write', segments: string[]): Decision {
+export function decideFile(
+  caller: Caller | null,
+  op: 'read' | 'write' | 'delete',
+  segments: string[],
+  _reader?: RuleReader,
+): Decision {
   if (!caller) return deny('Sign in first');
-  if (op === 'write' && segments[0] === 'users' && segments[1] !== caller.uid) {
+  if (op !== 'read' && segments[0] === 'users' && segments[1] !== caller.uid) {
     return deny('users/{uid}/ files can only be written by that account');
   }
   return ALLOW;

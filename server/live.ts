@@ -8,7 +8,7 @@ import { StoreError } from '../src/platform/store/adapter';
 import { checkPath } from '../src/platform/store/paths';
 import { diffViews } from '../src/platform/store/local/view_diff';
 import type { Account, Accounts } from './accounts';
-import { decideDoc } from './access_rules';
+import { decideDoc, type DocRule } from './access_rules';
 import type { DocChange, DocStore, StoredDoc } from './doc_store';
 import { compileQuery, runQuery, type CompiledQuery } from './query_engine';
 import { parseQuerySpec } from './requests';
@@ -47,6 +47,7 @@ export class LiveHub {
   constructor(
     private readonly store: DocStore,
     private readonly accounts: Accounts,
+    private readonly rules: DocRule[],
   ) {
     this.stopWatching = store.onChange((c) => this.onChange(c));
   }
@@ -120,7 +121,11 @@ export class LiveHub {
     if (target.kind === 'doc') {
       const segments = checkPath([target.path], 'document');
       const before = this.store.get(target.path);
-      const d = decideDoc(caller, { op: 'get', segments, before: before?.data ?? null, after: null });
+      const d = decideDoc(
+        caller,
+        { op: 'get', segments, before: before?.data ?? null, after: null },
+        this.rules,
+      );
       if (!d.allow) throw new StoreError('permission-denied', d.reason);
       add(this.byDoc, target.path, listener);
       socket.listeners.set(id, listener);
@@ -128,7 +133,11 @@ export class LiveHub {
       return;
     }
     const segments = checkPath([target.query.collection], 'collection');
-    const d = decideDoc(caller, { op: 'list', segments, before: null, after: null, query: target.query });
+    const d = decideDoc(
+      caller,
+      { op: 'list', segments, before: null, after: null, query: target.query },
+      this.rules,
+    );
     if (!d.allow) throw new StoreError('permission-denied', d.reason);
     listener.compiled = compileQuery(target.query);
     listener.incremental = target.query.limit === undefined && target.query.startAfter === undefined;

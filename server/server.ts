@@ -10,7 +10,14 @@ import { StoreError } from '../src/platform/store/adapter';
 import { checkPath, splitFieldPath } from '../src/platform/store/paths';
 import { decodeWriteData } from '../src/platform/store/local/wire';
 import type { RtdbValue } from '../src/platform/rtdb/index';
-import { decideDoc, decideFile, decideRtdb, type Caller, type DocOperation } from './access_rules';
+import {
+  decideDoc,
+  decideFile,
+  decideRtdb,
+  docRulesFor,
+  type Caller,
+  type DocOperation,
+} from './access_rules';
 import { AccountError, Accounts, type Account } from './accounts';
 import { openDatabase, type Db } from './db';
 import { DocStore, MAX_DOC_BYTES, type WriteCheck } from './doc_store';
@@ -113,7 +120,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = new DocStore(db);
   const rtdb = new RtdbStore(db);
   const files = new FileStore(db, options.dataDir);
-  const hub = new LiveHub(store, accounts);
+  const docRules = docRulesFor(store);
+  const hub = new LiveHub(store, accounts, docRules);
   accounts.pruneSessions();
   seedAppVersion(rtdb);
 
@@ -201,14 +209,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const writeCheck =
     (caller: Caller, segments: string[], op?: DocOperation): WriteCheck =>
     (before, after) =>
-      refuse(decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }));
+      refuse(
+        decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }, docRules),
+      );
 
   app.post('/api/store/get', async (request, reply) => {
     const caller = requireCaller(request);
     const segments = docSegments(body(request).path);
     const path = segments.join('/');
     const d = store.get(path);
-    refuse(decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }));
+    refuse(decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules));
     reply.type('application/json');
     return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
   });
@@ -217,13 +227,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const caller = requireCaller(request);
     const spec = parseQuerySpec(body(request).query);
     refuse(
-      decideDoc(caller, {
-        op: 'list',
-        segments: spec.collection.split('/'),
-        before: null,
-        after: null,
-        query: spec,
-      }),
+      decideDoc(
+        caller,
+        {
+          op: 'list',
+          segments: spec.collection.split('/'),
+          before: null,
+          after: null,
+          query: spec,
+        },
+        docRules,
+      ),
     );
     return store.query(spec);
   };
@@ -265,20 +279,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.post('/api/rtdb/get', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'read', segments), caller);
+    refuse(decideRtdb(caller, 'read', segments, store), caller);
     return { value: rtdb.get(segments) };
   });
   app.post('/api/rtdb/set', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'write', segments), caller);
+    refuse(decideRtdb(caller, 'write', segments, store), caller);
     rtdb.set(segments, body(request).value as RtdbValue);
     return {};
   });
   app.post('/api/rtdb/increment', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'write', segments), caller);
+    refuse(decideRtdb(caller, 'write', segments, store), caller);
     const delta = body(request).delta;
     if (typeof delta !== 'number' || !Number.isFinite(delta))
       throw new HttpError('invalid-argument', 'delta must be a number');
@@ -286,10 +300,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   // ---------------------------------------------------------------- files
-  const filePath = (request: FastifyRequest, op: 'read' | 'write') => {
+  const filePath = (request: FastifyRequest, op: 'read' | 'write' | 'delete') => {
     const segments = normaliseFilePath((request.query as Record<string, unknown>).path);
     const caller = callerOf(request);
-    refuse(decideFile(caller, op, segments), caller);
+    refuse(decideFile(caller, op, segments, store), caller);
     return segments.join('/');
   };
   const requireFile = (path: string) => {
@@ -314,7 +328,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.send(files.read(meta.path));
   });
   app.delete('/api/storage/object', async (request) => {
-    const path = filePath(request, 'write');
+    const path = filePath(request, 'delete');
     if (!files.delete(path)) throw new StoreError('not-found', `No file at ${path}`);
     return {};
   });
@@ -377,11 +391,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isApi = request.url.startsWith('/api/') || request.url.startsWith('/files/');
     if (hasApp && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
-    return reply
-      .code(404)
-      .send({
-        error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` },
-      });
+    return reply.code(404).send({
+      error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` },
+    });
   });
 
   const address = await app.listen({ port: options.port, host: options.host ?? '0.0.0.0' });

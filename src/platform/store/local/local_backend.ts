@@ -9,6 +9,7 @@ import {
   LocalClient,
   memorySessionKeeper,
   type Session,
+  type SessionKeeper,
 } from './local_client';
 import { LocalStore } from './local_store';
 
@@ -17,6 +18,8 @@ export interface LocalBackendOptions {
   baseUrl: string;
   /** Keep the session in local storage (the browser); otherwise in memory only. */
   persistSession?: boolean;
+  /** Where the session is kept instead (tests that restart a client). */
+  sessionKeeper?: SessionKeeper;
 }
 
 function toAuthError(e: unknown): Error {
@@ -43,10 +46,10 @@ export class LocalBackend implements AuthAdapter {
 
   constructor(options: LocalBackendOptions) {
     const base = options.baseUrl || (typeof location !== 'undefined' ? location.origin : '');
-    this.client = new LocalClient(
-      base,
-      options.persistSession === false ? memorySessionKeeper() : browserSessionKeeper,
-    );
+    const keeper =
+      options.sessionKeeper ??
+      (options.persistSession === false ? memorySessionKeeper() : browserSessionKeeper);
+    this.client = new LocalClient(base, keeper);
     this.store = new LocalStore(this.client);
     this.storage = new LocalStorage(this.client);
     this.rtdb = new LocalRtdb(this.client);

@@ -11,8 +11,12 @@ describe('colour texts', () => {
     expect(colorChannels(colorFromText(text))).toEqual(channels);
   });
 
-  it.each(['', '#ffffff', 'red', '123456789'])('falls back for %j', (text) => {
+  it.each(['', '#ffffff', 'red'])('falls back for %j', (text) => {
     expect(colorFromText(text, 0xff123456)).toBe(0xff123456);
+  });
+
+  it('keeps the low 32 bits of a text longer than eight digits', () => {
+    expect(colorFromText('123456789')).toBe(0x23456789);
   });
 
   it.each<[number, string]>([

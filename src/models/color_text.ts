@@ -2,18 +2,17 @@
 // (AARRGGBB); the white line default is the six digits "ffffff". Drawing puts "ff" in front and
 // keeps the low 32 bits, so six digits come out opaque and eight digits keep their own alpha.
 
+import { colorFromHex, colorToHex } from '@/utils/color_util';
+
 /** The white default of lines, stored as six digits. */
 export const defaultLineColorText = 'ffffff';
 
 /** A 32-bit colour value as stored colour text (eight lower-case hex digits). */
-export function colorToText(value: number): string {
-  return (value >>> 0).toString(16).padStart(8, '0');
-}
+export const colorToText: (value: number) => string = colorToHex;
 
 /** The 32-bit ARGB value a colour text draws as; `fallback` for text that is not hexadecimal. */
 export function colorFromText(text: string, fallback = 0xffffffff): number {
-  if (!/^[0-9a-fA-F]{1,8}$/.test(text)) return fallback;
-  return Number(BigInt(`0xff${text}`) & 0xffffffffn);
+  return colorFromHex(text, fallback);
 }
 
 /** A colour value split into its channels, 0 to 255 each. */

@@ -12,10 +12,11 @@ import { browserHistory, BackStack } from '@/app/back_stack';
 import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
 import { navigator } from '@/app/navigator';
 import { overlayHost } from '@/app/overlay_host';
-import { loadRuntimeConfig } from '@/app/settings';
+import { loadRuntimeConfig, settings } from '@/app/settings';
 import { applyTheme } from '@/app/theme';
 import { initBackend } from '@/platform/backend';
-import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
+import { initCrashlytics, recordFrameworkError, setCrashReporter } from '@/platform/crash';
+import { ServerCrashReporter } from '@/platform/crash/server_reporter';
 import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
 import { loadDateFormatData } from '@/utils/date_util';
 
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
   // 4. The chosen backend.
   await initBackend();
   // 5. Crash reporting for uncaught errors and unhandled rejections.
+  if (settings.backend === 'local')
+    setCrashReporter(new ServerCrashReporter(`${settings.serverUrl}/api/crash`));
   initCrashlytics();
   // 6. The root: whole-run controllers, the first screen, history and the view.
   applyTheme(DEFAULT_SEED_COLOR);

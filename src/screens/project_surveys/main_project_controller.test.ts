@@ -1,0 +1,278 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { navigator } from '@/app/navigator';
+import { overlayHost } from '@/app/overlay_host';
+import { newScopeId, Registry } from '@/app/registry';
+import { tr } from '@/app/translate';
+import type { ModelCoordinate } from '@/models/model_coordinate';
+import type { ModelProject } from '@/models/model_project';
+import { ModelUser } from '@/models/model_user';
+import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
+import type { MapMarkerImage } from '@/platform/map/shapes';
+import { deleteDoc, doc, setDoc } from '@/platform/store';
+import { settleBackgroundTasks } from '@/services/functions/background_tasks';
+import { FirestoreApi } from '@/services/functions/firestore_api';
+import { newProject } from '@/services/functions/test_support';
+import { UserPermissionController } from '@/services/user_permission_controller';
+import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { ViewMapCoordinatesPage } from './coordinates/view_map_coordinates_page';
+import { MainProjectController, type WorkspaceMarkerImages } from './main_project_controller';
+import { createQRCodeDataCoordinate, createQRCodeDataUser } from './qr/qr_payload';
+import { TOP_LEVEL_FOLDER } from './workspace_filters';
+import { folder, record } from './workspace_test_records';
+
+let server: TestServer & { client: TestClient };
+const api = new FirestoreApi();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const user = server.client.user!;
+  const now = new Date();
+  await api.addUser(new ModelUser({ name: 'Owner', email: user.email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }));
+});
+afterAll(async () => {
+  await settleBackgroundTasks();
+  await server?.close();
+});
+
+/** Marker pictures that arrive only when a test lets them, each with its own address. */
+class HeldImages implements WorkspaceMarkerImages {
+  held: { resolve: () => void; url: string }[] = [];
+  autoResolve = true;
+  private count = 0;
+  private make(): Promise<MapMarkerImage> {
+    const url = `image-${++this.count}`;
+    return new Promise((resolve) => {
+      const done = () => resolve({ url, width: 100, height: 100 });
+      if (this.autoResolve) done();
+      else this.held.push({ resolve: done, url });
+    });
+  }
+  icon = () => this.make();
+  myLocation = () => this.make();
+}
+
+class FakeLocation implements GeolocationPort {
+  emit: ((fix: PositionFix) => void) | null = null;
+  stopped = false;
+  checkPermission = async () => 'granted' as const;
+  requestPermission = async () => 'granted' as const;
+  getCurrentPosition = async (): Promise<PositionFix> => fix(0, 0);
+  watchPosition(onFix: (fix: PositionFix) => void): () => void {
+    this.emit = onFix;
+    return () => (this.stopped = true);
+  }
+}
+
+function fix(latitude: number, longitude: number, accuracy: number | null = 5): PositionFix {
+  return { latitude, longitude, accuracy, altitude: null, speed: null, heading: null, timestamp: Date.now() };
+}
+
+interface Open {
+  main: MainProjectController;
+  permission: UserPermissionController;
+  images: HeldImages;
+  location: FakeLocation;
+}
+const opened: Open[] = [];
+afterEach(() => {
+  for (const o of opened.splice(0)) {
+    Registry.remove(o.main);
+    Registry.remove(o.permission);
+  }
+  overlayHost.closeAll();
+});
+
+function openWorkspace(project: ModelProject, coordinateId?: string, images = new HeldImages()): Open {
+  const scope = newScopeId('test-project');
+  const location = new FakeLocation();
+  const main = Registry.put(new MainProjectController({ location, markerImages: images }), scope);
+  const permission = Registry.put(new UserPermissionController(main.project), scope);
+  main.start(project, coordinateId);
+  const o = { main, permission, images, location };
+  opened.push(o);
+  return o;
+}
+
+async function storedProject(): Promise<ModelProject> {
+  const project = newProject(server.client.user!.uid, 'Workspace');
+  await api.addProject(project);
+  return project;
+}
+
+async function addRecord(project: ModelProject, r: ModelCoordinate): Promise<string> {
+  r.createBy = r.updateBy = server.client.user!.uid;
+  await api.addCoordinate(project.id, r);
+  return r.id!;
+}
+
+/** Lets every settled picture's continuation run. */
+const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const ids = (list: readonly ModelCoordinate[]) => list.map((r) => r.id);
+
+/** Answers the sheet or dialog on top, as a tap on one of its rows would. */
+async function answerTop(value: unknown): Promise<void> {
+  await vi.waitFor(() => expect(overlayHost.top).toBeDefined());
+  overlayHost.top!.close(value);
+}
+
+describe('MainProjectController against the server', () => {
+  it('filters by type and by folder id, never mixing up two folders of one name', async () => {
+    const project = await storedProject();
+    // Two folders named North, the older first; a sub-folder of the older one.
+    for (const f of [folder('northOld', 'North', null, 1), folder('northNew', 'North', null, 2), folder('sub', 'Sub', 'northOld', 3)]) {
+      await setDoc(doc('projects', project.id, 'folders', f.id), f.toMap());
+    }
+    const area1 = await addRecord(project, record('', 'area', { folderId: 'northOld', points: [[13, 100], [13.1, 100], [13.1, 100.1]] }));
+    const length1 = await addRecord(project, record('', 'length', { folderId: 'northNew', points: [[13, 100], [13.2, 100.2]] }));
+    const area2 = await addRecord(project, record('', 'area', { folderId: 'northNew', points: [[14, 100], [14.1, 100], [14.1, 100.1]] }));
+    const point1 = await addRecord(project, record('', 'point', { points: [[13.5, 100.5], [13.6, 100.6]] }));
+    const inSub = await addRecord(project, record('', 'area', { folderId: 'sub' }));
+    const { main } = openWorkspace(project);
+    await vi.waitFor(() => expect(main.coordinateList).toHaveLength(5));
+    await vi.waitFor(() => expect(main.folderList).toHaveLength(3));
+    await vi.waitFor(() => expect(main.markersRecord.size).toBe(2));
+    expect(main.polygonsRecord.size).toBe(3);
+    expect(main.polylinesRecord.size).toBe(1);
+    expect([...main.markersRecord.keys()].sort()).toEqual([`${point1}_0`, `${point1}_1`]);
+
+    const typeChoice = main.onTypeFilterClick();
+    await answerTop(tr('area'));
+    await typeChoice;
+    expect(main.filterType).toBe(tr('area'));
+    expect(new Set(ids(main.coordinateFilterList))).toEqual(new Set([area1, area2, inSub]));
+    expect([...main.polygonsRecord.keys()].sort()).toEqual([area1, area2, inSub].map((id) => `polygon_${id}`).sort());
+    expect(main.polylinesRecord.size + main.markersRecord.size).toBe(0);
+
+    const folderChoice = main.onSelectFolderClick();
+    await answerTop('North');
+    await folderChoice;
+    // The older North: its own area record only, not the newer North's, not the sub-folder's.
+    expect(ids(main.coordinateFilterList)).toEqual([area1]);
+    expect(main.selectedFolder?.id).toBe('northOld');
+
+    const topChoice = main.onSelectFolderClick();
+    await answerTop(TOP_LEVEL_FOLDER);
+    await topChoice;
+    expect(ids(main.coordinateFilterList)).toEqual([]);
+
+    // A dismissed sheet changes nothing.
+    const dismissed = main.onTypeFilterClick();
+    await answerTop(undefined);
+    await dismissed;
+    expect(main.filterType).toBe(tr('area'));
+
+    // A new length record arrives live: counted in the full list, not shown under "area".
+    runInAction(() => (main.filterFolder = tr('all')));
+    await main.filterCoordinates();
+    const shownBefore = main.coordinateFilterList.length;
+    await addRecord(project, record('', 'length'));
+    await vi.waitFor(() => expect(main.coordinateList).toHaveLength(6));
+    expect(main.coordinateFilterList).toHaveLength(shownBefore);
+    expect(main.polylinesRecord.size).toBe(0);
+  });
+
+  it('drops the point markers of a redraw that a newer snapshot replaced', async () => {
+    const project = await storedProject();
+    const kept = await addRecord(project, record('', 'point'));
+    const removed = await addRecord(project, record('', 'point'));
+    const images = new HeldImages();
+    images.autoResolve = false;
+    const { main } = openWorkspace(project, undefined, images);
+    await vi.waitFor(() => expect(images.held).toHaveLength(2));
+    const stale = images.held.splice(0);
+
+    await deleteDoc(doc('projects', project.id, 'coordinates', removed));
+    await vi.waitFor(() => expect(images.held).toHaveLength(1));
+    const fresh = images.held.splice(0);
+    fresh[0].resolve();
+    await vi.waitFor(() => expect(main.markersRecord.size).toBe(1));
+    // The older snapshot's pictures finish last: neither the deleted record nor the old picture comes back.
+    for (const h of stale) h.resolve();
+    await flushPromises();
+    expect([...main.markersRecord.keys()]).toEqual([`${kept}_0`]);
+    expect(main.markersRecord.get(`${kept}_0`)!.icon.url).toBe(fresh[0].url);
+  });
+
+  it('keeps one position marker and circle after many fixes, at the newest fix', async () => {
+    const project = await storedProject();
+    const images = new HeldImages();
+    images.autoResolve = false;
+    const { main, location } = openWorkspace(project, undefined, images);
+    for (let i = 0; i < 200; i++) location.emit!(fix(10 + i / 1000, 100));
+    // Pictures finish newest first: the older fixes must not move the marker back.
+    const held = images.held.splice(0);
+    held[held.length - 1].resolve();
+    for (const h of held.slice(0, -1)) h.resolve();
+    await flushPromises();
+    expect(main.markersLocation.size).toBe(1);
+    expect(main.circlesLocation.size).toBe(1);
+    expect(main.markersLocation.get('current_location')!.position).toEqual({ lat: 10.199, lng: 100 });
+
+    images.autoResolve = true;
+    location.emit!(fix(11, 101, null));
+    await vi.waitFor(() => expect(main.markersLocation.get('current_location')!.position).toEqual({ lat: 11, lng: 101 }));
+    // A fix without accuracy leaves the circle where it was.
+    expect(main.circlesLocation.get('current_location_circle')!.center).toEqual({ lat: 10.199, lng: 100 });
+
+    main.onClose();
+    expect(location.stopped).toBe(true);
+  });
+
+  it('opens the record it was opened for once, and hides and shows records with filters reset', async () => {
+    const project = await storedProject();
+    const wanted = await addRecord(project, record('', 'area', { points: [[1, 1], [1, 2], [2, 2]] }));
+    const depth = navigator.depth;
+    const { main } = openWorkspace(project, wanted);
+    await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
+    expect(navigator.top!.element.type).toBe(ViewMapCoordinatesPage);
+    expect((navigator.top!.element.props as { coordinate: ModelCoordinate }).coordinate.id).toBe(wanted);
+
+    await addRecord(project, record('', 'length'));
+    await vi.waitFor(() => expect(main.coordinateList).toHaveLength(2));
+    runInAction(() => (main.filterType = tr('length')));
+    main.onFilterClick(wanted);
+    expect(main.isShowCoordinates).toBe(false);
+    expect(main.polygonsRecord.size + main.polylinesRecord.size).toBe(0);
+    await addRecord(project, record('', 'area'));
+    await vi.waitFor(() => expect(main.coordinateList).toHaveLength(3));
+    expect(main.polygonsRecord.size).toBe(0);
+
+    main.onFilterClick(wanted);
+    expect(main.filterType).toBe(tr('all'));
+    await vi.waitFor(() => expect(main.polygonsRecord.size).toBe(2));
+    expect(main.polylinesRecord.size).toBe(1);
+    // Neither the new snapshots nor the restarted subscription opened the record again.
+    expect(navigator.depth).toBe(depth + 1);
+    navigator.pop();
+  });
+
+  it.each([
+    ['a member code', () => createQRCodeDataUser('someone'), 'alert'],
+    ['a web address', () => 'https://example.test/p', 'nothing'],
+    ['a record of another project', () => createQRCodeDataCoordinate('other', 'missing'), 'nothing'],
+  ])('a scanned %s gives %s', async (_name, code, outcome) => {
+    const project = await storedProject();
+    const { main } = openWorkspace(project);
+    const depth = navigator.depth;
+    const scan = main.onScannedCode(code());
+    if (outcome === 'alert') {
+      await answerTop('ok');
+    }
+    await scan;
+    expect(navigator.depth).toBe(depth);
+    expect(overlayHost.entries).toHaveLength(0);
+  });
+
+  it('opens a scanned record of this project whatever project id the code carries', async () => {
+    const project = await storedProject();
+    const id = await addRecord(project, record('', 'point'));
+    const { main } = openWorkspace(project);
+    await vi.waitFor(() => expect(main.coordinateList).toHaveLength(1));
+    const depth = navigator.depth;
+    await main.onScannedCode(createQRCodeDataCoordinate('elsewhere', id));
+    await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
+    navigator.pop();
+  });
+});

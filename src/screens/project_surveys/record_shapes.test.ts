@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
+import { record } from './workspace_test_records';
+
+describe('record shapes', () => {
+  it.each([
+    ['six digits are opaque', 'ff0000', { color: '#ff0000', opacity: 1 }],
+    ['eight digits keep their alpha', '80112233', { color: '#112233', opacity: 128 / 255 }],
+    ['upper case reads as hexadecimal', 'FFAA00', { color: '#ffaa00', opacity: 1 }],
+    ['text that is not hexadecimal draws in the default colour', 'red', { color: '#000000', opacity: 1 }],
+    ['an empty text draws in the default colour', '', { color: '#000000', opacity: 1 }],
+  ])('line colour: %s', (_name, lineColor, expected) => {
+    const shape = polylineOfRecord(record('r', 'length', { lineColor }));
+    expect(shape.stroke.color).toBe(expected.color);
+    expect(shape.stroke.opacity).toBeCloseTo(expected.opacity, 6);
+  });
+
+  it('draws the width with its integer part and replaces the fill alpha by the fill opacity', () => {
+    const shape = polygonOfRecord(record('r1', 'area', { lineSize: 3.9, fillColor: '10abcdef', fillOpacity: 35 }));
+    expect(shape).toMatchObject({ id: 'polygon_r1', stroke: { width: 3 }, fillColor: '#abcdef', fillOpacity: 0.35 });
+    expect(polylineOfRecord(record('r2', 'length')).id).toBe('polyline_r2');
+  });
+
+  it('places the points as normalised map positions', () => {
+    const shape = polylineOfRecord(record('r', 'length', { points: [[90, 180], [-12.5, -180]] }));
+    expect(shape.points).toEqual([
+      { lat: 90, lng: -180 },
+      { lat: -12.5, lng: -180 },
+    ]);
+  });
+
+  it('gives a point record one marker per point, each with the record id and index', () => {
+    const icon = { url: 'data:x', width: 100, height: 100 };
+    const markers = markersOfRecord(record('p', 'point', { points: [[1, 2], [3, 4], [5, 6]] }), icon);
+    expect(markers.map((m) => m.id)).toEqual(['p_0', 'p_1', 'p_2']);
+    expect(markers.every((m) => m.icon === icon && m.anchor[0] === 0.5 && m.anchor[1] === 0.5)).toBe(true);
+  });
+});

@@ -46,10 +46,15 @@ export function browserShareHost(): ShareHost {
  * Shares one file. A share the user dismisses answers "cancelled"; a browser without file
  * sharing, or one that refuses this file, downloads it and answers "downloaded".
  */
-export async function shareFile(input: ShareFileInput, host: ShareHost = browserShareHost()): Promise<ShareOutcome> {
+export async function shareFile(
+  input: ShareFileInput,
+  host: ShareHost = browserShareHost(),
+): Promise<ShareOutcome> {
   const blob = new Blob([input.bytes as BlobPart], { type: input.mimeType });
   const file = typeof File === 'function' ? new File([blob], input.fileName, { type: input.mimeType }) : null;
-  const data: ShareData | null = file ? { files: [file], ...(input.title ? { title: input.title } : {}) } : null;
+  const data: ShareData | null = file
+    ? { files: [file], ...(input.title ? { title: input.title } : {}) }
+    : null;
   if (data && host.share && host.canShare?.(data)) {
     try {
       await host.share(data);

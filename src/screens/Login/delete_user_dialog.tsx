@@ -13,16 +13,16 @@ function DeleteUserDialog({ close }: { close: (value?: string) => void }) {
       </h2>
       <div className="qv-delete-user-body">
         <p>
-          We would like to inform you that any unused account will be scheduled for data deletion after a period
-          of 30 days from today.
+          We would like to inform you that any unused account will be scheduled for data deletion after a
+          period of 30 days from today.
         </p>
         <p>
           If you wish to maintain your account and prevent the deletion of your data, please log in to your
           account within the next 30 days.
         </p>
         <p>
-          If no activity is detected within this 30-day period, we will proceed with the permanent deletion of all
-          data associated with your account.
+          If no activity is detected within this 30-day period, we will proceed with the permanent deletion of
+          all data associated with your account.
         </p>
         <p className="qv-bold">Please note that once the data is deleted, it cannot be recovered.</p>
         <p className="qv-bold">{tr('do_you_want_to_delete_this_account')}</p>

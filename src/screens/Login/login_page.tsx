@@ -24,8 +24,9 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
         className="qv-login-checkbox"
       />
       <span className="qv-login-consent-text">
-        {tr('i_have_read_and_agree_to_the')} <PrivacyLink controller={controller} text={tr('privacy_policy')} />{' '}
-        {tr('and')} <PrivacyLink controller={controller} text={tr('terms_of_service')} />
+        {tr('i_have_read_and_agree_to_the')}{' '}
+        <PrivacyLink controller={controller} text={tr('privacy_policy')} /> {tr('and')}{' '}
+        <PrivacyLink controller={controller} text={tr('terms_of_service')} />
       </span>
     </div>
   );
@@ -124,7 +125,12 @@ const ProfileView = observer(function ProfileView({ controller }: { controller: 
           <div className="qv-login-email">{user.email}</div>
         </div>
       </div>
-      <IonButton expand="block" fill="outline" color="danger" onClick={() => void controller.onDeleteAccountClick()}>
+      <IonButton
+        expand="block"
+        fill="outline"
+        color="danger"
+        onClick={() => void controller.onDeleteAccountClick()}
+      >
         {tr('delete_account')}
       </IonButton>
       <IonButton expand="block" fill="outline" color="danger" onClick={() => void controller.onLogoutClick()}>

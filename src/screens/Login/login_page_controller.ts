@@ -45,7 +45,9 @@ export class LoginPageController {
   readonly api: FirestoreApi;
   readonly auth: Auth;
   private readonly storage: StorageApi;
-  private readonly deps: Required<Pick<LoginDeps, 'initialsImage' | 'urlToBytes' | 'platform' | 'restart' | 'openUrl' | 'confirmDelete'>>;
+  private readonly deps: Required<
+    Pick<LoginDeps, 'initialsImage' | 'urlToBytes' | 'platform' | 'restart' | 'openUrl' | 'confirmDelete'>
+  >;
 
   user: ModelUser | null = null;
   consent = false;
@@ -86,7 +88,9 @@ export class LoginPageController {
   }
 
   onInit(): void {
-    void this.initState().catch((error: unknown) => console.log(`[initState] reading user: ${String(error)}`));
+    void this.initState().catch((error: unknown) =>
+      console.log(`[initState] reading user: ${String(error)}`),
+    );
   }
 
   async initState(): Promise<void> {
@@ -112,7 +116,8 @@ export class LoginPageController {
   /** The identity step: Google, or the embedded server's account form. */
   private async identity(): Promise<AuthUser | null> {
     if (this.auth.kind === 'google') return this.auth.loginWithGoogle();
-    if (this.mode === 'create') return this.auth.createAccount(this.email.trim(), this.name.trim(), this.password);
+    if (this.mode === 'create')
+      return this.auth.createAccount(this.email.trim(), this.name.trim(), this.password);
     return this.auth.loginWithPassword(this.email.trim(), this.password);
   }
 
@@ -146,7 +151,9 @@ export class LoginPageController {
       console.log(`Error during login: ${String(error)}`);
       // Half a sign-in is undone: without its user record the account would look signed out to
       // some screens and signed in to others.
-      await this.auth.logoutWithGoogle().catch((e: unknown) => console.log(`[onLoginClick] signing out: ${String(e)}`));
+      await this.auth
+        .logoutWithGoogle()
+        .catch((e: unknown) => console.log(`[onLoginClick] signing out: ${String(e)}`));
       runInAction(() => (this.user = null));
       hideLoading();
       showToast(tr('failed'));
@@ -199,7 +206,9 @@ export class LoginPageController {
     runInAction(() => (this.user = record));
     void this.api
       .userReqDeleteClear(record)
-      .catch((error: unknown) => console.log(`[completeSignIn] withdrawing deletion request: ${String(error)}`));
+      .catch((error: unknown) =>
+        console.log(`[completeSignIn] withdrawing deletion request: ${String(error)}`),
+      );
     return record;
   }
 

@@ -29,7 +29,11 @@ import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BannerAdBottomCard, showNativeAdsDialog, showRemoveAdDialog } from '@/widgets/ads';
 import { ExplorePage } from './explore/explore_page';
 import { MyHomeController, type HomeNavigation } from './home_controller';
-import { ProfilePage } from './profile/profile_page';
+import { AboutPage } from './profile/about_page';
+import { SettingsPage } from './profile/app_settings_page';
+import { HelpPage } from './profile/help_page';
+import { LearnMorePage } from './profile/learn_more_page';
+import { ProfilePage, type ProfileTargets } from './profile/profile_page';
 import { ProjectsPageController } from './project/projects_page_controller';
 import { ProjectPage } from './project/project_page';
 import './home.css';
@@ -74,13 +78,23 @@ function createHomeController(): MyHomeController {
   });
 }
 
+const profileTargets: ProfileTargets = {
+  openSettings: () => navigator.push(<SettingsPage />),
+  openHelp: () => navigator.push(<HelpPage />),
+  openAbout: () => navigator.push(<AboutPage />),
+  openLearnMore: () => navigator.push(<LearnMorePage />),
+};
+
 const TABS = [
   { key: 'project', icon: list, selectedIcon: list },
   { key: 'explore', icon: appsOutline, selectedIcon: apps },
   { key: 'profile', icon: personCircleOutline, selectedIcon: personCircle },
 ] as const;
 
-const ProfileTabIcon = observer(function ProfileTabIcon(props: { controller: MyHomeController; selected: boolean }) {
+const ProfileTabIcon = observer(function ProfileTabIcon(props: {
+  controller: MyHomeController;
+  selected: boolean;
+}) {
   const url = props.controller.userRecord?.imageUrl;
   if (!props.selected) return <IonIcon icon={personCircleOutline} aria-hidden="true" />;
   if (!url) return <IonIcon icon={personCircle} aria-hidden="true" />;
@@ -101,7 +115,11 @@ export const MyHomePage = observer(function MyHomePage() {
   const controller = useController(createHomeController);
   const [selected, setSelected] = useState(0);
   // Made once with the page and kept, so each tab keeps its state while another is shown.
-  const [tabPages] = useState(() => [<ProjectPage key="project" />, <ExplorePage key="explore" />, <ProfilePage key="profile" />]);
+  const [tabPages] = useState(() => [
+    <ProjectPage key="project" />,
+    <ExplorePage key="explore" />,
+    <ProfilePage key="profile" targets={profileTargets} />,
+  ]);
   const [offerOpenFile] = useState(needsOpenFilePick);
 
   useEffect(() => {
@@ -117,18 +135,31 @@ export const MyHomePage = observer(function MyHomePage() {
         <IonHeader className="ion-no-border">
           <IonToolbar className="qv-home-bar">
             <div className="qv-home-bar-row">
-              <button type="button" className="qv-home-logo" aria-label="Quorvel" onClick={() => void showNativeAdsDialog()}>
+              <button
+                type="button"
+                className="qv-home-logo"
+                aria-label="Quorvel"
+                onClick={() => void showNativeAdsDialog()}
+              >
                 <img src={appLogo} width={30} height={30} alt="" />
               </button>
               <span className="qv-home-name">Tamrisk</span>
               <span className="qv-home-spacer" />
               <IonButtons>
                 {offerOpenFile && (
-                  <IonButton aria-label={tr('open_file')} data-testid="open-file" onClick={() => pickFileToOpen()}>
+                  <IonButton
+                    aria-label={tr('open_file')}
+                    data-testid="open-file"
+                    onClick={() => pickFileToOpen()}
+                  >
                     <IonIcon slot="icon-only" icon={documentOutline} />
                   </IonButton>
                 )}
-                <IonButton aria-label="QR" data-testid="scan-qr" onClick={() => void controller.toScanQRCode()}>
+                <IonButton
+                  aria-label="QR"
+                  data-testid="scan-qr"
+                  onClick={() => void controller.toScanQRCode()}
+                >
                   <IonIcon slot="icon-only" icon={qrCodeOutline} style={{ fontSize: 25 }} />
                 </IonButton>
               </IonButtons>

@@ -25,7 +25,9 @@ describe('signInWithPopupOrRedirect', () => {
   it('raises other failures and does not leave the page', async () => {
     const redirect = vi.fn(async () => {});
     const popup = () => Promise.reject(failing('auth/network-request-failed'));
-    await expect(signInWithPopupOrRedirect({ popup, redirect })).rejects.toThrow('auth/network-request-failed');
+    await expect(signInWithPopupOrRedirect({ popup, redirect })).rejects.toThrow(
+      'auth/network-request-failed',
+    );
     expect(redirect).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,11 @@ export interface GooglePopupFlow<U> {
 /** Error codes of the authentication service that mean the popup could not be used at all. */
 const POPUP_UNUSABLE = new Set(['auth/popup-blocked', 'auth/operation-not-supported-in-this-environment']);
 /** Error codes that mean the user closed the chooser. */
-const POPUP_CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const POPUP_CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;

@@ -48,7 +48,10 @@ async function chooseFromSheet(): Promise<'camera' | 'gallery' | null> {
   const camera = tr('camera');
   const gallery = tr('gallery');
   const answer = await showCustomBottomSheet(
-    [new MenuItem({ title: camera, icon: cameraOutline }), new MenuItem({ title: gallery, icon: imageOutline })],
+    [
+      new MenuItem({ title: camera, icon: cameraOutline }),
+      new MenuItem({ title: gallery, icon: imageOutline }),
+    ],
     tr('upload_image'),
   );
   if (answer === camera) return 'camera';
@@ -60,7 +63,9 @@ export class AccountSettingsPageController {
   private readonly api: FirestoreApi;
   private readonly auth: Auth;
   private readonly storage: StorageApi;
-  private readonly deps: Required<Pick<AccountSettingsDeps, 'pickPicture' | 'chooseSource' | 'share' | 'close'>>;
+  private readonly deps: Required<
+    Pick<AccountSettingsDeps, 'pickPicture' | 'chooseSource' | 'share' | 'close'>
+  >;
 
   user: ModelUser | null = null;
   pickedPhoto: Uint8Array | null = null;

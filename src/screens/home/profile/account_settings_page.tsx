@@ -1,6 +1,16 @@
 import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
@@ -63,7 +73,13 @@ export const AccountSettingsPage = observer(function AccountSettingsPage() {
             <IonCard className="qv-account-card qv-account-card-center">
               <div>{user.email}</div>
               <div className="qv-bold">{user.name}</div>
-              <img className="qv-account-photo" src={photoUrl ?? user.imageUrl} alt="" width={70} height={70} />
+              <img
+                className="qv-account-photo"
+                src={photoUrl ?? user.imageUrl}
+                alt=""
+                width={70}
+                height={70}
+              />
               <IonButton fill="clear" onClick={() => void controller.onChangeImageClick()}>
                 {tr('change')}
               </IonButton>
@@ -86,7 +102,11 @@ export const AccountSettingsPage = observer(function AccountSettingsPage() {
                 {tr('share_qr_code')}
               </IonButton>
             </IonCard>
-            <IonButton expand="block" className="qv-save-button" onClick={() => void controller.onSaveClick()}>
+            <IonButton
+              expand="block"
+              className="qv-save-button"
+              onClick={() => void controller.onSaveClick()}
+            >
               {tr('save')}
             </IonButton>
           </div>

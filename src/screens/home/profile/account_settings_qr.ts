@@ -44,7 +44,8 @@ export async function qrPng(matrix: QrMatrix, size = 300): Promise<Uint8Array> {
   context.fillStyle = '#000000';
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) context.fillRect(col * cell + gap / 2, row * cell + gap / 2, cell - gap, cell - gap);
+      if (matrix.dark(row, col))
+        context.fillRect(col * cell + gap / 2, row * cell + gap / 2, cell - gap, cell - gap);
     }
   }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));

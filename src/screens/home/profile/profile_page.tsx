@@ -47,7 +47,9 @@ const AccountRow = observer(function AccountRow({ controller }: { controller: Pr
       type="button"
       className="qv-account-row"
       data-testid="account-row"
-      onClick={() => void controller.onProfileClick().catch((e: unknown) => console.log(`[onProfileClick] ${String(e)}`))}
+      onClick={() =>
+        void controller.onProfileClick().catch((e: unknown) => console.log(`[onProfileClick] ${String(e)}`))
+      }
     >
       <MyProfileCircle imageUrl={user?.imageUrl} />
       {user ? (
@@ -68,7 +70,9 @@ const AccountRow = observer(function AccountRow({ controller }: { controller: Pr
 const WeatherSlot = observer(function WeatherSlot({ controller }: { controller: ProfilePageController }) {
   const position = controller.weatherPosition;
   if (position === null) {
-    return controller.noPosition ? null : <div className="qv-progress-circle" role="progressbar" aria-label="loading" />;
+    return controller.noPosition ? null : (
+      <div className="qv-progress-circle" role="progressbar" aria-label="loading" />
+    );
   }
   return <WeatherCardWithDivider position={position} />;
 });
@@ -102,9 +106,21 @@ export const ProfilePage = observer(function ProfilePage({ targets = {} }: { tar
               onClick={() => navigator.push(<AccountSettingsPage />)}
             />
           )}
-          <OptionRow icon={<IonIcon icon={settingsOutline} />} text={tr('settings')} onClick={targets.openSettings} />
-          <OptionRow icon={<IonIcon icon={helpCircleOutline} />} text={tr('get_help')} onClick={targets.openHelp} />
-          <OptionRow icon={<IonIcon icon={informationCircleOutline} />} text={tr('about')} onClick={targets.openAbout} />
+          <OptionRow
+            icon={<IonIcon icon={settingsOutline} />}
+            text={tr('settings')}
+            onClick={targets.openSettings}
+          />
+          <OptionRow
+            icon={<IonIcon icon={helpCircleOutline} />}
+            text={tr('get_help')}
+            onClick={targets.openHelp}
+          />
+          <OptionRow
+            icon={<IonIcon icon={informationCircleOutline} />}
+            text={tr('about')}
+            onClick={targets.openAbout}
+          />
           <OptionRow
             icon={<IonIcon icon={chatbubblesOutline} style={{ color: '#FF9800' }} />}
             text={tr('Review')}

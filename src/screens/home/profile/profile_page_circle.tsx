@@ -28,7 +28,13 @@ export function MultiColorBorderPainter({ size }: { size: number }) {
       aria-hidden="true"
     >
       {QUARTERS.map((q) => (
-        <path key={q.color} d={arc(r, r, r, q.from, q.from + Math.PI / 2)} stroke={q.color} strokeWidth={10} fill="none" />
+        <path
+          key={q.color}
+          d={arc(r, r, r, q.from, q.from + Math.PI / 2)}
+          stroke={q.color}
+          strokeWidth={10}
+          fill="none"
+        />
       ))}
     </svg>
   );

@@ -47,7 +47,9 @@ export class ProfilePageController {
   }
 
   onInit(): void {
-    void this.initState().catch((error: unknown) => console.log(`[initState] reading user: ${String(error)}`));
+    void this.initState().catch((error: unknown) =>
+      console.log(`[initState] reading user: ${String(error)}`),
+    );
     void this.startLocationTracking().catch((error: unknown) => {
       console.log(`[startLocationTracking] ${String(error)}`);
       runInAction(() => (this.noPosition = true));

@@ -2,19 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { openOverlay } from '@/app/overlay_host';
 import { tr } from '@/app/translate';
-import { reviewPort, type ReviewPort } from '@/platform/review';
-
-/** Only the most positive answer asks the store for a review; every answer closes the dialog. */
-export async function reviewApp(requestReview: boolean, close: () => void, port: ReviewPort = reviewPort()): Promise<void> {
-  try {
-    if (requestReview && (await port.isAvailable())) {
-      void port.requestReview().catch((error: unknown) => console.log(`[reviewApp] ${String(error)}`));
-    }
-  } catch (error) {
-    console.log(`[reviewApp] ${String(error)}`);
-  }
-  close();
-}
+import type { ReviewPort } from '@/platform/review';
+import { reviewApp } from './review_app';
 
 const ANSWERS: readonly { key: string; picture: string; requestReview: boolean }[] = [
   { key: 'like_app_option_1', picture: 'assets/icons/ic_emoji_in_love.png', requestReview: true },

@@ -5,11 +5,19 @@ import { arrowBackOutline, imageOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
-import { DESCRIPTION_MAX, InputProjectController, NAME_MAX, validateProjectName } from './input_project_controller';
+import {
+  DESCRIPTION_MAX,
+  InputProjectController,
+  NAME_MAX,
+  validateProjectName,
+} from './input_project_controller';
 import './project.css';
 
 function useBytesUrl(bytes: Uint8Array): string | null {
-  const url = useMemo(() => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
+  const url = useMemo(
+    () => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null),
+    [bytes],
+  );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   return url;
 }
@@ -24,7 +32,9 @@ function Counter({ length, max }: { length: number; max: number }) {
 
 /** The new-project form; pops with "ok" once the project is stored. */
 export const InputProjectPage = observer(function InputProjectPage() {
-  const controller = useController(() => new InputProjectController({ close: (answer) => navigator.pop(answer) }));
+  const controller = useController(
+    () => new InputProjectController({ close: (answer) => navigator.pop(answer) }),
+  );
   const [nameError, setNameError] = useState<string | null>(null);
   const coverUrl = useBytesUrl(controller.coverBytes);
 

@@ -69,7 +69,11 @@ export const ProjectPage = observer(function ProjectPage() {
         )}
         <div className="qv-project-list">
           {rows.map((row) => (
-            <ProjectCard key={row.project.id} row={row} onOpen={() => void controller.toProject(row.project)} />
+            <ProjectCard
+              key={row.project.id}
+              row={row}
+              onOpen={() => void controller.toProject(row.project)}
+            />
           ))}
         </div>
       </div>

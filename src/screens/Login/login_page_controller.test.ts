@@ -1,0 +1,246 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { tr } from '@/app/translate';
+import { overlayHost } from '@/app/overlay_host';
+import { ModelUser } from '@/models/model_user';
+import { doc, getDoc, setDoc } from '@/platform/store';
+import { Auth } from '@/services/auth/auth';
+import { FirestoreApi } from '@/services/functions/firestore_api';
+import { StorageApi } from '@/services/functions/storage_api';
+import { useClient } from '@/services/functions/test_support';
+import { toastQueue } from '@/utils/dialogs/toast';
+import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { LoginPageController, type LoginDeps } from './login_page_controller';
+
+let server: TestServer & { client: TestClient };
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server?.close());
+afterEach(() => {
+  overlayHost.closeAll();
+  toastQueue.queue.splice(0);
+  vi.restoreAllMocks();
+});
+
+const INITIALS = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 2]);
+
+/** A signed-out client whose ports the services use, and a controller on it with the box ticked. */
+async function signedOutPage(deps: Partial<LoginDeps> = {}) {
+  const client = await server.newClient({ signedIn: false });
+  useClient(client);
+  const restart = vi.fn();
+  const initialsImage = vi.fn(async () => INITIALS);
+  const controller = new LoginPageController({
+    auth: new Auth(client.backend),
+    initialsImage,
+    urlToBytes: async () => PHOTO,
+    platform: () => 'web',
+    restart,
+    ...deps,
+  });
+  controller.setConsent(true);
+  controller.setField('email', client.email);
+  controller.setField('password', client.password);
+  return { client, controller, restart, initialsImage };
+}
+
+const toasts = () => toastQueue.queue.map((t) => t.text);
+
+describe('signing in on the embedded server', () => {
+  it('creates the account, its user record with one web sign-in, its picture, and restarts', async () => {
+    const { client, controller, restart, initialsImage } = await signedOutPage();
+    controller.setMode('create');
+    controller.setField('name', 'ana');
+    await controller.onLoginClick();
+
+    const uid = client.backend.currentUser()!.uid;
+    const stored = await new FirestoreApi().getUserByUID(uid);
+    expect(stored).toMatchObject({ name: 'ana', email: client.email, uid });
+    expect(stored!.loginHistory.map((h) => h.platform)).toEqual(['web']);
+    expect(stored!.imageUrl).not.toBe('');
+    expect(initialsImage).toHaveBeenCalledWith('ana');
+    expect(await new StorageApi().getBytes(`users/${uid}/image.jpg`)).toEqual(INITIALS);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(overlayHost.entries).toEqual([]);
+  });
+
+  it('a known user signing in again gets one more history entry, keeps its imageUrl, and withdraws a deletion request', async () => {
+    const { client, controller } = await signedOutPage();
+    controller.setMode('create');
+    controller.setField('name', 'Bo');
+    await controller.onLoginClick();
+    const uid = client.backend.currentUser()!.uid;
+    const first = (await new FirestoreApi().getUserByUID(uid))!;
+    await new FirestoreApi().userReqDelete(first);
+
+    for (let i = 0; i < 2; i++) {
+      await client.backend.signOut();
+      const again = new LoginPageController({
+        auth: new Auth(client.backend),
+        initialsImage: async () => INITIALS,
+        platform: () => 'web',
+        restart: () => {},
+      });
+      again.setConsent(true);
+      again.setField('email', client.email);
+      again.setField('password', client.password);
+      await again.onLoginClick();
+    }
+    // The update of a known user and the withdrawal are not waited for by the sign-in.
+    await vi.waitFor(async () => {
+      expect((await new FirestoreApi().getUserByUID(uid))!.loginHistory).toHaveLength(3);
+      expect((await getDoc(doc('userReqDelete', uid))).exists()).toBe(false);
+    });
+    expect((await new FirestoreApi().getUserByUID(uid))!.imageUrl).toBe(first.imageUrl);
+  });
+
+  it('a photo that cannot be downloaded gives the initials picture instead of ending the sign-in', async () => {
+    const { client, controller, initialsImage, restart } = await signedOutPage({
+      urlToBytes: () => Promise.reject(new Error('Failed to load image')),
+    });
+    const account = {
+      ...(await client.backend.createAccount(client.email, 'Cy', client.password)),
+      photoURL: 'https://img.example/404.jpg',
+    };
+    expect(await controller.profilePicture(account)).toEqual(INITIALS);
+    expect(initialsImage).toHaveBeenCalledWith('Cy');
+    await controller.completeSignIn(account);
+    expect(await new FirestoreApi().getUserByUID(account.uid)).not.toBeNull();
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('a failure after the identity step signs out again, shows "failed" and writes no user record', async () => {
+    const failingStorage = new StorageApi();
+    vi.spyOn(failingStorage, 'uploadProfileUser').mockRejectedValue(new Error('disk full'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { client, controller, restart } = await signedOutPage({ storage: failingStorage });
+    controller.setMode('create');
+    controller.setField('name', 'Di');
+    await controller.onLoginClick();
+
+    expect(client.backend.currentUser()).toBeNull();
+    expect(controller.user).toBeNull();
+    expect(toasts()).toEqual([tr('failed')]);
+    expect(restart).not.toHaveBeenCalled();
+    expect(log.mock.calls.map((c) => String(c[0]))).toContain('Error during login: Error: disk full');
+    expect(overlayHost.entries).toEqual([]);
+  });
+
+  it('without consent shows the alert, marks the row red and tries nothing', async () => {
+    const auth = new Auth();
+    const login = vi.spyOn(auth, 'loginWithPassword');
+    const controller = new LoginPageController({ auth, restart: vi.fn() });
+    await controller.onLoginClick();
+    expect(controller.consentError).toBe(true);
+    expect(login).not.toHaveBeenCalled();
+    expect(overlayHost.entries.map((e) => e.kind)).toEqual(['dialog']);
+    // Ticking the box lets the next try through; the red stays.
+    controller.setConsent(true);
+    expect(controller.consentError).toBe(true);
+  });
+
+  it('a refused password shows the server’s reason and stays signed out', async () => {
+    const { client, controller, restart } = await signedOutPage();
+    controller.setField('password', 'not-the-password');
+    await controller.onLoginClick();
+    expect(client.backend.currentUser()).toBeNull();
+    expect(restart).not.toHaveBeenCalled();
+    expect(overlayHost.entries.map((e) => e.kind)).toEqual(['dialog']);
+  });
+
+  it('creating an account with a blank name is refused before the server is asked', async () => {
+    const { client, controller } = await signedOutPage();
+    controller.setMode('create');
+    controller.setField('name', '   ');
+    await controller.onLoginClick();
+    expect(controller.nameError).toBe(true);
+    expect(client.backend.currentUser()).toBeNull();
+  });
+});
+
+describe('sign-out and account deletion', () => {
+  async function signedIn(deps: Partial<LoginDeps> = {}) {
+    const client = await server.newClient();
+    useClient(client);
+    const api = deps.api ?? new FirestoreApi();
+    const now = new Date();
+    const user = new ModelUser({
+      name: 'Ed',
+      email: client.email,
+      imageUrl: '',
+      uid: client.user!.uid,
+      createDate: now,
+      updateDate: now,
+    });
+    await api.addUser(user);
+    const restart = vi.fn();
+    const controller = new LoginPageController({ auth: new Auth(client.backend), restart, api, ...deps });
+    await controller.initState();
+    expect(controller.user?.uid).toBe(client.user!.uid);
+    return { client, controller, restart };
+  }
+
+  it('files the request before signing out', async () => {
+    const { client, controller, restart } = await signedIn({ confirmDelete: async () => 'delete' });
+    const uid = client.user!.uid;
+    const signOut = client.backend.signOut.bind(client.backend);
+    let requestAtSignOut: unknown = null;
+    vi.spyOn(client.backend, 'signOut').mockImplementation(async () => {
+      requestAtSignOut = (await getDoc(doc('userReqDelete', uid))).data();
+      await signOut();
+    });
+    await controller.onDeleteAccountClick();
+    expect(requestAtSignOut).toMatchObject({ uid, email: client.email, isApprove: false });
+    expect(client.backend.currentUser()).toBeNull();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused request', 'delete', true],
+    ['a cancelled dialog', undefined, false],
+  ])('%s keeps the user signed in', async (_name, answer, refused) => {
+    const api = new FirestoreApi();
+    vi.spyOn(api, 'userReqDelete').mockRejectedValue(new Error('permission-denied'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { client, controller, restart } = await signedIn({ api, confirmDelete: async () => answer });
+    await controller.onDeleteAccountClick();
+    expect(client.backend.currentUser()).not.toBeNull();
+    expect(controller.user).not.toBeNull();
+    expect(restart).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(refused ? [tr('failed')] : []);
+  });
+
+  it('sign-out restarts at the version gate even when the sign-out call fails', async () => {
+    const auth = new Auth();
+    vi.spyOn(auth, 'logoutWithGoogle').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const restart = vi.fn();
+    const controller = new LoginPageController({ auth, restart });
+    await controller.onLogoutClick();
+    expect(controller.user).toBeNull();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a user without a users document sees the sign-in view', async () => {
+    const client = await server.newClient();
+    useClient(client);
+    const controller = new LoginPageController({ auth: new Auth(client.backend) });
+    await controller.initState();
+    expect(controller.user).toBeNull();
+    await setDoc(
+      doc('users', client.user!.uid),
+      new ModelUser({
+        name: 'F',
+        email: client.email,
+        imageUrl: '',
+        uid: client.user!.uid,
+        createDate: new Date(),
+        updateDate: new Date(),
+      }).toJson(),
+    );
+    await controller.initState();
+    expect(controller.user?.name).toBe('F');
+  });
+});

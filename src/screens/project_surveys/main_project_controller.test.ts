@@ -125,7 +125,7 @@ describe('MainProjectController against the server', () => {
       await setDoc(doc('projects', project.id, 'folders', f.id), f.toMap());
     }
     const area1 = await addRecord(project, record('', 'area', { folderId: 'northOld', points: [[13, 100], [13.1, 100], [13.1, 100.1]] }));
-    const length1 = await addRecord(project, record('', 'length', { folderId: 'northNew', points: [[13, 100], [13.2, 100.2]] }));
+    await addRecord(project, record('', 'length', { folderId: 'northNew', points: [[13, 100], [13.2, 100.2]] }));
     const area2 = await addRecord(project, record('', 'area', { folderId: 'northNew', points: [[14, 100], [14.1, 100], [14.1, 100.1]] }));
     const point1 = await addRecord(project, record('', 'point', { points: [[13.5, 100.5], [13.6, 100.6]] }));
     const inSub = await addRecord(project, record('', 'area', { folderId: 'sub' }));

@@ -42,6 +42,38 @@ function markerIcon(marker: MapMarker): L.Icon {
   });
 }
 
+/** A tile layer whose tiles an app-supplied provider answers, as picture bytes. */
+function providerLayer(overlay: MapTileOverlay): L.GridLayer {
+  const Layer = L.GridLayer.extend({
+    createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+      const tile = document.createElement('img');
+      tile.alt = '';
+      void overlay.tileProvider.getTile(coords.x, coords.y, coords.z).then((answer) => {
+        if (answer.data && answer.width > 0) {
+          const url = URL.createObjectURL(new Blob([answer.data as BlobPart]));
+          tile.onload = tile.onerror = () => {
+            URL.revokeObjectURL(url);
+            done(undefined, tile);
+          };
+          tile.src = url;
+        } else {
+          // An empty tile and "no tile" both leave the place clear.
+          done(undefined, tile);
+        }
+      });
+      return tile;
+    },
+  });
+  const Made = Layer as unknown as new (options: L.GridLayerOptions) => L.GridLayer;
+  return new Made({
+    zIndex: overlay.zIndex + 1,
+    opacity: 1 - overlay.transparency,
+    tileSize: overlay.tileSize,
+    maxZoom: MAX_ZOOM,
+    updateWhenZooming: !overlay.fadeIn,
+  });
+}
+
 export class LeafletMapView implements MapController {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
@@ -161,14 +193,7 @@ export class LeafletMapView implements MapController {
   }
 
   bindTileOverlays(overlays: ObservableMap<string, MapTileOverlay>): void {
-    this.bind(overlays, (o) =>
-      L.tileLayer(o.urlTemplate, {
-        zIndex: o.zIndex + 1,
-        opacity: 1 - o.transparency,
-        tileSize: o.tileSize,
-        maxZoom: MAX_ZOOM,
-      }),
-    );
+    this.bind(overlays, (o) => providerLayer(o));
   }
 
   dispose(): void {

@@ -61,13 +61,26 @@ export interface MapCircle {
   readonly zIndex: number;
 }
 
+// [layers] Tile overlays draw what an app-supplied provider answers, tile by tile.
+/** One tile a provider answers: image bytes, an empty tile (no bytes), or no tile (-1 by -1). */
+export interface Tile {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | null;
+}
+
+/** Answers the tile at column x, row y (row 0 at the north) of a zoom level; never rejects. */
+export interface TileProvider {
+  getTile(x: number, y: number, zoom: number | null): Promise<Tile>;
+}
+
 export interface MapTileOverlay {
   readonly id: string;
-  /** An XYZ template with "{x}", "{y}" and "{z}". */
-  readonly urlTemplate: string;
+  readonly tileProvider: TileProvider;
   readonly zIndex: number;
   /** 0 opaque to 1 invisible. */
   readonly transparency: number;
+  readonly fadeIn: boolean;
   readonly tileSize: number;
 }
 

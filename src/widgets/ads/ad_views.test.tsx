@@ -5,14 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { setAdsPort } from '@/platform/ads';
-import { FakeClock } from '@/platform/ads/fake_clock';
 import { RewardedAdManager } from '@/services/ads/rewarded_ad_manager';
 import { ScriptedAdsPort } from '@/services/ads/testing/scripted_ads_port';
 import { toastQueue } from '@/utils/dialogs/toast';
 import { BannerAdBottomCard } from './banner_ad_bottom_card';
 import { BannerAdCard } from './banner_ad_card';
 import { showNativeAdsDialog } from './native_ad_dialog';
-import { RemoveAdController, showRemoveAdDialog, watchAdToHideBanners } from './remove_ad_dialog';
+import { RemoveAdController, showRemoveAdDialog } from './remove_ad_dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -165,25 +164,6 @@ describe('remove-ads dialog', () => {
     const { answer } = open();
     click(byLabel('close'));
     await expect(answer).resolves.toBeUndefined();
-  });
-
-  it.each([
-    { watched: true, hiddenStates: [true], after900: [true, false] },
-    { watched: false, hiddenStates: [], after900: [] },
-  ])('the banner tap hides the banners for 900 s only when watched ($watched)', async ({ watched, hiddenStates, after900 }) => {
-    const clock = new FakeClock();
-    const states: boolean[] = [];
-    const done = watchAdToHideBanners((h) => states.push(h), clock);
-    renderTop();
-    const ad = port.succeed();
-    if (watched) {
-      click(host.querySelector('.qv-watch-ad-card'));
-      ad.earnReward();
-    } else click(byLabel('close'));
-    await done;
-    expect(states).toEqual(hiddenStates);
-    clock.advanceSeconds(900);
-    expect(states).toEqual(after900);
   });
 
   it('a manager handed in is the one used', () => {

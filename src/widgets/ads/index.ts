@@ -5,6 +5,5 @@ export {
   RemoveAdController,
   RemoveAdDialog,
   showRemoveAdDialog,
-  watchAdToHideBanners,
   type RemoveAdAnswer,
 } from './remove_ad_dialog';

@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { openOverlay } from '@/app/overlay_host';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
-import { startAdFreePeriod } from '@/services/ads/ad_free_period';
 import { RewardedAdManager } from '@/services/ads/rewarded_ad_manager';
 import { showToast } from '@/utils/dialogs';
-import type { AdClock } from '@/platform/ads';
 import { AdCloseButton } from './close_icon';
 import './ads.css';
 
@@ -72,15 +70,4 @@ export const RemoveAdDialog = observer(function RemoveAdDialog(props: {
 /** Opens the remove-ads dialog; answers "remove" once a rewarded ad was watched to the end. */
 export function showRemoveAdDialog(manager?: () => RewardedAdManager): Promise<RemoveAdAnswer | undefined> {
   return openOverlay<RemoveAdAnswer>((close) => <RemoveAdDialog close={close} manager={manager} />);
-}
-
-/**
- * The banner strip's tap on the home screen: offer the rewarded ad and, once it is watched to
- * the end, hide the banners for the ad-free period.
- */
-export async function watchAdToHideBanners(
-  setAdsHidden: (hidden: boolean) => void,
-  clock?: AdClock,
-): Promise<void> {
-  if ((await showRemoveAdDialog()) === 'remove') startAdFreePeriod(setAdsHidden, clock);
 }

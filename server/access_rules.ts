@@ -5,6 +5,7 @@
 // are added to RULES without touching the server's handlers.
 import type { QuerySpec } from '../src/platform/store/adapter';
 import type { DocumentData } from '../src/platform/store/values';
+import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';
 
 export interface Caller {
   uid: string;
@@ -86,8 +87,8 @@ export interface RuleReader {
  * The document rules in force, given a reader of the store. Rules that depend on
  * other documents (projects, memberships, roles) are added here.
  */
-export function docRulesFor(_reader: RuleReader): DocRule[] {
-  return RULES;
+export function docRulesFor(reader: RuleReader): DocRule[] {
+  return [...RULES, ...teamDocRules(reader)];
 }
 
 /** The store's decision for one request; a null caller is refused everything. */
@@ -120,7 +121,7 @@ export function decideRtdb(
   if (op === 'write' && (segments.length === 0 || READ_ONLY_RTDB.includes(top))) {
     return deny(`${segments.join('/') || 'The root'} is read only`);
   }
-  return ALLOW;
+  return _reader ? decideTeamValue(_reader, caller.uid, op, segments) : ALLOW;
 }
 
 /** Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner. */
@@ -134,5 +135,5 @@ export function decideFile(
   if (op !== 'read' && segments[0] === 'users' && segments[1] !== caller.uid) {
     return deny('users/{uid}/ files can only be written by that account');
   }
-  return ALLOW;
+  return _reader ? decideTeamFile(_reader, caller.uid, op, segments) : ALLOW;
 }

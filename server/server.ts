@@ -33,6 +33,7 @@ import { docJson, LiveHub } from './live';
 import { guard, parseQuerySpec } from './requests';
 import { RtdbInputError, RtdbStore, splitRtdbPath } from './rtdb_store';
 import { registerWeatherProxy } from './weather_proxy';
+import { seedBuiltinRoles } from './rules/store_rules';
 
 export interface ServerOptions {
   port: number;
@@ -124,6 +125,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const hub = new LiveHub(store, accounts, docRules);
   accounts.pruneSessions();
   seedAppVersion(rtdb);
+  seedBuiltinRoles(store);
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
 

@@ -1,11 +1,12 @@
 // Puts the role-by-role rules into the server: loads what they decide from (the project, its
 // assignments, the role documents) from the document store at the moment of each request.
 import { settings } from '../../src/app/settings';
+import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles';
 import type { DocumentData } from '../../src/platform/store/values';
 import { isPlainId } from '../../src/utils/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
 import { decideFileAccess, decideValueAccess, type FileFacts, type FileOp, type ValueFacts } from './file_rules';
-import { ALLOW, type Decision } from './permissions';
+import { ALLOW, deny, type Decision } from './permissions';
 import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
 
 /** What the rules read of the store: single documents and whole collections. */
@@ -33,19 +34,36 @@ export function projectState(reader: RuleReader, projectId: string, ownerRoleId 
 }
 
 function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest): Decision {
-  if (req.op === 'get' || req.op === 'list') return ALLOW;
   const [, projectId, collection, docId] = req.segments;
+  if (req.op === 'get' || req.op === 'list') return decideTreeRead(reader, caller, req);
   return decideProjectTreeWrite(
     { uid: caller.uid, collection: collection ?? null, docId: docId ?? projectId, before: req.before, after: req.after },
     projectState(reader, projectId),
   );
 }
 
-/** The rules of the project document and of every document one level under it. */
+/**
+ * A project and everything under it is read by its members only. The project list is read only
+ * through the caller's own membership (`members` array-contains the caller); a project that does
+ * not exist has nothing to hide.
+ */
+function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): Decision {
+  const [, projectId] = req.segments;
+  if (req.segments.length === 1) {
+    const own = req.query?.filters.some((f) => f.field === 'members' && f.op === 'array-contains' && f.value === caller.uid);
+    return own ? ALLOW : deny('projects are listed only by their own members');
+  }
+  if (req.segments.length === 2 && req.before === null) return ALLOW;
+  return isMember(reader, projectId, caller.uid) ? ALLOW : deny("only the project's members read it");
+}
+
+/** The rules of the project list, the project document and everything one level under it. */
 export function teamDocRules(reader: RuleReader): DocRule[] {
   const decide = (caller: Caller, req: DocRequest): Decision => decideTreeRequest(reader, caller, req);
   return [
+    { pattern: ['projects'], decide },
     { pattern: ['projects', '*'], decide },
+    { pattern: ['projects', '*', '*'], decide },
     { pattern: ['projects', '*', '*', '*'], decide },
   ];
 }
@@ -77,4 +95,13 @@ export function decideTeamFile(reader: RuleReader, uid: string | null, op: FileO
 
 export function decideTeamValue(reader: RuleReader, uid: string | null, op: 'read' | 'write', segments: string[]): Decision {
   return decideValueAccess({ uid, op, path: segments.join('/') }, valueFacts(reader));
+}
+
+/** Writes the built-in roles into a store that has none (a new database); they are only read afterwards. */
+export function seedBuiltinRoles(
+  store: RuleReader & { set(path: string, data: DocumentData, merge: boolean, check: () => void): void },
+  ownerRoleId = settings.ownerRoleId,
+): void {
+  if (store.collection('manageRoles').size > 0) return;
+  for (const { id, data } of builtinRoleDocuments(ownerRoleId)) store.set(`manageRoles/${id}`, data, false, () => undefined);
 }

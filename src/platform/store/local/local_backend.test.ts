@@ -75,24 +75,24 @@ describe('accounts', () => {
 describe('realtime values', () => {
   it('reads and replaces values at any depth', async () => {
     const { rtdb } = t.client.backend;
-    expect(await rtdb.getValue('projects/p1/calendarLogs')).toBeNull();
-    await rtdb.setValue('projects/p1/calendarLogs/03-2026', { '07': 2, '08': 5 });
-    expect(await rtdb.getValue('projects/p1/calendarLogs/03-2026/07')).toBe(2);
-    expect(await rtdb.getValue('projects/p1/calendarLogs')).toEqual({ '03-2026': { '07': 2, '08': 5 } });
-    await rtdb.setValue('projects/p1/calendarLogs/03-2026', { '09': 1 });
-    expect(await rtdb.getValue('projects/p1/calendarLogs/03-2026')).toEqual({ '09': 1 });
-    await rtdb.setValue('projects/p1/calendarLogs/03-2026', null);
-    expect(await rtdb.getValue('projects/p1/calendarLogs/03-2026')).toBeNull();
+    expect(await rtdb.getValue('scratch/p1/calendarLogs')).toBeNull();
+    await rtdb.setValue('scratch/p1/calendarLogs/03-2026', { '07': 2, '08': 5 });
+    expect(await rtdb.getValue('scratch/p1/calendarLogs/03-2026/07')).toBe(2);
+    expect(await rtdb.getValue('scratch/p1/calendarLogs')).toEqual({ '03-2026': { '07': 2, '08': 5 } });
+    await rtdb.setValue('scratch/p1/calendarLogs/03-2026', { '09': 1 });
+    expect(await rtdb.getValue('scratch/p1/calendarLogs/03-2026')).toEqual({ '09': 1 });
+    await rtdb.setValue('scratch/p1/calendarLogs/03-2026', null);
+    expect(await rtdb.getValue('scratch/p1/calendarLogs/03-2026')).toBeNull();
   });
 
   it('increments atomically, from nothing, and refuses a non-number', async () => {
     const { rtdb } = t.client.backend;
-    const path = 'projects/p2/calendarLogs/04-2026/01';
+    const path = 'scratch/p2/calendarLogs/04-2026/01';
     const results = await Promise.all(Array.from({ length: 20 }, () => rtdb.incrementValue(path, 1)));
     expect(await rtdb.getValue(path)).toBe(20);
     expect([...results].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    await rtdb.setValue('projects/p2/text', 'x');
-    await expect(rtdb.incrementValue('projects/p2/text', 1)).rejects.toBeInstanceOf(RtdbError);
+    await rtdb.setValue('scratch/p2/text', 'x');
+    await expect(rtdb.incrementValue('scratch/p2/text', 1)).rejects.toBeInstanceOf(RtdbError);
   });
 });
 
@@ -117,8 +117,8 @@ describe('files', () => {
 
   it('stores empty bytes and answers their address', async () => {
     const { storage } = t.client.backend;
-    const url = await storage.uploadBytes('projects/p1/empty.jpg', new Uint8Array([]));
+    const url = await storage.uploadBytes('scratch/p1/empty.jpg', new Uint8Array([]));
     expect((await fetch(url)).status).toBe(200);
-    expect(await storage.getBytes('projects/p1/empty.jpg')).toEqual(new Uint8Array([]));
+    expect(await storage.getBytes('scratch/p1/empty.jpg')).toEqual(new Uint8Array([]));
   });
 });

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ModelCoordinate } from '../src/models/model_coordinate';
 import { ModelExtendedData } from '../src/models/model_extended_data';
+import { ModelProject } from '../src/models/model_project';
+import { FirestoreApi } from '../src/services/functions/firestore_api';
 import { startTestServer } from '../server/test_util';
 import {
   collection,
@@ -80,7 +82,22 @@ async function pool(n: number, concurrency: number, task: (i: number) => Promise
 async function benchLocal() {
   const t = await startTestServer();
   const uid = t.client.user!.uid;
-  const coordinates = collection('projects', 'bench', 'coordinates');
+  // A real project through the app's own service, so the server's rules see an owner at work.
+  const now = new Date();
+  const project = new ModelProject({
+    name: 'Bench',
+    description: 'benchmark',
+    createBy: uid,
+    members: [uid],
+    createDate: now,
+    updateDate: now,
+    imageBytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+  });
+  const log = console.log;
+  console.log = () => {};
+  await new FirestoreApi().addProject(project);
+  console.log = log;
+  const coordinates = collection('projects', project.id!, 'coordinates');
   const out: Record<string, number> = {};
 
   let start = performance.now();

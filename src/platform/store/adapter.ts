@@ -84,6 +84,20 @@ export type StoreErrorCode =
   | 'unavailable'
   | 'internal';
 
+export const STORE_ERROR_CODES: readonly StoreErrorCode[] = [
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'failed-precondition',
+  'unavailable',
+  'internal',
+];
+
+export function isStoreErrorCode(code: string): code is StoreErrorCode {
+  return (STORE_ERROR_CODES as readonly string[]).includes(code);
+}
+
 /** A failure of the store, with a code that does not depend on the backend. */
 export class StoreError extends Error {
   constructor(

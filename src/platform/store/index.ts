@@ -164,6 +164,13 @@ export function where(field: string, op: WhereOp, value: StoreValue): QueryConst
   }
   if (value === undefined)
     throw new StoreError('invalid-argument', `where("${field}") has an undefined value`);
+  const isNaNValue = typeof value === 'number' && Number.isNaN(value);
+  if ((value === null || isNaNValue) && op !== '==' && op !== '!=') {
+    throw new StoreError(
+      'invalid-argument',
+      `where("${field}"): ${String(value)} can only be compared with == or !=`,
+    );
+  }
   return { type: 'where', filter: { field, op, value: cloneValue(value) } };
 }
 

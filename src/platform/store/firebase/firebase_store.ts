@@ -21,36 +21,23 @@ import {
   type QueryConstraint as SdkQueryConstraint,
 } from 'firebase/firestore';
 import {
+  isStoreErrorCode,
   StoreError,
   type ListenTarget,
   type QuerySpec,
   type QueryView,
   type RawDoc,
   type StoreAdapter,
-  type StoreErrorCode,
 } from '../adapter';
 import type { WriteData } from '../field_value';
 import { fromSdkData, toSdkData, toSdkValue } from './firebase_values';
-
-const CODES: StoreErrorCode[] = [
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'failed-precondition',
-  'unavailable',
-  'internal',
-];
 
 /** The SDK's error as a port error with the same code where the port has one. */
 export function toStoreError(e: unknown): Error {
   const code = (e as { code?: unknown })?.code;
   if (typeof code === 'string') {
     const bare = code.replace(/^firestore\//, '');
-    return new StoreError(
-      (CODES as string[]).includes(bare) ? (bare as StoreErrorCode) : 'internal',
-      (e as Error).message,
-    );
+    return new StoreError(isStoreErrorCode(bare) ? bare : 'internal', (e as Error).message);
   }
   return e instanceof Error ? e : new Error(String(e));
 }

@@ -1,5 +1,6 @@
 // The store port over the embedded server.
 import {
+  isStoreErrorCode,
   StoreError,
   type ListenTarget,
   type QuerySpec,
@@ -17,23 +18,9 @@ import { applyChanges, diffViews, type VersionedDoc } from './view_diff';
 type WireDoc = { id: string; path: string; v: number; data: unknown };
 type WireChange = { type: RawChange['type']; oldIndex: number; newIndex: number; doc: WireDoc };
 
-const CODES: StoreErrorCode[] = [
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'failed-precondition',
-  'unavailable',
-  'internal',
-];
-
 export function toStoreError(e: unknown): Error {
   if (e instanceof CallError) {
-    const code = (CODES as string[]).includes(e.code)
-      ? (e.code as StoreErrorCode)
-      : e.status === 413
-        ? 'invalid-argument'
-        : 'internal';
+    const code = isStoreErrorCode(e.code) ? e.code : e.status === 413 ? 'invalid-argument' : 'internal';
     return new StoreError(code, e.message);
   }
   return e instanceof Error ? e : new Error(String(e));

@@ -9,6 +9,7 @@ import {
   showToast,
 } from '@/utils/dialogs';
 import { myLocationTestHooks } from '@/widgets/my_location/my_location_e2e';
+import { workspaceTestHooks } from '@/screens/project_surveys/workspace_e2e';
 import { navigator } from './navigator';
 import { tr } from './translate';
 
@@ -60,5 +61,6 @@ export function installE2eHooks(): void {
     showMapTypeSheet: (current: MapType) => track('mapType', showMapTypeSheet(current)),
     pushPage: (name: string) => track(`push:${name}`, navigator.push(<TestPage name={name} />)),
     ...myLocationTestHooks(track),
+    workspace: workspaceTestHooks(),
   };
 }

@@ -1,0 +1,177 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+// Two members of one project, each in a browser context of their own, signed in to the embedded
+// server. Projects, members and records are written through the app's own services.
+
+const VIEWER_ROLE_ID = 'builtinroleviewer001';
+
+type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](...(a as unknown[]))),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+let accounts = 0;
+
+/** A fresh context signed up as a new member; nothing outside this machine is fetched. */
+async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
+  accounts += 1;
+  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
+  const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
+  return { page, uid };
+}
+
+const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
+const shapes = (page: Page) => workspace(page).locator('[data-shapes="records"]');
+
+async function expectShapes(page: Page, counts: { polygons: number; polylines: number; markers: number }) {
+  const el = shapes(page);
+  await expect(el).toHaveAttribute('data-polygons', String(counts.polygons));
+  await expect(el).toHaveAttribute('data-polylines', String(counts.polylines));
+  await expect(el).toHaveAttribute('data-markers', String(counts.markers));
+}
+
+async function menuEntries(page: Page): Promise<string[]> {
+  await workspace(page).locator('[data-action="menu"]').click();
+  const menu = page.locator('ion-menu[data-menu="workspace"]');
+  await expect(menu.locator('[data-menu-entry="project"]')).toBeVisible();
+  // The rows follow the role read that opening the menu started.
+  await expect(menu.locator('[data-menu-entry="settings"]')).toBeVisible();
+  return menu.locator('[data-menu-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-entry') ?? ''));
+}
+
+const area = (lat: number): [number, number][] => [
+  [lat, 100.5],
+  [lat + 0.01, 100.5],
+  [lat + 0.01, 100.51],
+];
+
+test.describe('project workspace', () => {
+  test('a record written by one member appears on the other member\'s map without a reload', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const viewer = await member(browser, 'Viewer');
+    const projectId = await call<string>(owner.page, 'createProject', 'River bank');
+    await call(owner.page, 'addMember', projectId, viewer.uid, VIEWER_ROLE_ID);
+    await call(owner.page, 'addRecord', projectId, { name: 'Field A', measureType: 'area', points: area(13.7) });
+
+    await call(owner.page, 'openProject', projectId);
+    await call(viewer.page, 'openProject', projectId);
+    await expectShapes(viewer.page, { polygons: 1, polylines: 0, markers: 0 });
+    await expect(workspace(viewer.page).locator('[data-chip="records"]')).toHaveText('Coordinates [1]');
+
+    await call(owner.page, 'addRecord', projectId, {
+      name: 'Fence',
+      measureType: 'length',
+      points: [
+        [13.7, 100.5],
+        [13.72, 100.52],
+      ],
+    });
+    await expectShapes(viewer.page, { polygons: 1, polylines: 1, markers: 0 });
+    await expect(workspace(viewer.page).locator('[data-chip="records"]')).toHaveText('Coordinates [2]');
+    await expectShapes(owner.page, { polygons: 1, polylines: 1, markers: 0 });
+  });
+
+  test('the side menu shows exactly the entries the member\'s role allows', async ({ browser }, testInfo) => {
+    const owner = await member(browser, 'Owner');
+    const viewer = await member(browser, 'Viewer');
+    const guest = await member(browser, 'Guest');
+    const projectId = await call<string>(owner.page, 'createProject', 'Rights');
+    await call(owner.page, 'addMember', projectId, viewer.uid, VIEWER_ROLE_ID);
+    const guestRole = await call<string>(owner.page, 'addNoRightsRole', projectId);
+    await call(owner.page, 'addMember', projectId, guest.uid, guestRole);
+
+    const everything = ['project', 'dashboard', 'coordinates', 'Folder_manage', 'forms_manage', 'activity_data', 'calendar', 'settings', 'members'];
+    for (const [who, expected] of [
+      [owner, everything],
+      [viewer, everything],
+      [guest, ['project', 'settings', 'members']],
+    ] as const) {
+      await call(who.page, 'openProject', projectId);
+      await expect.poll(() => menuEntries(who.page)).toEqual(expected);
+    }
+    // A member without rights has no search, no filter button and no filter bar.
+    await expect(workspace(guest.page).locator('[data-action="search"]')).toHaveCount(0);
+    await expect(workspace(guest.page).locator('[data-bar="filters"]')).toHaveCount(0);
+    await expect(workspace(owner.page).locator('[data-bar="filters"]')).toBeVisible();
+    await expect(owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="members"]')).toHaveText(/Members \[3\]/);
+    await owner.page.screenshot({ path: testInfo.outputPath('side-menu-390x844.png') });
+    await guest.page.screenshot({ path: testInfo.outputPath('no-rights-menu-390x844.png') });
+
+    // A row opens its page over the workspace; back finds the menu still open.
+    await owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="dashboard"]').click();
+    await expect(owner.page.locator('[data-page="DashboardPage"]')).toBeVisible();
+    await owner.page.locator('[data-page="DashboardPage"]').getByRole('button', { name: 'Back' }).click();
+    await expect(owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="dashboard"]')).toBeVisible();
+  });
+
+  test('the type and folder filters change what is drawn and the count', async ({ browser }, testInfo) => {
+    const owner = await member(browser, 'Owner');
+    const { page } = owner;
+    const projectId = await call<string>(page, 'createProject', 'Filters');
+    const northOld = await call<string>(page, 'addFolder', projectId, 'North');
+    const northNew = await call<string>(page, 'addFolder', projectId, 'North');
+    await call(page, 'addRecord', projectId, { name: 'Old north field', measureType: 'area', points: area(13.7), folderId: northOld });
+    await call(page, 'addRecord', projectId, { name: 'New north field', measureType: 'area', points: area(13.75), folderId: northNew });
+    await call(page, 'addRecord', projectId, { name: 'Top field', measureType: 'area', points: area(13.8) });
+    await call(page, 'addRecord', projectId, { name: 'Fence', measureType: 'length', points: [[13.7, 100.5], [13.8, 100.6]] });
+    await call(page, 'addRecord', projectId, { name: 'Well', measureType: 'point', points: [[13.76, 100.55]] });
+
+    await call(page, 'openProject', projectId);
+    const chip = workspace(page).locator('[data-chip="records"]');
+    await expect(chip).toHaveText('Coordinates [5]');
+    await expectShapes(page, { polygons: 3, polylines: 1, markers: 1 });
+    await page.screenshot({ path: testInfo.outputPath('workspace-390x844.png') });
+
+    await workspace(page).locator('[data-chip="type"]').click();
+    await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Area' }).click();
+    await expect(chip).toHaveText('Coordinates [3]');
+    await expectShapes(page, { polygons: 3, polylines: 0, markers: 0 });
+    await expect(workspace(page).locator('[data-chip="type"]')).toHaveText('Area');
+
+    // Both North rows are listed; choosing the newer one still filters by the older folder.
+    await workspace(page).locator('[data-chip="folder"]').click();
+    const rows = page.locator('[data-sheet="folders"] .qv-folder-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('Home');
+    await page.screenshot({ path: testInfo.outputPath('folder-sheet-390x844.png') });
+    await page.locator(`[data-sheet="folders"] [data-folder-id="${northNew}"]`).click();
+    await expect(chip).toHaveText('Coordinates [1]');
+    await expectShapes(page, { polygons: 1, polylines: 0, markers: 0 });
+
+    await workspace(page).locator('[data-chip="folder"]').click();
+    await page.locator('[data-sheet="folders"] .qv-menu-row', { hasText: '/...' }).click();
+    await expect(chip).toHaveText('Coordinates [1]');
+    await expect(workspace(page).locator('[data-chip="folder"]')).toHaveText('/...');
+
+    // Hiding the records clears the map; showing them again resets both filters.
+    await workspace(page).locator('[data-action="filter"]').click();
+    await expect(workspace(page).locator('[data-bar="filters"]')).toHaveCount(0);
+    await expectShapes(page, { polygons: 0, polylines: 0, markers: 0 });
+    await workspace(page).locator('[data-action="filter"]').click();
+    await expect(chip).toHaveText('Coordinates [5]');
+    await expectShapes(page, { polygons: 3, polylines: 1, markers: 1 });
+
+    // The record chooser lists the shown records and narrows them by the search text.
+    await chip.click();
+    const dialog = page.locator('[data-dialog="CoordinatesDialog"]');
+    await expect(dialog.locator('.qv-coord-card')).toHaveCount(5);
+    await dialog.locator('input').fill('north');
+    await expect(dialog.locator('.qv-coord-card')).toHaveCount(2);
+    await expect(dialog.locator('[data-action="items"]')).toHaveText('2 items');
+    await page.screenshot({ path: testInfo.outputPath('record-chooser-390x844.png') });
+    await dialog.locator('.qv-coord-card').first().click();
+    await expect(dialog).toHaveCount(0);
+  });
+});

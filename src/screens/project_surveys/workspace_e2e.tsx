@@ -1,0 +1,115 @@
+// Browser-test handle of the workspace: accounts, a project with members, folders and records
+// written through the app's own services, and opening the workspace. Only the browser-test build
+// (VITE_E2E_HOOKS=1) installs it.
+import { navigator } from '@/app/navigator';
+import { ModelCoordinate } from '@/models/model_coordinate';
+import { ModelFolder } from '@/models/model_folder';
+import { ModelProject } from '@/models/model_project';
+import { ModelPermissions } from '@/models/model_permissions';
+import { ModelRole, ModelRoleAndPermission } from '@/models/model_role';
+import { ModelUser } from '@/models/model_user';
+import { authAdapter, currentUser } from '@/platform/auth';
+import { autoId, Bytes, doc, GeoPoint, setDoc } from '@/platform/store';
+import { FirestoreApi } from '@/services/functions/firestore_api';
+import { MainProjectPage } from './main_project_page';
+
+const api = new FirestoreApi();
+
+function signedInUid(): string {
+  const user = currentUser();
+  if (!user) throw new Error('nobody is signed in');
+  return user.uid;
+}
+
+/** A 16 by 16 red PNG, the point icon of test records. */
+const ICON_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAGUlEQVR4nGN4amn6nxLMMGrAqAGjBgwXAwC1ulIfmdOREQAAAABJRU5ErkJggg==';
+
+export function workspaceTestHooks() {
+  return {
+    async signUp(email: string, name: string, password: string): Promise<string> {
+      const user = await authAdapter().createAccount(email, name, password);
+      const now = new Date();
+      await api.addUser(new ModelUser({ name, email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }));
+      return user.uid;
+    },
+    async createProject(name: string): Promise<string> {
+      const uid = signedInUid();
+      const now = new Date();
+      const project = new ModelProject({
+        name,
+        description: 'survey of the river bank',
+        createBy: uid,
+        members: [uid],
+        createDate: now,
+        updateDate: now,
+        imageBytes: Bytes.fromBase64String(ICON_PNG).toUint8Array(),
+      });
+      await api.addProject(project);
+      return project.id;
+    },
+    async addMember(projectId: string, uid: string, roleId: string): Promise<void> {
+      const now = new Date();
+      const me = signedInUid();
+      await api.addUserAndRole(
+        projectId,
+        new ModelRole({ uid, roleId, inviteBy: me, updateBy: me, createDate: now, updateDate: now }),
+      );
+    },
+    /** A project role without any right; answers its id. */
+    async addNoRightsRole(projectId: string): Promise<string> {
+      const now = new Date();
+      const uid = signedInUid();
+      const role = new ModelRoleAndPermission({
+        name: 'Guest',
+        permissions: new ModelPermissions(),
+        createDate: now,
+        updateDate: now,
+        createBy: uid,
+        updateBy: uid,
+      });
+      await api.addManageRole(projectId, role);
+      return role.id!;
+    },
+    async addFolder(projectId: string, name: string, parentId: string | null = null): Promise<string> {
+      const now = new Date();
+      const folder = new ModelFolder({ id: autoId(), name, parentId, createDate: now, updateDate: now });
+      await setDoc(doc('projects', projectId, 'folders', folder.id), folder.toMap());
+      return folder.id;
+    },
+    async addRecord(
+      projectId: string,
+      init: { name: string; measureType: string; points: [number, number][]; folderId?: string | null },
+    ): Promise<string> {
+      const uid = signedInUid();
+      const now = new Date();
+      const record = new ModelCoordinate({
+        createBy: uid,
+        updateBy: uid,
+        name: init.name,
+        description: '',
+        code: '',
+        lineColor: 'ffe53935',
+        lineSize: 3,
+        fillColor: 'ff1e88e5',
+        fillOpacity: 40,
+        iconPoint: Bytes.fromBase64String(ICON_PNG),
+        folderId: init.folderId ?? null,
+        createDate: now,
+        updateDate: now,
+        measureType: init.measureType,
+        geoPoints: init.points.map(([lat, lng]) => new GeoPoint(lat, lng)),
+        geoPointCenter: new GeoPoint(init.points[0][0], init.points[0][1]),
+        geohashCenter: '',
+        extendedDatas: [],
+      });
+      await api.addCoordinate(projectId, record);
+      return record.id!;
+    },
+    async openProject(projectId: string, coordinateId?: string): Promise<void> {
+      const project = await api.getProject(projectId);
+      if (!project) throw new Error(`project ${projectId} not found`);
+      void navigator.push(<MainProjectPage project={project} coordinateId={coordinateId} />);
+    },
+  };
+}

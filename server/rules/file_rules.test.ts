@@ -17,7 +17,13 @@ describe('files', () => {
     ['a non-member reads an attachment', 'x', 'read', ATTACHMENT, false],
     ['a member writes an attachment without extension', 'm1', 'write', ATTACHMENT.replace('.jpg', ''), true],
     ['an extension with a slash', 'm1', 'write', `${ATTACHMENT}/x`, false],
-    ['a climbing segment', 'm1', 'write', 'projects/p1/formActivity/../coordinates/c1/activityDatas/a1/k/file_0.jpg', false],
+    [
+      'a climbing segment',
+      'm1',
+      'write',
+      'projects/p1/formActivity/../coordinates/c1/activityDatas/a1/k/file_0.jpg',
+      false,
+    ],
     ['an extension that is not alphanumeric', 'm1', 'write', ATTACHMENT.replace('.jpg', '.j-g'), false],
     ['another file name under a project', 'm1', 'write', 'projects/p1/notes.txt', false],
     ['a member replaces the cover', 'm1', 'write', 'projects/p1/image.jpg', true],
@@ -53,6 +59,8 @@ describe('realtime values', () => {
     ['a place outside the layout, left to the general rule', 'm1', 'read', 'other/x', true],
     ['the projects root', 'm1', 'write', 'projects', false],
   ])('%s', (_name, uid, op, path, expected) => {
-    expect(decideValueAccess({ uid, op, path }, { isProjectMember: facts.isProjectMember }).allow).toBe(expected);
+    expect(decideValueAccess({ uid, op, path }, { isProjectMember: facts.isProjectMember }).allow).toBe(
+      expected,
+    );
   });
 });

@@ -33,7 +33,8 @@ export function decideFileAccess(access: FileAccess, facts: FileFacts): Decision
   const { uid, path, op } = access;
   const parts = path.split('/');
   if (parts[0] === 'shareCoordinates') {
-    if (parts.length !== 3 || !isPlainId(parts[1]) || parts[2] !== 'image.jpg') return deny('no such file place');
+    if (parts.length !== 3 || !isPlainId(parts[1]) || parts[2] !== 'image.jpg')
+      return deny('no such file place');
     if (op === 'read') return ALLOW;
     if (uid === null) return deny('sign in first');
     const creator = facts.shareCreator(parts[1]);
@@ -73,13 +74,16 @@ const DAY = /^(0[1-9]|[12][0-9]|3[01])$/;
  */
 export function decideValueAccess(access: ValueAccess, facts: ValueFacts): Decision {
   const parts = access.path.split('/').filter((p) => p !== '');
-  if (parts[0] === 'appVersion') return access.op === 'read' ? ALLOW : deny('the version record is read-only');
+  if (parts[0] === 'appVersion')
+    return access.op === 'read' ? ALLOW : deny('the version record is read-only');
   if (parts[0] !== 'projects') return ALLOW;
   if (parts[2] !== 'calendarLogs' || !isPlainId(parts[1])) return deny('no such value place');
   if (access.uid === null) return deny('sign in first');
-  if (!facts.isProjectMember(parts[1], access.uid)) return deny("only the project's members reach its counters");
+  if (!facts.isProjectMember(parts[1], access.uid))
+    return deny("only the project's members reach its counters");
   const [month, day] = parts.slice(3);
-  const shapeOk = parts.length <= 5 && (month === undefined || MONTH.test(month)) && (day === undefined || DAY.test(day));
+  const shapeOk =
+    parts.length <= 5 && (month === undefined || MONTH.test(month)) && (day === undefined || DAY.test(day));
   if (!shapeOk) return deny('counters live at calendarLogs/{MM-yyyy}/{dd}');
   if (access.op === 'write' && parts.length !== 5) return deny('counters are written one day at a time');
   return ALLOW;

@@ -1,44 +1,102 @@
 import { describe, expect, it } from 'vitest';
-import { ModelPermissions, PermissionManageCoordinate, PermissionManageMember, PermissionManageRole } from '../../src/models/model_permissions';
+import {
+  ModelPermissions,
+  PermissionManageCoordinate,
+  PermissionManageMember,
+  PermissionManageRole,
+} from '../../src/models/model_permissions';
 import { ModelRoleAndPermission } from '../../src/models/model_role';
 import type { DocumentData } from '../../src/platform/store/values';
 import { decideProjectTreeWrite, type ProjectState, type ProjectWrite } from './project_rules';
-import { OWNER_ROLE, PEOPLE, projectDoc, ROLE_IDS, stateOf, surveyorRole, SURVEYOR_ROLE, type Who } from './rules_fixture';
+import {
+  OWNER_ROLE,
+  PEOPLE,
+  projectDoc,
+  ROLE_IDS,
+  stateOf,
+  surveyorRole,
+  SURVEYOR_ROLE,
+  type Who,
+} from './rules_fixture';
 
-const doc = (extra: DocumentData = {}): DocumentData => ({ id: 'd1', name: 'x', createBy: 'owner', ...extra });
+const doc = (extra: DocumentData = {}): DocumentData => ({
+  id: 'd1',
+  name: 'x',
+  createBy: 'owner',
+  ...extra,
+});
 
-function write(uid: string, collection: string | null, before: DocumentData | null, after: DocumentData | null, docId = 'd1'): ProjectWrite {
+function write(
+  uid: string,
+  collection: string | null,
+  before: DocumentData | null,
+  after: DocumentData | null,
+  docId = 'd1',
+): ProjectWrite {
   return { uid, collection, docId, before, after };
 }
 
-const allowed = (w: ProjectWrite, state: ProjectState = stateOf()): boolean => decideProjectTreeWrite(w, state).allow;
+const allowed = (w: ProjectWrite, state: ProjectState = stateOf()): boolean =>
+  decideProjectTreeWrite(w, state).allow;
 
 function assignment(uid: string, roleId: string): DocumentData {
   return { uid, roleId, inviteBy: 'owner', updateBy: 'owner', createDate: 1, updateDate: 1 };
 }
 
 function roleDoc(id: string, permissions: ModelPermissions): DocumentData {
-  return new ModelRoleAndPermission({ id, name: 'R', permissions, createDate: new Date(), updateDate: new Date() }).toJson();
+  return new ModelRoleAndPermission({
+    id,
+    name: 'R',
+    permissions,
+    createDate: new Date(),
+    updateDate: new Date(),
+  }).toJson();
 }
 
 describe('the permission matrix', () => {
   // Which members each kind of write is allowed to; every other member is refused.
   const kinds: [string, (uid: Who) => ProjectWrite, Who[]][] = [
     ['add a record', (u) => write(u, 'coordinates', null, doc()), ['owner', 'editor', 'member', 'surveyor']],
-    ['edit a record', (u) => write(u, 'coordinates', doc(), doc({ name: 'y' })), ['owner', 'editor', 'member', 'surveyor']],
+    [
+      'edit a record',
+      (u) => write(u, 'coordinates', doc(), doc({ name: 'y' })),
+      ['owner', 'editor', 'member', 'surveyor'],
+    ],
     ['delete a record', (u) => write(u, 'coordinates', doc(), null), ['owner', 'editor']],
     ['add a form', (u) => write(u, 'formsActivity', null, doc()), ['owner', 'editor']],
     ['edit a form', (u) => write(u, 'formsActivity', doc(), doc({ name: 'y' })), ['owner', 'editor']],
     ['delete an extended-data set', (u) => write(u, 'formsExtendedData', doc(), null), ['owner', 'editor']],
-    ['fill in activity data', (u) => write(u, 'activityDatas', null, doc({ createBy: u, status: 'active' })), ['owner', 'editor', 'member']],
-    ['delete activity data', (u) => write(u, 'activityDatas', doc({ status: 'active' }), null), ['owner', 'editor']],
-    ['add a project role', (u) => write(u, 'manageRoles', null, roleDoc('r1', new ModelPermissions()), 'r1'), ['owner']],
-    ['delete a project role', (u) => write(u, 'manageRoles', roleDoc('r1', new ModelPermissions()), null, 'r1'), ['owner']],
-    ['rename the project', (u) => write(u, null, projectDoc([...PEOPLE]), { ...projectDoc([...PEOPLE]), name: 'New' }), ['owner', 'editor']],
+    [
+      'fill in activity data',
+      (u) => write(u, 'activityDatas', null, doc({ createBy: u, status: 'active' })),
+      ['owner', 'editor', 'member'],
+    ],
+    [
+      'delete activity data',
+      (u) => write(u, 'activityDatas', doc({ status: 'active' }), null),
+      ['owner', 'editor'],
+    ],
+    [
+      'add a project role',
+      (u) => write(u, 'manageRoles', null, roleDoc('r1', new ModelPermissions()), 'r1'),
+      ['owner'],
+    ],
+    [
+      'delete a project role',
+      (u) => write(u, 'manageRoles', roleDoc('r1', new ModelPermissions()), null, 'r1'),
+      ['owner'],
+    ],
+    [
+      'rename the project',
+      (u) => write(u, null, projectDoc([...PEOPLE]), { ...projectDoc([...PEOPLE]), name: 'New' }),
+      ['owner', 'editor'],
+    ],
     ['delete the project', (u) => write(u, null, projectDoc([...PEOPLE]), null), ['owner']],
     ['add a folder', (u) => write(u, 'folders', null, doc()), [...PEOPLE]],
   ];
-  const rows = kinds.flatMap(([kind, make, who]) => PEOPLE.map((p) => [kind, p, who.includes(p), make(p)] as const));
+  const rows = kinds.flatMap(([kind, make, who]) =>
+    PEOPLE.map((p) => [kind, p, who.includes(p), make(p)] as const),
+  );
 
   it.each(rows)('%s as %s: allowed %s', (_kind, _who, expected, w) => {
     expect(allowed(w)).toBe(expected);
@@ -61,7 +119,12 @@ describe('the permission matrix', () => {
 
   it('an unreadable role document grants nothing', () => {
     const broken = { ...surveyorRole().toJson(), permissions: { manageCoordinate: { add: true } } };
-    expect(allowed(write('surveyor', 'coordinates', null, doc()), stateOf({ projectRoles: { [SURVEYOR_ROLE]: broken } }))).toBe(false);
+    expect(
+      allowed(
+        write('surveyor', 'coordinates', null, doc()),
+        stateOf({ projectRoles: { [SURVEYOR_ROLE]: broken } }),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -74,12 +137,44 @@ describe('members of the project document', () => {
     ['the editor adds one uid', change('editor', [...members, 'newbie']), true],
     ['the member (no add right) adds one uid', change('member', [...members, 'newbie']), false],
     ['two uids at once', change('owner', [...members, 'a', 'b']), false],
-    ['a uid added together with a rename', change('editor', [...members, 'newbie'], { name: 'Other' }), false],
-    ['the owner removes the viewer', change('owner', members.filter((m) => m !== 'viewer')), true],
-    ['the editor (no delete right) removes the viewer', change('editor', members.filter((m) => m !== 'viewer')), false],
-    ['the viewer leaves', change('viewer', members.filter((m) => m !== 'viewer')), true],
+    [
+      'a uid added together with a rename',
+      change('editor', [...members, 'newbie'], { name: 'Other' }),
+      false,
+    ],
+    [
+      'the owner removes the viewer',
+      change(
+        'owner',
+        members.filter((m) => m !== 'viewer'),
+      ),
+      true,
+    ],
+    [
+      'the editor (no delete right) removes the viewer',
+      change(
+        'editor',
+        members.filter((m) => m !== 'viewer'),
+      ),
+      false,
+    ],
+    [
+      'the viewer leaves',
+      change(
+        'viewer',
+        members.filter((m) => m !== 'viewer'),
+      ),
+      true,
+    ],
     ['a reordered list', change('owner', [...members].reverse()), false],
-    ['the only owner leaves', change('owner', members.filter((m) => m !== 'owner')), false],
+    [
+      'the only owner leaves',
+      change(
+        'owner',
+        members.filter((m) => m !== 'owner'),
+      ),
+      false,
+    ],
     ['an inviter rewrites only updateDate (uid already listed)', change('surveyor', members), true],
   ] as const)('%s', (_name, w, expected) => {
     expect(allowed(w)).toBe(expected);
@@ -88,8 +183,15 @@ describe('members of the project document', () => {
   it('removes every occurrence of the uid, and only that', () => {
     const state = stateOf({ members: ['owner', 'viewer', 'editor', 'viewer'] });
     const before = projectDoc(['owner', 'viewer', 'editor', 'viewer']);
-    expect(allowed(write('viewer', null, before, { ...projectDoc(['owner', 'editor']), updateDate: 2 }), state)).toBe(true);
-    expect(allowed(write('viewer', null, before, { ...projectDoc(['owner', 'editor', 'viewer']), updateDate: 2 }), state)).toBe(false);
+    expect(
+      allowed(write('viewer', null, before, { ...projectDoc(['owner', 'editor']), updateDate: 2 }), state),
+    ).toBe(true);
+    expect(
+      allowed(
+        write('viewer', null, before, { ...projectDoc(['owner', 'editor', 'viewer']), updateDate: 2 }),
+        state,
+      ),
+    ).toBe(false);
   });
 
   it('one of two owners may leave; a non-owner may not remove an owner', () => {
@@ -102,7 +204,14 @@ describe('members of the project document', () => {
     const withDelete = stateOf({
       members: ['owner', 'second', 'editor'],
       assignments: { ...assignments, editor: 'admin' },
-      projectRoles: { admin: roleDoc('admin', new ModelPermissions({ manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }) })) },
+      projectRoles: {
+        admin: roleDoc(
+          'admin',
+          new ModelPermissions({
+            manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }),
+          }),
+        ),
+      },
     });
     expect(allowed(write('editor', null, before, leaving), withDelete)).toBe(false);
   });
@@ -118,21 +227,51 @@ describe('members of the project document', () => {
 
 describe('assignments', () => {
   const give = (uid: string, target: string, roleId: string, before: string | null): ProjectWrite =>
-    write(uid, 'usersAndRoles', before === null ? null : assignment(target, before), assignment(target, roleId), target);
+    write(
+      uid,
+      'usersAndRoles',
+      before === null ? null : assignment(target, before),
+      assignment(target, roleId),
+      target,
+    );
   const remove = (uid: string, target: string, roleId: string): ProjectWrite =>
     write(uid, 'usersAndRoles', assignment(target, roleId), null, target);
 
   it.each([
     ['the owner invites with the Owner role', give('owner', 'newbie', OWNER_ROLE, null), true],
     ['the editor invites with the Owner role', give('editor', 'newbie', OWNER_ROLE, null), false],
-    ['the editor invites with the Editor role (flags it holds)', give('editor', 'newbie', ROLE_IDS.editor, null), true],
-    ['the surveyor invites with the Member role (flags it lacks)', give('surveyor', 'newbie', ROLE_IDS.member, null), false],
+    [
+      'the editor invites with the Editor role (flags it holds)',
+      give('editor', 'newbie', ROLE_IDS.editor, null),
+      true,
+    ],
+    [
+      'the surveyor invites with the Member role (flags it lacks)',
+      give('surveyor', 'newbie', ROLE_IDS.member, null),
+      false,
+    ],
     ['the surveyor invites with its own role', give('surveyor', 'newbie', SURVEYOR_ROLE, null), true],
-    ['the surveyor invites with the Viewer role (flags it lacks)', give('surveyor', 'newbie', ROLE_IDS.viewer, null), false],
-    ['the editor (no edit right) changes the viewer', give('editor', 'viewer', ROLE_IDS.member, ROLE_IDS.viewer), false],
-    ['the owner changes the viewer to Editor', give('owner', 'viewer', ROLE_IDS.editor, ROLE_IDS.viewer), true],
+    [
+      'the surveyor invites with the Viewer role (flags it lacks)',
+      give('surveyor', 'newbie', ROLE_IDS.viewer, null),
+      false,
+    ],
+    [
+      'the editor (no edit right) changes the viewer',
+      give('editor', 'viewer', ROLE_IDS.member, ROLE_IDS.viewer),
+      false,
+    ],
+    [
+      'the owner changes the viewer to Editor',
+      give('owner', 'viewer', ROLE_IDS.editor, ROLE_IDS.viewer),
+      true,
+    ],
     ['a role that does not exist', give('owner', 'viewer', 'nosuchrole', ROLE_IDS.viewer), false],
-    ['an assignment stored under another uid', write('owner', 'usersAndRoles', null, assignment('other', ROLE_IDS.viewer), 'newbie'), false],
+    [
+      'an assignment stored under another uid',
+      write('owner', 'usersAndRoles', null, assignment('other', ROLE_IDS.viewer), 'newbie'),
+      false,
+    ],
     ['the only owner takes the Editor role', give('owner', 'owner', ROLE_IDS.editor, OWNER_ROLE), false],
     ['the only owner is removed', remove('owner', 'owner', OWNER_ROLE), false],
     ['the owner removes the viewer', remove('owner', 'viewer', ROLE_IDS.viewer), true],
@@ -150,13 +289,25 @@ describe('assignments', () => {
   });
 
   it('with two owners, one may give up the Owner role', () => {
-    const state = stateOf({ members: ['owner', 'second'], assignments: { owner: OWNER_ROLE, second: OWNER_ROLE } });
+    const state = stateOf({
+      members: ['owner', 'second'],
+      assignments: { owner: OWNER_ROLE, second: OWNER_ROLE },
+    });
     expect(allowed(give('owner', 'owner', ROLE_IDS.editor, OWNER_ROLE), state)).toBe(true);
   });
 
   it('nobody but an owner gives themselves more rights, and no non-owner changes an owner', () => {
-    const admin = roleDoc('admin', new ModelPermissions({ manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }) }));
-    const state = stateOf({ assignments: { owner: OWNER_ROLE, editor: 'admin', viewer: ROLE_IDS.viewer }, projectRoles: { admin }, members: ['owner', 'editor', 'viewer'] });
+    const admin = roleDoc(
+      'admin',
+      new ModelPermissions({
+        manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }),
+      }),
+    );
+    const state = stateOf({
+      assignments: { owner: OWNER_ROLE, editor: 'admin', viewer: ROLE_IDS.viewer },
+      projectRoles: { admin },
+      members: ['owner', 'editor', 'viewer'],
+    });
     expect(allowed(give('editor', 'editor', ROLE_IDS.editor, 'admin'), state)).toBe(false);
     expect(allowed(give('editor', 'owner', 'admin', OWNER_ROLE), state)).toBe(false);
     expect(allowed(remove('editor', 'owner', OWNER_ROLE), state)).toBe(false);
@@ -166,8 +317,15 @@ describe('assignments', () => {
   it("the creator's own Owner assignment is allowed while the project has none", () => {
     const state: ProjectState = { ...stateOf(), project: projectDoc(['owner']), assignments: new Map() };
     expect(allowed(give('owner', 'owner', OWNER_ROLE, null), state)).toBe(true);
-    expect(allowed(give('viewer', 'viewer', OWNER_ROLE, null), { ...state, project: projectDoc(['viewer']) })).toBe(false);
-    expect(allowed(give('owner', 'owner', OWNER_ROLE, null), { ...state, assignments: new Map([['x', ROLE_IDS.viewer]]) })).toBe(false);
+    expect(
+      allowed(give('viewer', 'viewer', OWNER_ROLE, null), { ...state, project: projectDoc(['viewer']) }),
+    ).toBe(false);
+    expect(
+      allowed(give('owner', 'owner', OWNER_ROLE, null), {
+        ...state,
+        assignments: new Map([['x', ROLE_IDS.viewer]]),
+      }),
+    ).toBe(false);
   });
 });
 
@@ -180,18 +338,52 @@ describe('project roles', () => {
       manageRole: new PermissionManageRole({ view: true, add: true, edit: true, delete: true }),
     }),
   );
-  const state = stateOf({ assignments: { owner: OWNER_ROLE, editor: 'mgr' }, projectRoles: { mgr: manager }, members: ['owner', 'editor'] });
+  const state = stateOf({
+    assignments: { owner: OWNER_ROLE, editor: 'mgr' },
+    projectRoles: { mgr: manager },
+    members: ['owner', 'editor'],
+  });
   const viewOnly = new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true }) });
-  const deleteRecords = new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true, delete: true }) });
+  const deleteRecords = new ModelPermissions({
+    manageCoordinate: new PermissionManageCoordinate({ view: true, delete: true }),
+  });
 
   it.each([
-    ['a manager adds a role within its own flags', write('editor', 'manageRoles', null, roleDoc('r1', viewOnly), 'r1'), true],
-    ['a manager adds a role with a flag it lacks', write('editor', 'manageRoles', null, roleDoc('r1', deleteRecords), 'r1'), false],
-    ['a manager edits a role to hold a flag it lacks', write('editor', 'manageRoles', roleDoc('r1', viewOnly), roleDoc('r1', deleteRecords), 'r1'), false],
-    ['the owner adds any role', write('owner', 'manageRoles', null, roleDoc('r1', deleteRecords), 'r1'), true],
-    ['a role under a built-in id', write('owner', 'manageRoles', null, roleDoc(OWNER_ROLE, viewOnly), OWNER_ROLE), false],
-    ['a role whose id field names another role', write('owner', 'manageRoles', null, roleDoc(OWNER_ROLE, viewOnly), 'r1'), false],
-    ['deleting a built-in role', write('owner', 'manageRoles', roleDoc(ROLE_IDS.viewer, viewOnly), null, ROLE_IDS.viewer), false],
+    [
+      'a manager adds a role within its own flags',
+      write('editor', 'manageRoles', null, roleDoc('r1', viewOnly), 'r1'),
+      true,
+    ],
+    [
+      'a manager adds a role with a flag it lacks',
+      write('editor', 'manageRoles', null, roleDoc('r1', deleteRecords), 'r1'),
+      false,
+    ],
+    [
+      'a manager edits a role to hold a flag it lacks',
+      write('editor', 'manageRoles', roleDoc('r1', viewOnly), roleDoc('r1', deleteRecords), 'r1'),
+      false,
+    ],
+    [
+      'the owner adds any role',
+      write('owner', 'manageRoles', null, roleDoc('r1', deleteRecords), 'r1'),
+      true,
+    ],
+    [
+      'a role under a built-in id',
+      write('owner', 'manageRoles', null, roleDoc(OWNER_ROLE, viewOnly), OWNER_ROLE),
+      false,
+    ],
+    [
+      'a role whose id field names another role',
+      write('owner', 'manageRoles', null, roleDoc(OWNER_ROLE, viewOnly), 'r1'),
+      false,
+    ],
+    [
+      'deleting a built-in role',
+      write('owner', 'manageRoles', roleDoc(ROLE_IDS.viewer, viewOnly), null, ROLE_IDS.viewer),
+      false,
+    ],
   ] as const)('%s', (_name, w, expected) => {
     expect(allowed(w, state)).toBe(expected);
   });
@@ -202,13 +394,37 @@ describe('activity data', () => {
   const draft = (by: string): DocumentData => doc({ createBy: by, status: 'daft' });
 
   it.each([
-    ['the author edits their draft', write('member', 'activityDatas', draft('member'), draft('member')), true],
-    ['another member edits the draft', write('editor', 'activityDatas', draft('member'), draft('member')), false],
-    ['the author submits their draft', write('member', 'activityDatas', draft('member'), active('member')), true],
-    ['another member edits an active record', write('editor', 'activityDatas', active('member'), active('member')), true],
-    ['an edit that changes createBy', write('editor', 'activityDatas', active('member'), active('editor')), false],
+    [
+      'the author edits their draft',
+      write('member', 'activityDatas', draft('member'), draft('member')),
+      true,
+    ],
+    [
+      'another member edits the draft',
+      write('editor', 'activityDatas', draft('member'), draft('member')),
+      false,
+    ],
+    [
+      'the author submits their draft',
+      write('member', 'activityDatas', draft('member'), active('member')),
+      true,
+    ],
+    [
+      'another member edits an active record',
+      write('editor', 'activityDatas', active('member'), active('member')),
+      true,
+    ],
+    [
+      'an edit that changes createBy',
+      write('editor', 'activityDatas', active('member'), active('editor')),
+      false,
+    ],
     ['a record created in another name', write('member', 'activityDatas', null, active('editor')), false],
-    ['the viewer edits its own draft', write('viewer', 'activityDatas', draft('viewer'), draft('viewer')), false],
+    [
+      'the viewer edits its own draft',
+      write('viewer', 'activityDatas', draft('viewer'), draft('viewer')),
+      false,
+    ],
   ] as const)('%s', (_name, w, expected) => {
     expect(allowed(w)).toBe(expected);
   });

@@ -80,7 +80,13 @@ export function callerOf(state: ProjectState, uid: string): Caller {
   const isMember = membersOf(state.project).includes(uid);
   const roleId = isMember ? (state.assignments.get(uid) ?? null) : null;
   const permissions = permissionsOf(state, roleId);
-  return { uid, isMember, roleId, permissions, isOwner: roleId === state.ownerRoleId && permissions !== null };
+  return {
+    uid,
+    isMember,
+    roleId,
+    permissions,
+    isOwner: roleId === state.ownerRoleId && permissions !== null,
+  };
 }
 
 function need<G extends PermissionGroup>(caller: Caller, group: G, flag: PermissionFlag<G>): Decision {
@@ -90,13 +96,21 @@ function need<G extends PermissionGroup>(caller: Caller, group: G, flag: Permiss
 const CRUD_FLAG: Record<Op, 'add' | 'edit' | 'delete'> = { create: 'add', update: 'edit', delete: 'delete' };
 
 /** Owners among the project's members, once `assignments` and `members` are as given. */
-function ownerCount(state: ProjectState, assignments: ReadonlyMap<string, string>, members: string[]): number {
+function ownerCount(
+  state: ProjectState,
+  assignments: ReadonlyMap<string, string>,
+  members: string[],
+): number {
   let n = 0;
   for (const uid of new Set(members)) if (assignments.get(uid) === state.ownerRoleId) n++;
   return n;
 }
 
-function keepsAnOwner(state: ProjectState, assignments: ReadonlyMap<string, string>, members: string[]): Decision {
+function keepsAnOwner(
+  state: ProjectState,
+  assignments: ReadonlyMap<string, string>,
+  members: string[],
+): Decision {
   const before = ownerCount(state, state.assignments, membersOf(state.project));
   const after = ownerCount(state, assignments, members);
   return before > 0 && after === 0 ? deny('a project keeps at least one Owner') : ALLOW;
@@ -150,7 +164,8 @@ function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision 
   if (before === null && after !== null) {
     const members = membersOf(after);
     if (after.createBy !== uid) return deny('a new project is created by its createBy');
-    if (members.length !== 1 || members[0] !== uid) return deny("a new project's members are its creator alone");
+    if (members.length !== 1 || members[0] !== uid)
+      return deny("a new project's members are its creator alone");
     return ALLOW;
   }
   const caller = callerOf(state, uid);
@@ -160,7 +175,11 @@ function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision 
   const changed = changedKeys(before, after);
   if (changed.length === 0) return ALLOW;
   // Inviting someone already listed rewrites only updateDate.
-  if (changed.length === 1 && changed[0] === 'updateDate' && hasFlag(caller.permissions, 'manageMember', 'add')) {
+  if (
+    changed.length === 1 &&
+    changed[0] === 'updateDate' &&
+    hasFlag(caller.permissions, 'manageMember', 'add')
+  ) {
     return ALLOW;
   }
   if (!changed.includes('members')) return need(caller, 'manageProject', 'edit');
@@ -171,14 +190,26 @@ function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision 
 }
 
 /** `members` changes by one uid: appended once, or every occurrence removed; nothing else. */
-function decideMembersChange(before: string[], after: string[], state: ProjectState, caller: Caller): Decision {
+function decideMembersChange(
+  before: string[],
+  after: string[],
+  state: ProjectState,
+  caller: Caller,
+): Decision {
   const added = after.filter((m) => !before.includes(m));
   const removed = before.filter((m) => !after.includes(m));
   if (added.length === 1 && removed.length === 0 && sameList(after, [...before, added[0]])) {
     return need(caller, 'manageMember', 'add');
   }
   const gone = removed[0];
-  if (added.length === 0 && gone !== undefined && sameList(after, before.filter((m) => m !== gone))) {
+  if (
+    added.length === 0 &&
+    gone !== undefined &&
+    sameList(
+      after,
+      before.filter((m) => m !== gone),
+    )
+  ) {
     return first(
       () => (gone === caller.uid ? ALLOW : need(caller, 'manageMember', 'delete')),
       () => onlyOwnersTouchOwners(state, caller, gone),
@@ -195,7 +226,9 @@ function sameList(a: string[], b: string[]): boolean {
 /** A member who is not an Owner never changes or removes an Owner, other than themselves leaving. */
 function onlyOwnersTouchOwners(state: ProjectState, caller: Caller, targetUid: string): Decision {
   if (caller.isOwner || targetUid === caller.uid) return ALLOW;
-  return state.assignments.get(targetUid) === state.ownerRoleId ? deny('only an Owner changes an Owner') : ALLOW;
+  return state.assignments.get(targetUid) === state.ownerRoleId
+    ? deny('only an Owner changes an Owner')
+    : ALLOW;
 }
 
 function text(data: DocumentData | null, key: string): string | null {
@@ -209,7 +242,8 @@ function text(data: DocumentData | null, key: string): string | null {
  */
 function decideAssignmentWrite(write: ProjectWrite, state: ProjectState, caller: Caller): Decision {
   const { docId, before, after } = write;
-  if (after !== null && text(after, 'uid') !== docId) return deny('an assignment is stored under its own uid');
+  if (after !== null && text(after, 'uid') !== docId)
+    return deny('an assignment is stored under its own uid');
   // Leaving takes the uid out of members first, then the own assignment.
   const leaving = after === null && docId === caller.uid;
   if (!caller.isMember && !leaving) return deny('only members write in a project');
@@ -232,14 +266,20 @@ function decideAssignmentWrite(write: ProjectWrite, state: ProjectState, caller:
     () => need(caller, 'manageMember', members.includes(docId) ? 'edit' : 'add'),
     () => (before !== null ? onlyOwnersTouchOwners(state, caller, docId) : ALLOW),
     () => (wanted === null ? deny('the role does not exist') : ALLOW),
-    () => (roleId === state.ownerRoleId && !caller.isOwner ? deny('only an Owner gives the Owner role') : ALLOW),
+    () =>
+      roleId === state.ownerRoleId && !caller.isOwner ? deny('only an Owner gives the Owner role') : ALLOW,
     () => noEscalation(caller, wanted),
     () => keepsAnOwner(state, next, members),
   );
 }
 
 /** The project's creator takes the Owner role while the project has no assignment yet. */
-function isCreatorsFirstAssignment(write: ProjectWrite, state: ProjectState, caller: Caller, roleId: string): boolean {
+function isCreatorsFirstAssignment(
+  write: ProjectWrite,
+  state: ProjectState,
+  caller: Caller,
+  roleId: string,
+): boolean {
   return (
     write.before === null &&
     state.assignments.size === 0 &&
@@ -252,7 +292,9 @@ function isCreatorsFirstAssignment(write: ProjectWrite, state: ProjectState, cal
 function noEscalation(caller: Caller, wanted: ModelPermissions | null): Decision {
   if (caller.isOwner) return ALLOW;
   const beyond = flagsBeyond(wanted, caller.permissions);
-  return beyond.length === 0 ? ALLOW : deny(`only an Owner grants rights the giver lacks: ${beyond.join(', ')}`);
+  return beyond.length === 0
+    ? ALLOW
+    : deny(`only an Owner grants rights the giver lacks: ${beyond.join(', ')}`);
 }
 
 /** The project's own roles (`manageRoles/{id}`); built-in role ids are never taken or changed. */
@@ -262,7 +304,8 @@ function decideRoleWrite(write: ProjectWrite, state: ProjectState, caller: Calle
   const op = opOf(write);
   return first(
     () => need(caller, 'manageRole', CRUD_FLAG[op]),
-    () => (after !== null && text(after, 'id') !== docId ? deny('a role holds its own document id in id') : ALLOW),
+    () =>
+      after !== null && text(after, 'id') !== docId ? deny('a role holds its own document id in id') : ALLOW,
     () => (after !== null ? noEscalation(caller, readRolePermissions(after)) : ALLOW),
   );
 }
@@ -274,7 +317,8 @@ function decideActivityDataWrite(write: ProjectWrite, caller: Caller): Decision 
   if (op === 'delete') return need(caller, 'manageActivityData', 'delete');
   return first(
     () => need(caller, 'manageActivityData', 'add'),
-    () => (op === 'create' && text(after, 'createBy') !== caller.uid ? deny('createBy is the caller') : ALLOW),
+    () =>
+      op === 'create' && text(after, 'createBy') !== caller.uid ? deny('createBy is the caller') : ALLOW,
     () => {
       if (op !== 'update') return ALLOW;
       if (text(before, 'status') === DRAFT && text(before, 'createBy') !== caller.uid) {

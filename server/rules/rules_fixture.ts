@@ -1,7 +1,16 @@
 // A project with one member per built-in role and one holding a project role, for the rule tests.
-import { ModelPermissions, PermissionManageCoordinate, PermissionManageMember } from '../../src/models/model_permissions';
+import {
+  ModelPermissions,
+  PermissionManageCoordinate,
+  PermissionManageMember,
+} from '../../src/models/model_permissions';
 import { ModelRoleAndPermission } from '../../src/models/model_role';
-import { builtinRoleDocuments, BUILTIN_EDITOR_ROLE_ID, BUILTIN_MEMBER_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from '../../src/services/functions/builtin_roles';
+import {
+  builtinRoleDocuments,
+  BUILTIN_EDITOR_ROLE_ID,
+  BUILTIN_MEMBER_ROLE_ID,
+  BUILTIN_VIEWER_ROLE_ID,
+} from '../../src/services/functions/builtin_roles';
 import type { DocumentData } from '../../src/platform/store/values';
 import type { ProjectState } from './project_rules';
 
@@ -38,7 +47,13 @@ export function projectDoc(members: string[]): DocumentData {
 }
 
 /** uid = the role's key; members may be given to change the project's list. */
-export function stateOf(options: { members?: string[]; assignments?: Record<string, string>; projectRoles?: Record<string, DocumentData> } = {}): ProjectState {
+export function stateOf(
+  options: {
+    members?: string[];
+    assignments?: Record<string, string>;
+    projectRoles?: Record<string, DocumentData>;
+  } = {},
+): ProjectState {
   const builtin = new Map(builtinRoleDocuments(OWNER_ROLE).map((d) => [d.id, d.data]));
   const own = new Map(Object.entries(options.projectRoles ?? { [SURVEYOR_ROLE]: surveyorRole().toJson() }));
   const assignments = new Map(

@@ -18,12 +18,28 @@ import { ModelRoleAndPermission } from '../../src/models/model_role';
 import { getValue, incrementValue } from '../../src/platform/rtdb';
 import { getBytes, uploadBytes } from '../../src/platform/storage';
 import { settleBackgroundTasks } from '../../src/services/functions/background_tasks';
-import { BUILTIN_EDITOR_ROLE_ID, BUILTIN_MEMBER_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from '../../src/services/functions/builtin_roles';
+import {
+  BUILTIN_EDITOR_ROLE_ID,
+  BUILTIN_MEMBER_ROLE_ID,
+  BUILTIN_VIEWER_ROLE_ID,
+} from '../../src/services/functions/builtin_roles';
 import { FirestoreApi } from '../../src/services/functions/firestore_api';
 import { UserPermissionController } from '../../src/services/user_permission_controller';
 import { calendarLogKeys } from '../../src/services/functions/realtime_database_api';
-import { addUsersRecord, assignmentOf, ensureBuiltinRoles, newMember, newTeamProject } from '../../src/services/functions/team_test_support';
-import { captureConsole, newCoordinate, newForm, newSet, useClient } from '../../src/services/functions/test_support';
+import {
+  addUsersRecord,
+  assignmentOf,
+  ensureBuiltinRoles,
+  newMember,
+  newTeamProject,
+} from '../../src/services/functions/team_test_support';
+import {
+  captureConsole,
+  newCoordinate,
+  newForm,
+  newSet,
+  useClient,
+} from '../../src/services/functions/test_support';
 import { startTestServer, type TestClient, type TestServer } from '../test_util';
 
 const OWNER = settings.ownerRoleId;
@@ -43,7 +59,14 @@ const tag = (): string => `t${randomBytes(5).toString('hex')}`;
 
 function projectRole(name: string, permissions: ModelPermissions, by: string): ModelRoleAndPermission {
   const now = new Date();
-  return new ModelRoleAndPermission({ name, permissions, createDate: now, updateDate: now, createBy: by, updateBy: by });
+  return new ModelRoleAndPermission({
+    name,
+    permissions,
+    createDate: now,
+    updateDate: now,
+    createBy: by,
+    updateBy: by,
+  });
 }
 
 /** The project role: adds and edits records and invites members. */
@@ -90,7 +113,15 @@ function record(by: string): ModelActivityData {
     formDescription: '',
     coordinateId: 'coord1',
     status: 'active',
-    dataFields: [new DataField({ key: '1', typeField: 'textField', nameField: 'Q', descriptionField: '', dataText: 'x' })],
+    dataFields: [
+      new DataField({
+        key: '1',
+        typeField: 'textField',
+        nameField: 'Q',
+        descriptionField: '',
+        dataText: 'x',
+      }),
+    ],
     createDate: now,
     updateDate: now,
   });
@@ -205,7 +236,8 @@ const KINDS: Record<string, Kind<unknown>> = {
       await api.addManageRole(projectId, role);
       return { role, name: tag() };
     },
-    act: async (by, s) => api.updateManageRole(projectId, Object.assign(s.role, { name: s.name, updateBy: by })),
+    act: async (by, s) =>
+      api.updateManageRole(projectId, Object.assign(s.role, { name: s.name, updateBy: by })),
     took: async (s) => (await api.getManageRoleById(projectId, s.role.id!))?.name === s.name,
     allowed: ['owner'],
   }),
@@ -221,7 +253,8 @@ const KINDS: Record<string, Kind<unknown>> = {
   }),
   'rename the project': kind({
     setup: async () => ({ project: (await api.getProject(projectId))!, name: tag() }),
-    act: async (_by, s) => api.updateProject(Object.assign(s.project, { name: s.name, updateDate: new Date() })),
+    act: async (_by, s) =>
+      api.updateProject(Object.assign(s.project, { name: s.name, updateDate: new Date() })),
     took: async (s) => (await api.getProject(projectId))?.name === s.name,
     allowed: ['owner', 'editor'],
   }),
@@ -235,7 +268,8 @@ const KINDS: Record<string, Kind<unknown>> = {
     setup: async () => ({ uid: tag() }),
     act: async (by, s) => api.addUserAndRole(projectId, assignmentOf(s.uid, BUILTIN_VIEWER_ROLE_ID, by)),
     took: async (s) =>
-      (await api.getRoleByUserId(projectId, s.uid)) !== null && (await api.getProject(projectId))!.members.includes(s.uid),
+      (await api.getRoleByUserId(projectId, s.uid)) !== null &&
+      (await api.getProject(projectId))!.members.includes(s.uid),
     allowed: ['owner', 'editor'],
   }),
   'invite someone as Surveyor': kind({
@@ -262,13 +296,15 @@ const KINDS: Record<string, Kind<unknown>> = {
     },
     act: async (_by, uid) => api.deleteUserAndRole(projectId, uid),
     took: async (uid) =>
-      !(await api.getProject(projectId))!.members.includes(uid) && (await api.getRoleByUserId(projectId, uid)) === null,
+      !(await api.getProject(projectId))!.members.includes(uid) &&
+      (await api.getRoleByUserId(projectId, uid)) === null,
     allowed: ['owner'],
   }),
   'replace the cover': kind({
     setup: async () => ({ bytes: new Uint8Array(randomBytes(4)) }),
     act: async (_by, s) => uploadBytes(`projects/${projectId}/image.jpg`, s.bytes),
-    took: async (s) => Buffer.from(await getBytes(`projects/${projectId}/image.jpg`)).equals(Buffer.from(s.bytes)),
+    took: async (s) =>
+      Buffer.from(await getBytes(`projects/${projectId}/image.jpg`)).equals(Buffer.from(s.bytes)),
     allowed: MEMBERS,
   }),
   "raise today's counter": kind({
@@ -288,7 +324,9 @@ function refusal(error: unknown): string {
   return `${String(error)} ${String((error as { code?: unknown } | null)?.code ?? '')}`;
 }
 
-const rows = Object.entries(KINDS).flatMap(([name, k]) => EVERYONE.map((who) => [name, who, k.allowed.includes(who)] as const));
+const rows = Object.entries(KINDS).flatMap(([name, k]) =>
+  EVERYONE.map((who) => [name, who, k.allowed.includes(who)] as const),
+);
 
 describe('the permission matrix on the server', () => {
   it.each(rows)('%s as %s: allowed %s', async (name, who, expected) => {
@@ -318,7 +356,9 @@ describe('grants through the data-access service', () => {
   it('only an Owner gives the Owner role', async () => {
     const uid = tag();
     useClient(people.editor);
-    await expect(api.addUserAndRole(projectId, assignmentOf(uid, OWNER, uidOf('editor')))).rejects.toThrow(/permission-denied/);
+    await expect(api.addUserAndRole(projectId, assignmentOf(uid, OWNER, uidOf('editor')))).rejects.toThrow(
+      /permission-denied/,
+    );
     useClient(people.owner);
     expect(await api.getRoleByUserId(projectId, uid)).toBeNull();
     await api.addUserAndRole(projectId, assignmentOf(uid, OWNER, uidOf('owner')));
@@ -329,7 +369,9 @@ describe('grants through the data-access service', () => {
     const id = await newTeamProject(people.owner, [[people.editor, BUILTIN_EDITOR_ROLE_ID]]);
     const me = uidOf('owner');
     useClient(people.owner);
-    await expect(api.updateUserAndRole(id, assignmentOf(me, BUILTIN_EDITOR_ROLE_ID, me))).rejects.toThrow(/permission-denied/);
+    await expect(api.updateUserAndRole(id, assignmentOf(me, BUILTIN_EDITOR_ROLE_ID, me))).rejects.toThrow(
+      /permission-denied/,
+    );
     await expect(api.deleteUserAndRole(id, me)).rejects.toThrow(/permission-denied/);
     expect((await api.getRoleByUserId(id, me))?.roleId).toBe(OWNER);
     expect((await api.getProject(id))!.members).toContain(me);
@@ -358,13 +400,21 @@ describe('grants through the data-access service', () => {
     await api.addUserAndRole(id, assignmentOf(m, manager.id!, me));
 
     useClient(people.member);
-    await expect(api.updateUserAndRole(id, assignmentOf(m, BUILTIN_EDITOR_ROLE_ID, m))).rejects.toThrow(/permission-denied/);
-    await expect(api.addUserAndRole(id, assignmentOf(tag(), BUILTIN_VIEWER_ROLE_ID, m))).rejects.toThrow(/permission-denied/);
+    await expect(api.updateUserAndRole(id, assignmentOf(m, BUILTIN_EDITOR_ROLE_ID, m))).rejects.toThrow(
+      /permission-denied/,
+    );
+    await expect(api.addUserAndRole(id, assignmentOf(tag(), BUILTIN_VIEWER_ROLE_ID, m))).rejects.toThrow(
+      /permission-denied/,
+    );
     const edited = (await api.getManageRoleById(id, manager.id!))!;
     edited.permissions.manageProject.delete = true;
     edited.updateBy = m;
     await expect(api.updateManageRole(id, edited)).rejects.toThrow(/permission-denied/);
-    const wider = projectRole('Wider', new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true }) }), m);
+    const wider = projectRole(
+      'Wider',
+      new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true }) }),
+      m,
+    );
     await expect(api.addManageRole(id, wider)).rejects.toThrow(/permission-denied/);
 
     useClient(people.owner);

@@ -5,7 +5,13 @@ import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles
 import type { DocumentData } from '../../src/platform/store/values';
 import { isPlainId } from '../../src/utils/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
-import { decideFileAccess, decideValueAccess, type FileFacts, type FileOp, type ValueFacts } from './file_rules';
+import {
+  decideFileAccess,
+  decideValueAccess,
+  type FileFacts,
+  type FileOp,
+  type ValueFacts,
+} from './file_rules';
 import { ALLOW, deny, type Decision } from './permissions';
 import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
 
@@ -15,7 +21,11 @@ export interface RuleReader {
   collection(parent: string): Map<string, { data: DocumentData }>;
 }
 
-export function projectState(reader: RuleReader, projectId: string, ownerRoleId = settings.ownerRoleId): ProjectState {
+export function projectState(
+  reader: RuleReader,
+  projectId: string,
+  ownerRoleId = settings.ownerRoleId,
+): ProjectState {
   const assignments = new Map<string, string>();
   for (const [uid, d] of reader.collection(`projects/${projectId}/usersAndRoles`)) {
     if (typeof d.data.roleId === 'string') assignments.set(uid, d.data.roleId);
@@ -26,7 +36,9 @@ export function projectState(reader: RuleReader, projectId: string, ownerRoleId 
     assignments,
     roleDoc: (roleId) =>
       isPlainId(roleId)
-        ? (reader.get(`projects/${projectId}/manageRoles/${roleId}`)?.data ?? reader.get(`manageRoles/${roleId}`)?.data ?? null)
+        ? (reader.get(`projects/${projectId}/manageRoles/${roleId}`)?.data ??
+          reader.get(`manageRoles/${roleId}`)?.data ??
+          null)
         : null,
     ownerRoleId,
     builtinRoleIds,
@@ -37,7 +49,13 @@ function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest):
   const [, projectId, collection, docId] = req.segments;
   if (req.op === 'get' || req.op === 'list') return decideTreeRead(reader, caller, req);
   return decideProjectTreeWrite(
-    { uid: caller.uid, collection: collection ?? null, docId: docId ?? projectId, before: req.before, after: req.after },
+    {
+      uid: caller.uid,
+      collection: collection ?? null,
+      docId: docId ?? projectId,
+      before: req.before,
+      after: req.after,
+    },
     projectState(reader, projectId),
   );
 }
@@ -50,7 +68,9 @@ function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest):
 function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): Decision {
   const [, projectId] = req.segments;
   if (req.segments.length === 1) {
-    const own = req.query?.filters.some((f) => f.field === 'members' && f.op === 'array-contains' && f.value === caller.uid);
+    const own = req.query?.filters.some(
+      (f) => f.field === 'members' && f.op === 'array-contains' && f.value === caller.uid,
+    );
     return own ? ALLOW : deny('projects are listed only by their own members');
   }
   if (req.segments.length === 2 && req.before === null) return ALLOW;
@@ -89,11 +109,21 @@ export function valueFacts(reader: RuleReader): ValueFacts {
 }
 
 /** The file decision for the server's file routes (`write` covers uploads and deletions there). */
-export function decideTeamFile(reader: RuleReader, uid: string | null, op: FileOp, segments: string[]): Decision {
+export function decideTeamFile(
+  reader: RuleReader,
+  uid: string | null,
+  op: FileOp,
+  segments: string[],
+): Decision {
   return decideFileAccess({ uid, op, path: segments.join('/') }, fileFacts(reader));
 }
 
-export function decideTeamValue(reader: RuleReader, uid: string | null, op: 'read' | 'write', segments: string[]): Decision {
+export function decideTeamValue(
+  reader: RuleReader,
+  uid: string | null,
+  op: 'read' | 'write',
+  segments: string[],
+): Decision {
   return decideValueAccess({ uid, op, path: segments.join('/') }, valueFacts(reader));
 }
 
@@ -103,5 +133,6 @@ export function seedBuiltinRoles(
   ownerRoleId = settings.ownerRoleId,
 ): void {
   if (store.collection('manageRoles').size > 0) return;
-  for (const { id, data } of builtinRoleDocuments(ownerRoleId)) store.set(`manageRoles/${id}`, data, false, () => undefined);
+  for (const { id, data } of builtinRoleDocuments(ownerRoleId))
+    store.set(`manageRoles/${id}`, data, false, () => undefined);
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import { ModelPermissions, PermissionManageCoordinate, PermissionManageRole } from '@/models/model_permissions';
+import {
+  ModelPermissions,
+  PermissionManageCoordinate,
+  PermissionManageRole,
+} from '@/models/model_permissions';
 import { ModelRole, ModelRoleAndPermission, ModelUserAndRole } from '@/models/model_role';
 import type { AuthUser } from '@/platform/auth';
 import { builtinRoleDocuments } from './functions/builtin_roles';
@@ -55,12 +59,21 @@ function member(definition: ModelRoleAndPermission): ModelUserAndRole {
     email: me.email,
     imageUrl: '',
     uid: me.uid,
-    role: new ModelRole({ uid: me.uid, roleId: definition.id ?? '', inviteBy: me.uid, updateBy: me.uid, createDate: now, updateDate: now }),
+    role: new ModelRole({
+      uid: me.uid,
+      roleId: definition.id ?? '',
+      inviteBy: me.uid,
+      updateBy: me.uid,
+      createDate: now,
+      updateDate: now,
+    }),
     roleAndPermission: definition,
   });
 }
 
-const builtin = builtinRoleDocuments(settings.ownerRoleId).map((d) => ModelRoleAndPermission.fromJson(d.data));
+const builtin = builtinRoleDocuments(settings.ownerRoleId).map((d) =>
+  ModelRoleAndPermission.fromJson(d.data),
+);
 const [owner, editor, memberRole, viewer] = builtin;
 
 /** A reader whose answers the test releases one by one, in any order. */
@@ -72,7 +85,9 @@ function heldReader(): MemberRoleReader & { release(index: number, answer: Model
   };
 }
 
-const readerOf = (answer: ModelUserAndRole | null): MemberRoleReader => ({ getUserAndRoleByUserId: async () => answer });
+const readerOf = (answer: ModelUserAndRole | null): MemberRoleReader => ({
+  getUserAndRoleByUserId: async () => answer,
+});
 
 describe('UserPermissionController', () => {
   it('answers false to everything before the first load completes', async () => {
@@ -100,7 +115,10 @@ describe('UserPermissionController', () => {
   });
 
   it('a role without the dashboard group answers false there and its stored flags elsewhere', async () => {
-    const json = { ...editor.toJson(), permissions: { ...(editor.toJson().permissions as object), manageDashboard: null } };
+    const json = {
+      ...editor.toJson(),
+      permissions: { ...(editor.toJson().permissions as object), manageDashboard: null },
+    };
     const role = ModelRoleAndPermission.fromJson(json);
     const c = new UserPermissionController(project, { user: me, reader: readerOf(member(role)) });
     await c.getRoleAndPermissionOfCurrentUser();
@@ -109,14 +127,21 @@ describe('UserPermissionController', () => {
   });
 
   it('the no-rights role of a deleted project role answers false, and is no Owner', async () => {
-    const c = new UserPermissionController(project, { user: me, reader: readerOf(member(ModelRoleAndPermission.noRights(new Date()))) });
+    const c = new UserPermissionController(project, {
+      user: me,
+      reader: readerOf(member(ModelRoleAndPermission.noRights(new Date()))),
+    });
     await c.getRoleAndPermissionOfCurrentUser();
     expect(answers(c)).toEqual(allFalse);
     expect(c.isOwner).toBe(false);
   });
 
   it('a project role that shares every Owner flag is still no Owner', async () => {
-    const lookalike = new ModelRoleAndPermission({ ...owner, id: 'projectrole000000001', permissions: owner.permissions });
+    const lookalike = new ModelRoleAndPermission({
+      ...owner,
+      id: 'projectrole000000001',
+      permissions: owner.permissions,
+    });
     const c = new UserPermissionController(project, { user: me, reader: readerOf(member(lookalike)) });
     await c.getRoleAndPermissionOfCurrentUser();
     expect(c.canDeleteProject).toBe(true);
@@ -140,7 +165,10 @@ describe('UserPermissionController', () => {
 
   it('a load answering none (no users record, a failed read) takes every right away until a later load', async () => {
     let answer: ModelUserAndRole | null = member(editor);
-    const c = new UserPermissionController(project, { user: me, reader: { getUserAndRoleByUserId: async () => answer } });
+    const c = new UserPermissionController(project, {
+      user: me,
+      reader: { getUserAndRoleByUserId: async () => answer },
+    });
     await c.getRoleAndPermissionOfCurrentUser();
     expect(c.canAddCoordinate).toBe(true);
     answer = null;

@@ -41,11 +41,26 @@ function picked(name: string, ...bytes: number[]): DataFile {
   return new DataFile(name, '', path);
 }
 
-function answer(key: string, typeField: string, files: DataFile[] | null = null, dataText: string | null = null): DataField {
-  return new DataField({ key, typeField, nameField: `Q${key}`, descriptionField: '', dataFileList: files, dataText });
+function answer(
+  key: string,
+  typeField: string,
+  files: DataFile[] | null = null,
+  dataText: string | null = null,
+): DataField {
+  return new DataField({
+    key,
+    typeField,
+    nameField: `Q${key}`,
+    descriptionField: '',
+    dataFileList: files,
+    dataText,
+  });
 }
 
-function record(fields: DataField[], options: { status?: string; createDate?: Date; formId?: string } = {}): ModelActivityData {
+function record(
+  fields: DataField[],
+  options: { status?: string; createDate?: Date; formId?: string } = {},
+): ModelActivityData {
   const at = options.createDate ?? new Date();
   return new ModelActivityData({
     createBy: uid,
@@ -78,11 +93,18 @@ describe('attachments', () => {
 
     const base = `projects/${projectId}/formActivity/form1/coordinates/coord1/activityDatas/${r.id}`;
     const paths = r.dataFields.flatMap((f) => f.dataFileList ?? []).map((f) => f.path);
-    expect(paths).toEqual([`${base}/100/file_0.jpg`, `${base}/100/file_1.png`, `${base}/102/file_0.pdf`, `${base}/102/file_1`]);
+    expect(paths).toEqual([
+      `${base}/100/file_0.jpg`,
+      `${base}/100/file_1.png`,
+      `${base}/102/file_0.pdf`,
+      `${base}/102/file_1`,
+    ]);
     expect(Array.from(await getBytes(paths[2]))).toEqual([3]);
     expect(r.dataFields[0].dataFileList!.every((f) => /^https?:/.test(f.url))).toBe(true);
     expect(out.lines).toContain('[addActivityData] activity data added successfully to firestore!');
-    expect((await api.getActivityDataById(projectId, r.id!))?.dataFields[2].dataFileList?.[1].path).toBe(paths[3]);
+    expect((await api.getActivityDataById(projectId, r.id!))?.dataFields[2].dataFileList?.[1].path).toBe(
+      paths[3],
+    );
   });
 
   it('copies stored files of another record into the new one, leaving the originals', async () => {
@@ -90,7 +112,9 @@ describe('attachments', () => {
     const first = record([answer('100', 'uploadImage', [picked('a.jpg', 7)])]);
     await api.addActivityData(projectId, first);
     const original = first.dataFields[0].dataFileList![0];
-    const again = record([answer('100', 'uploadImage', [new DataFile(original.name, original.url, original.path)])]);
+    const again = record([
+      answer('100', 'uploadImage', [new DataFile(original.name, original.url, original.path)]),
+    ]);
     await api.addActivityData(projectId, again);
     const copy = again.dataFields[0].dataFileList![0];
     expect(copy.path).not.toBe(original.path);
@@ -110,7 +134,9 @@ describe('attachments', () => {
     await expect(api.addActivityData(projectId, r)).rejects.toThrow(
       /^\[error\]\[addActivityData\] adding activity added to firestore: /,
     );
-    expect(out.errors.some((l) => l.startsWith('[error][addActivityData] adding activity added to firestore: '))).toBe(true);
+    expect(
+      out.errors.some((l) => l.startsWith('[error][addActivityData] adding activity added to firestore: ')),
+    ).toBe(true);
     expect((await getDocs(collection('projects', projectId, 'activityDatas'))).empty).toBe(true);
   });
 
@@ -182,7 +208,9 @@ describe('drafts, the log and deletion', () => {
     await api.addActivityData(projectId, r);
     const url = r.dataFields[0].dataFileList![0].url;
     expect((await api.getLatestModelActivityData(projectId, 'form1', 'coord1'))?.id).toBe(r.id);
-    const line = out.lines.find((l) => l.startsWith('[getLatestModelActivityData] get latest model activity data: '));
+    const line = out.lines.find((l) =>
+      l.startsWith('[getLatestModelActivityData] get latest model activity data: '),
+    );
     expect(line).toContain(r.dataFields[0].dataFileList![0].path);
     expect(line).not.toContain(url);
     expect(out.lines.join('\n')).not.toContain(url);
@@ -196,7 +224,9 @@ describe('paging', () => {
     const projectId = await newTeamProject(server.client);
     const shared = new Date(2026, 2, 10, 9, 0, 0);
     const dates = Array.from({ length: 25 }, (_, i) =>
-      i >= 8 && i < 18 ? shared : new Date(2026, 2, 10, 9, 0, 0, 0).getTime() + (i < 8 ? 60_000 * (8 - i) : -60_000 * (i - 17)),
+      i >= 8 && i < 18
+        ? shared
+        : new Date(2026, 2, 10, 9, 0, 0, 0).getTime() + (i < 8 ? 60_000 * (8 - i) : -60_000 * (i - 17)),
     );
     const stored: ModelActivityData[] = [];
     for (const d of dates) {
@@ -237,8 +267,15 @@ describe('paging', () => {
   it('a record that does not read fails the whole list, which answers empty with its error line', async () => {
     const projectId = await newTeamProject(server.client);
     await api.addActivityData(projectId, record([answer('1', 'textField', null, 'x')]));
-    await setDoc(doc('projects', projectId, 'activityDatas', 'broken'), { id: 'broken', createBy: uid, status: 'active', createDate: 5 });
+    await setDoc(doc('projects', projectId, 'activityDatas', 'broken'), {
+      id: 'broken',
+      createBy: uid,
+      status: 'active',
+      createDate: 5,
+    });
     expect(await api.getActivityDataList(projectId)).toEqual([]);
-    expect(out.errors.some((l) => l.startsWith('[error][getActivityDataList] error getting from Firestore: '))).toBe(true);
+    expect(
+      out.errors.some((l) => l.startsWith('[error][getActivityDataList] error getting from Firestore: ')),
+    ).toBe(true);
   });
 });

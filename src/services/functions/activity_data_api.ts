@@ -1,5 +1,10 @@
 // Activity records (`projects/{projectId}/activityDatas/{id}`) and the files of their answers.
-import { ActivityDataStatus, type DataField, type DataFile, ModelActivityData } from '@/models/model_activity_data';
+import {
+  ActivityDataStatus,
+  type DataField,
+  type DataFile,
+  ModelActivityData,
+} from '@/models/model_activity_data';
 import { FieldType, fieldTypeByName } from '@/models/field_type';
 import { writeDate } from '@/models/json_reader';
 import {
@@ -80,7 +85,9 @@ function freePath(owner: AttachmentOwner, index: number, name: string, taken: Se
 /** A stored file is copied from its object, and only from an attachment of the same project. */
 async function readStoredFile(api: FirestoreFrame, projectId: string, file: DataFile): Promise<Uint8Array> {
   if (attachmentProjectId(file.path) !== projectId) {
-    throw new Error(`A file can be copied only from this project's attachments: ${JSON.stringify(file.path)}`);
+    throw new Error(
+      `A file can be copied only from this project's attachments: ${JSON.stringify(file.path)}`,
+    );
   }
   return api.storageApi().getBytes(file.path);
 }
@@ -124,15 +131,23 @@ async function storeFiles(
 
 // ---------------------------------------------------------------- writes
 
-export async function addActivityData(api: FirestoreFrame, projectId: string, record: ModelActivityData): Promise<void> {
-  await writeOrRaise(async () => {
-    const ref = doc(records(api, projectId));
-    record.id = ref.id;
-    await storeFiles(api, projectId, record, 'add');
-    await setDoc(ref, record.toJson());
-    if (record.status === ActivityDataStatus.active) api.activityLog().logAddActivityData(record, projectId);
-    logInfo('[addActivityData] activity data added successfully to firestore!');
-  }, raising('addActivityData', 'adding activity added to firestore: '));
+export async function addActivityData(
+  api: FirestoreFrame,
+  projectId: string,
+  record: ModelActivityData,
+): Promise<void> {
+  await writeOrRaise(
+    async () => {
+      const ref = doc(records(api, projectId));
+      record.id = ref.id;
+      await storeFiles(api, projectId, record, 'add');
+      await setDoc(ref, record.toJson());
+      if (record.status === ActivityDataStatus.active)
+        api.activityLog().logAddActivityData(record, projectId);
+      logInfo('[addActivityData] activity data added successfully to firestore!');
+    },
+    raising('addActivityData', 'adding activity added to firestore: '),
+  );
 }
 
 export async function updateActivityData(
@@ -140,12 +155,16 @@ export async function updateActivityData(
   projectId: string,
   record: ModelActivityData,
 ): Promise<void> {
-  await writeOrRaise(async () => {
-    if (record.dataFields.some(holdsFiles)) await storeFiles(api, projectId, record, 'update');
-    await updateDoc(doc(records(api, projectId), requireId(record.id, 'activity record')), record.toJson());
-    if (record.status === ActivityDataStatus.active) api.activityLog().logEditActivityData(record, projectId);
-    logInfo('[updateActivityData] activity data updated successfully in firestore!');
-  }, raising('updateActivityData', 'updating activity data in firestore: '));
+  await writeOrRaise(
+    async () => {
+      if (record.dataFields.some(holdsFiles)) await storeFiles(api, projectId, record, 'update');
+      await updateDoc(doc(records(api, projectId), requireId(record.id, 'activity record')), record.toJson());
+      if (record.status === ActivityDataStatus.active)
+        api.activityLog().logEditActivityData(record, projectId);
+      logInfo('[updateActivityData] activity data updated successfully in firestore!');
+    },
+    raising('updateActivityData', 'updating activity data in firestore: '),
+  );
 }
 
 /** The record's files stay in Storage. */
@@ -154,11 +173,14 @@ export async function deleteActivityData(
   projectId: string,
   record: ModelActivityData,
 ): Promise<void> {
-  await writeOrRaise(async () => {
-    await deleteDoc(doc(records(api, projectId), requireId(record.id, 'activity record')));
-    logInfo('[deleteActivityData] Form deleted successfully from Firestore!');
-    api.activityLog().logDeleteActivityData(record, projectId);
-  }, raising('deleteActivityData', 'deleting form from Firestore: '));
+  await writeOrRaise(
+    async () => {
+      await deleteDoc(doc(records(api, projectId), requireId(record.id, 'activity record')));
+      logInfo('[deleteActivityData] Form deleted successfully from Firestore!');
+      api.activityLog().logDeleteActivityData(record, projectId);
+    },
+    raising('deleteActivityData', 'deleting form from Firestore: '),
+  );
 }
 
 // ---------------------------------------------------------------- reads
@@ -212,7 +234,14 @@ export function getActivityDataListByFormIdLimit(
   size: number,
   options: { after?: ActivityDataCursor | null } = {},
 ): Promise<ModelActivityData[]> {
-  return readList(query(records(api, projectId), where('formActivityId', '==', formId), active, ...page(options.after, size)));
+  return readList(
+    query(
+      records(api, projectId),
+      where('formActivityId', '==', formId),
+      active,
+      ...page(options.after, size),
+    ),
+  );
 }
 
 export function getActivityDataListByFormId(
@@ -223,7 +252,11 @@ export function getActivityDataListByFormId(
   return readList(query(records(api, projectId), where('formActivityId', '==', formId), active, newestFirst));
 }
 
-export function getActivityDataCountByFormId(api: FirestoreFrame, projectId: string, formId: string): Promise<number> {
+export function getActivityDataCountByFormId(
+  api: FirestoreFrame,
+  projectId: string,
+  formId: string,
+): Promise<number> {
   return readOrDefault('getActivityDataCount', 'fetching form activity count: ', 0, async () => {
     const count: unknown = await getCountFromServer(
       query(records(api, projectId), where('formActivityId', '==', formId), active),
@@ -240,7 +273,11 @@ export function withoutFileUrls(data: DocumentData): DocumentData {
   return {
     ...data,
     dataFields: fields.map((field) => {
-      if (typeof field !== 'object' || field === null || !Array.isArray((field as DocumentData).dataFileList)) {
+      if (
+        typeof field !== 'object' ||
+        field === null ||
+        !Array.isArray((field as DocumentData).dataFileList)
+      ) {
         return field;
       }
       const f = field as DocumentData;
@@ -285,24 +322,33 @@ export function queryDaftActivityDataList(
   coordinateId: string,
   uid: string,
 ): Promise<ModelActivityData[]> {
-  return readOrDefault('queryDaftActivityData', 'getting daft activity data from Firestore: ', [], async () => {
-    const snap = await getDocs(
-      query(
-        records(api, projectId),
-        where('coordinateId', '==', coordinateId),
-        where('formActivityId', '==', formId),
-        where('createBy', '==', uid),
-        where('status', '==', ActivityDataStatus.draft),
-      ),
-    );
-    const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
-    if (list.length > 0) logInfo(`[queryDaftActivityData] daft activity data list: [${list.length}]`);
-    else logInfo('[queryDaftActivityData] daft activity data not found in Firestore.');
-    return list;
-  });
+  return readOrDefault(
+    'queryDaftActivityData',
+    'getting daft activity data from Firestore: ',
+    [],
+    async () => {
+      const snap = await getDocs(
+        query(
+          records(api, projectId),
+          where('coordinateId', '==', coordinateId),
+          where('formActivityId', '==', formId),
+          where('createBy', '==', uid),
+          where('status', '==', ActivityDataStatus.draft),
+        ),
+      );
+      const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
+      if (list.length > 0) logInfo(`[queryDaftActivityData] daft activity data list: [${list.length}]`);
+      else logInfo('[queryDaftActivityData] daft activity data not found in Firestore.');
+      return list;
+    },
+  );
 }
 
-export function getActivityDataById(api: FirestoreFrame, projectId: string, id: string): Promise<ModelActivityData | null> {
+export function getActivityDataById(
+  api: FirestoreFrame,
+  projectId: string,
+  id: string,
+): Promise<ModelActivityData | null> {
   return readOrDefault('getActivityDataById', 'error getting from Firestore: ', null, async () => {
     const snap = await getDoc(doc(records(api, projectId), id));
     return snap.exists() ? ModelActivityData.fromJson(snap.data()) : null;

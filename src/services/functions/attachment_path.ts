@@ -28,7 +28,13 @@ export function fileExtension(name: string): string | null {
 }
 
 export function attachmentFolder(owner: AttachmentOwner): string {
-  const segments = [owner.projectId, owner.formActivityId, owner.coordinateId, owner.activityDataId, owner.key];
+  const segments = [
+    owner.projectId,
+    owner.formActivityId,
+    owner.coordinateId,
+    owner.activityDataId,
+    owner.key,
+  ];
   for (const s of segments) {
     if (!isPlainId(s)) throw new TypeError(`Invalid attachment path segment ${JSON.stringify(s)}`);
   }

@@ -8,7 +8,13 @@ import { arrayRemove, arrayUnion, deleteDoc, doc, setDoc, updateDoc } from '@/pl
 import { writeDate } from '@/models/json_reader';
 import { logInfo, readOrDefault, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
-import { assignments, getManageRoleById, getRoleByUserId, getRoleListByProjectId, raising } from './roles_api';
+import {
+  assignments,
+  getManageRoleById,
+  getRoleByUserId,
+  getRoleListByProjectId,
+  raising,
+} from './roles_api';
 import { getUserByUID } from './users_api';
 
 /** The open project as the workspace holds it (the observable of the project controller). */
@@ -59,7 +65,10 @@ export function getUserAndRoleByUserId(
  * Every member of the open project, in the order of `members`; a uid without a users record is
  * left out. A failed users read reaches the caller.
  */
-export async function getUserAndRoleList(api: FirestoreFrame, project: OpenProject): Promise<ModelUserAndRole[]> {
+export async function getUserAndRoleList(
+  api: FirestoreFrame,
+  project: OpenProject,
+): Promise<ModelUserAndRole[]> {
   const open = openProjectOf(project);
   const definitions = await getRoleListByProjectId(api, open.id);
   const out: ModelUserAndRole[] = [];
@@ -75,23 +84,29 @@ export async function getUserAndRoleList(api: FirestoreFrame, project: OpenProje
 
 /** Stores the assignment (replacing one there) and adds the uid to `members` unless it is there. */
 export async function addUserAndRole(api: FirestoreFrame, projectId: string, role: ModelRole): Promise<void> {
-  await writeOrRaise(async () => {
-    await setDoc(doc(assignments(api, projectId), role.uid), role.toJson());
-    await updateDoc(api.projectRef(projectId), {
-      members: arrayUnion(role.uid),
-      updateDate: writeDate(new Date()),
-    });
-  }, raising('addUserAndRole', 'adding user and role: '));
+  await writeOrRaise(
+    async () => {
+      await setDoc(doc(assignments(api, projectId), role.uid), role.toJson());
+      await updateDoc(api.projectRef(projectId), {
+        members: arrayUnion(role.uid),
+        updateDate: writeDate(new Date()),
+      });
+    },
+    raising('addUserAndRole', 'adding user and role: '),
+  );
 }
 
 /** Takes every occurrence of the uid out of `members`, then deletes the assignment. */
 export async function deleteUserAndRole(api: FirestoreFrame, projectId: string, uid: string): Promise<void> {
-  await writeOrRaise(async () => {
-    await updateDoc(api.projectRef(projectId), {
-      members: arrayRemove(uid),
-      updateDate: writeDate(new Date()),
-    });
-    await deleteDoc(doc(assignments(api, projectId), uid));
-    logInfo('[deleteUserAndPermission] user and permission deleted successfully from Firestore!');
-  }, raising('deleteUserAndPermission', 'error deleting user and permission from firestore: '));
+  await writeOrRaise(
+    async () => {
+      await updateDoc(api.projectRef(projectId), {
+        members: arrayRemove(uid),
+        updateDate: writeDate(new Date()),
+      });
+      await deleteDoc(doc(assignments(api, projectId), uid));
+      logInfo('[deleteUserAndPermission] user and permission deleted successfully from Firestore!');
+    },
+    raising('deleteUserAndPermission', 'error deleting user and permission from firestore: '),
+  );
 }

@@ -10,7 +10,13 @@ import { UserPermissionController } from '../user_permission_controller';
 import { settleBackgroundTasks } from './background_tasks';
 import { BUILTIN_EDITOR_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from './builtin_roles';
 import { FirestoreApi } from './firestore_api';
-import { addUsersRecord, assignmentOf, ensureBuiltinRoles, newMember, newTeamProject } from './team_test_support';
+import {
+  addUsersRecord,
+  assignmentOf,
+  ensureBuiltinRoles,
+  newMember,
+  newTeamProject,
+} from './team_test_support';
 import { captureConsole, useClient } from './test_support';
 
 let server: TestServer & { client: TestClient };
@@ -38,7 +44,9 @@ async function openProject(projectId: string) {
 function surveyor(): ModelRoleAndPermission {
   return new ModelRoleAndPermission({
     name: 'Surveyor',
-    permissions: new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true, add: true, edit: true }) }),
+    permissions: new ModelPermissions({
+      manageCoordinate: new PermissionManageCoordinate({ view: true, add: true, edit: true }),
+    }),
     createDate: new Date(),
     updateDate: new Date(),
     createBy: ownerUid,
@@ -70,7 +78,10 @@ describe('members with their roles', () => {
   it('leaves out a uid without a users record, and lists a member without assignment with no rights', async () => {
     const ghost = await server.newClient();
     const bare = await newMember(server);
-    const projectId = await newTeamProject(owner, [[ghost, BUILTIN_VIEWER_ROLE_ID], [bare, BUILTIN_VIEWER_ROLE_ID]]);
+    const projectId = await newTeamProject(owner, [
+      [ghost, BUILTIN_VIEWER_ROLE_ID],
+      [bare, BUILTIN_VIEWER_ROLE_ID],
+    ]);
     useClient(owner);
     await deleteDoc(doc('projects', projectId, 'usersAndRoles', bare.user!.uid));
     const project = await openProject(projectId);
@@ -119,7 +130,10 @@ describe('members with their roles', () => {
     useClient(owner);
     await Promise.all([
       api.addUserAndRole(projectId, assignmentOf(a.user!.uid, BUILTIN_VIEWER_ROLE_ID, ownerUid)),
-      new FirestoreApi().addUserAndRole(projectId, assignmentOf(b.user!.uid, BUILTIN_VIEWER_ROLE_ID, ownerUid)),
+      new FirestoreApi().addUserAndRole(
+        projectId,
+        assignmentOf(b.user!.uid, BUILTIN_VIEWER_ROLE_ID, ownerUid),
+      ),
     ]);
     const members = (await api.getProject(projectId))!.members;
     expect([...members].sort()).toEqual([ownerUid, a.user!.uid, b.user!.uid].sort());
@@ -134,7 +148,9 @@ describe('members with their roles', () => {
     expect((await api.getRoleByUserId(projectId, m.user!.uid))?.roleId).toBe(BUILTIN_EDITOR_ROLE_ID);
 
     await api.deleteUserAndRole(projectId, m.user!.uid);
-    expect(out.lines).toContain('[deleteUserAndPermission] user and permission deleted successfully from Firestore!');
+    expect(out.lines).toContain(
+      '[deleteUserAndPermission] user and permission deleted successfully from Firestore!',
+    );
     expect((await api.getProject(projectId))!.members).toEqual([ownerUid]);
     expect(await api.getRoleByUserId(projectId, m.user!.uid)).toBeNull();
   });
@@ -172,7 +188,9 @@ describe('role definitions', () => {
     expect((await api.getManageRoleById(projectId, role.id!))?.name).toBe('Field team');
 
     const builtin = (await api.getManageRoleById(projectId, BUILTIN_VIEWER_ROLE_ID))!;
-    await expect(api.updateManageRole(projectId, builtin)).rejects.toThrow(/^\[error\]\[updateManageRole\] updating role: /);
+    await expect(api.updateManageRole(projectId, builtin)).rejects.toThrow(
+      /^\[error\]\[updateManageRole\] updating role: /,
+    );
     expect(out.errors.some((l) => l.startsWith('[error][updateManageRole] updating role: '))).toBe(true);
   });
 
@@ -180,13 +198,24 @@ describe('role definitions', () => {
     const projectId = await newTeamProject(owner);
     useClient(owner);
     await api.addManageRole(projectId, surveyor());
-    const broken = { ...surveyor().toJson(), id: 'brokenrole000000001', permissions: { manageCoordinate: { view: true } } };
+    const broken = {
+      ...surveyor().toJson(),
+      id: 'brokenrole000000001',
+      permissions: { manageCoordinate: { view: true } },
+    };
     await setDoc(doc('projects', projectId, 'manageRoles', 'brokenrole000000001'), broken);
     expect(await api.getManageRoleListByProjectId(projectId)).toEqual([]);
-    expect(out.errors.some((l) => l.startsWith('[error][getManageRoleList] error getting roles: '))).toBe(true);
-    expect((await api.getRoleListByProjectId(projectId)).map((r) => r.name).sort()).toEqual(
-      ['Editor', 'Member', 'Owner', 'Viewer'],
+    expect(out.errors.some((l) => l.startsWith('[error][getManageRoleList] error getting roles: '))).toBe(
+      true,
     );
-    expect((await getDoc(doc('projects', projectId, 'manageRoles', 'brokenrole000000001'))).exists()).toBe(true);
+    expect((await api.getRoleListByProjectId(projectId)).map((r) => r.name).sort()).toEqual([
+      'Editor',
+      'Member',
+      'Owner',
+      'Viewer',
+    ]);
+    expect((await getDoc(doc('projects', projectId, 'manageRoles', 'brokenrole000000001'))).exists()).toBe(
+      true,
+    );
   });
 });

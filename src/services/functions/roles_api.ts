@@ -40,7 +40,11 @@ async function readRoles(target: Query | CollectionReference): Promise<ModelRole
   return snap.docs.map((d) => ModelRoleAndPermission.fromJson(d.data()));
 }
 
-export function getRoleByUserId(api: FirestoreFrame, projectId: string, uid: string): Promise<ModelRole | null> {
+export function getRoleByUserId(
+  api: FirestoreFrame,
+  projectId: string,
+  uid: string,
+): Promise<ModelRole | null> {
   return readOrDefault('getRoleById', 'fetching: ', null, async () => {
     const snap = await getDoc(doc(assignments(api, projectId), uid));
     return snap.exists() ? ModelRole.fromJson(snap.data()) : null;
@@ -75,14 +79,20 @@ export async function getDefaultManageRoleList(api: FirestoreFrame): Promise<Mod
   );
 }
 
-export function getManageRoleListByProjectId(api: FirestoreFrame, projectId: string): Promise<ModelRoleAndPermission[]> {
+export function getManageRoleListByProjectId(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelRoleAndPermission[]> {
   return readOrDefault('getManageRoleList', 'error getting roles: ', [], () =>
     readRoles(collection(`${api.collectionProjects}/${projectId}/${api.collectionManageRoles}`)),
   );
 }
 
 /** The built-in roles followed by the project's own; a failing built-in list empties the answer. */
-export function getRoleListByProjectId(api: FirestoreFrame, projectId: string): Promise<ModelRoleAndPermission[]> {
+export function getRoleListByProjectId(
+  api: FirestoreFrame,
+  projectId: string,
+): Promise<ModelRoleAndPermission[]> {
   return readOrDefault('getRoleListByProjectId', 'fetching: ', [], async () => [
     ...(await getDefaultManageRoleList(api)),
     ...(await getManageRoleListByProjectId(api, projectId)),
@@ -101,9 +111,15 @@ export function getManageRoleByName(
   });
 }
 
-export function getManageRoleMemberCount(api: FirestoreFrame, projectId: string, roleId: string): Promise<number> {
+export function getManageRoleMemberCount(
+  api: FirestoreFrame,
+  projectId: string,
+  roleId: string,
+): Promise<number> {
   return readOrDefault('getManageRoleMemberCount', 'counting members: ', 0, async () => {
-    const count: unknown = await getCountFromServer(query(assignments(api, projectId), where('roleId', '==', roleId)));
+    const count: unknown = await getCountFromServer(
+      query(assignments(api, projectId), where('roleId', '==', roleId)),
+    );
     logInfo(`[getManageRoleMemberCount] aggregate: ${String(count)}`);
     if (typeof count !== 'number' || !Number.isFinite(count)) throw new TypeError('The count has no number');
     logInfo(`[getManageRoleMemberCount] count: ${count}`);
@@ -111,20 +127,31 @@ export function getManageRoleMemberCount(api: FirestoreFrame, projectId: string,
   });
 }
 
-export async function updateUserAndRole(api: FirestoreFrame, projectId: string, role: ModelRole): Promise<void> {
+export async function updateUserAndRole(
+  api: FirestoreFrame,
+  projectId: string,
+  role: ModelRole,
+): Promise<void> {
   await writeOrRaise(
     () => setDoc(doc(assignments(api, projectId), role.uid), role.toJson()),
     raising('updateUserAndRole', 'updating user and role: '),
   );
 }
 
-export async function addManageRole(api: FirestoreFrame, projectId: string, role: ModelRoleAndPermission): Promise<void> {
-  await writeOrRaise(async () => {
-    const ref = doc(projectRoles(api, projectId));
-    role.id = ref.id;
-    await setDoc(ref, role.toJson());
-    logInfo('[addManageRole] Role added successfully!');
-  }, raising('addManageRole', 'adding role: '));
+export async function addManageRole(
+  api: FirestoreFrame,
+  projectId: string,
+  role: ModelRoleAndPermission,
+): Promise<void> {
+  await writeOrRaise(
+    async () => {
+      const ref = doc(projectRoles(api, projectId));
+      role.id = ref.id;
+      await setDoc(ref, role.toJson());
+      logInfo('[addManageRole] Role added successfully!');
+    },
+    raising('addManageRole', 'adding role: '),
+  );
 }
 
 /** An update, so it fails for a role the project does not hold (the built-in ones included). */
@@ -133,16 +160,26 @@ export async function updateManageRole(
   projectId: string,
   role: ModelRoleAndPermission,
 ): Promise<void> {
-  await writeOrRaise(async () => {
-    await updateDoc(doc(projectRoles(api, projectId), requireId(role.id, 'role')), role.toJson());
-    logInfo('[updateManageRole] Role updated successfully!');
-  }, raising('updateManageRole', 'updating role: '));
+  await writeOrRaise(
+    async () => {
+      await updateDoc(doc(projectRoles(api, projectId), requireId(role.id, 'role')), role.toJson());
+      logInfo('[updateManageRole] Role updated successfully!');
+    },
+    raising('updateManageRole', 'updating role: '),
+  );
 }
 
 /** Assignments naming the role stay; their members then hold no rights. */
-export async function deleteManageRole(api: FirestoreFrame, projectId: string, roleId: string): Promise<void> {
-  await writeOrRaise(async () => {
-    await deleteDoc(doc(projectRoles(api, projectId), roleId));
-    logInfo('[deleteManageRole] Role deleted successfully!');
-  }, raising('deleteManageRole', 'deleting role: '));
+export async function deleteManageRole(
+  api: FirestoreFrame,
+  projectId: string,
+  roleId: string,
+): Promise<void> {
+  await writeOrRaise(
+    async () => {
+      await deleteDoc(doc(projectRoles(api, projectId), roleId));
+      logInfo('[deleteManageRole] Role deleted successfully!');
+    },
+    raising('deleteManageRole', 'deleting role: '),
+  );
 }

@@ -92,7 +92,11 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
   getActivityDataCountByFormId(projectId: string, formId: string): Promise<number> {
     return activity.getActivityDataCountByFormId(this, projectId, formId);
   }
-  getLatestModelActivityData(projectId: string, formId: string, coordinateId: string): Promise<ModelActivityData | null> {
+  getLatestModelActivityData(
+    projectId: string,
+    formId: string,
+    coordinateId: string,
+  ): Promise<ModelActivityData | null> {
     return activity.getLatestModelActivityData(this, projectId, formId, coordinateId);
   }
   queryDaftActivityDataList(

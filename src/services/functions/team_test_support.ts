@@ -13,7 +13,8 @@ import { newProject, useClient } from './test_support';
 export async function ensureBuiltinRoles(): Promise<void> {
   const present = await getDocs(collection('manageRoles'));
   if (!present.empty) return;
-  for (const { id, data } of builtinRoleDocuments(settings.ownerRoleId)) await setDoc(doc('manageRoles', id), data);
+  for (const { id, data } of builtinRoleDocuments(settings.ownerRoleId))
+    await setDoc(doc('manageRoles', id), data);
 }
 
 export async function addUsersRecord(client: TestClient): Promise<void> {
@@ -21,7 +22,14 @@ export async function addUsersRecord(client: TestClient): Promise<void> {
   const user = client.user!;
   const now = new Date();
   await new FirestoreApi().addUser(
-    new ModelUser({ name: user.displayName, email: client.email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }),
+    new ModelUser({
+      name: user.displayName,
+      email: client.email,
+      imageUrl: '',
+      uid: user.uid,
+      createDate: now,
+      updateDate: now,
+    }),
   );
 }
 
@@ -38,7 +46,10 @@ export function assignmentOf(uid: string, roleId: string, by: string): ModelRole
 }
 
 /** A project made by `owner`, with each other client invited by the owner under its role id. */
-export async function newTeamProject(owner: TestClient, others: [TestClient, string][] = []): Promise<string> {
+export async function newTeamProject(
+  owner: TestClient,
+  others: [TestClient, string][] = [],
+): Promise<string> {
   useClient(owner);
   const api = new FirestoreApi();
   const project = newProject(owner.user!.uid);

@@ -158,17 +158,51 @@ export class LiveHub {
   }
 
   private onChange(c: DocChange): void {
-    for (const l of this.byDoc.get(c.path) ?? []) this.sendDoc(l, c.after, c.path);
-    for (const l of this.byCollection.get(c.collection) ?? []) {
+    for (const l of [...(this.byDoc.get(c.path) ?? [])]) {
+      if (this.stillAllowed(l, c)) this.sendDoc(l, c.after, c.path);
+    }
+    for (const l of [...(this.byCollection.get(c.collection) ?? [])]) {
+      if (!this.stillAllowed(l, c)) continue;
       try {
         this.updateQuery(l, c);
       } catch (e) {
-        l.socket.ws.send(
-          JSON.stringify({ t: 'error', id: l.id, code: 'internal', message: (e as Error).message }),
-        );
-        this.remove(l);
+        this.fail(l, 'internal', (e as Error).message);
       }
     }
+  }
+
+  /**
+   * Rights can change while a listener is open (a member is removed from a project), so every
+   * change is decided again before it is sent; a refused listener ends with an error.
+   */
+  private stillAllowed(l: Listener, c: DocChange): boolean {
+    const caller = l.socket.account ? { uid: l.socket.account.uid } : null;
+    const d =
+      l.target.kind === 'doc'
+        ? decideDoc(
+            caller,
+            { op: 'get', segments: l.target.path.split('/'), before: c.after?.data ?? null, after: null },
+            this.rules,
+          )
+        : decideDoc(
+            caller,
+            {
+              op: 'list',
+              segments: l.target.query.collection.split('/'),
+              before: null,
+              after: null,
+              query: l.target.query,
+            },
+            this.rules,
+          );
+    if (d.allow) return true;
+    this.fail(l, 'permission-denied', d.reason);
+    return false;
+  }
+
+  private fail(l: Listener, code: string, message: string): void {
+    l.socket.ws.send(JSON.stringify({ t: 'error', id: l.id, code, message }));
+    this.remove(l);
   }
 
   private updateQuery(l: Listener, c: DocChange): void {

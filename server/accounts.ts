@@ -78,7 +78,16 @@ function toAccount(row: AccountRow): Account {
 let dummyHash: Promise<string> | null = null;
 
 export class Accounts {
-  constructor(private readonly db: Db) {}
+  // Looked up on every request, so prepared once.
+  private readonly sessionByHash;
+  private readonly accountByUid;
+
+  constructor(private readonly db: Db) {
+    this.sessionByHash = db.prepare<[string], { uid: string; expires_at: number }>(
+      'SELECT uid, expires_at FROM sessions WHERE token_hash = ?',
+    );
+    this.accountByUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
+  }
 
   async create(email: unknown, displayName: unknown, password: unknown): Promise<Account> {
     if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) {
@@ -129,7 +138,7 @@ export class Accounts {
   }
 
   byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.accountByUid.get(uid);
     return row ? toAccount(row) : null;
   }
 
@@ -176,9 +185,7 @@ export class Accounts {
   /** The account of a live session, or null for an unknown or expired token. */
   sessionAccount(token: string | undefined | null): Account | null {
     if (typeof token !== 'string' || token.length < 20 || token.length > 200) return null;
-    const row = this.db
-      .prepare('SELECT uid, expires_at FROM sessions WHERE token_hash = ?')
-      .get(hashToken(token)) as { uid: string; expires_at: number } | undefined;
+    const row = this.sessionByHash.get(hashToken(token));
     if (!row) return null;
     if (row.expires_at <= Date.now()) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));

@@ -47,6 +47,8 @@ import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/q
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
 import { SearchLocationPage } from './search/search_location_page';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
+import { MapLayers } from './layers/map_layers'; // [layers]
+import type { ModelLayer } from './layers/model_layer'; // [layers]
 import { filterCoordinateList, RedrawGeneration, type FilterLabels } from './workspace_filters';
 
 /** The marker pictures the workspace draws; the page's canvas unless a test gives its own. */
@@ -122,8 +124,10 @@ export class MainProjectController {
   drawPoints: MapLatLng[] = [];
   centerLatLng: MapLatLng = { lat: 0, lng: 0 };
   /** User tile layers (their model belongs to the layers sheet). */
-  layerList: unknown[] = [];
+  layerList: ModelLayer[] = []; // [layers] typed by the layers sheet
   readonly tileOverlays = shapeMap<MapTileOverlay>();
+  /** [layers] What the layers sheet does to `layerList`, `tileOverlays` and `mapType`. */
+  readonly layers: MapLayers = new MapLayers(this);
   mapController: MapController | null = null;
   readonly location: GeolocationPort;
   locationSubscription: (() => void) | null = null;
@@ -487,6 +491,7 @@ export class MainProjectController {
   }
 
   onClose(): void {
+    this.layers.dispose(); // [layers] closes every MBTiles file the layers opened
     this.locationSubscription?.();
     this.locationSubscription = null;
     this.coordinateSubscription?.();

@@ -11,6 +11,7 @@ import { copyToClipboard } from '@/utils/clipboard_util';
 import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { numberText } from '@/utils/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
+import { BottomMapLayers } from './layers/bottom_map_layers'; // [layers]
 import { MainProjectController } from './main_project_controller';
 import { ShapeCounts, WorkspaceMap } from './workspace_map';
 import { WorkspaceSideMenu } from './workspace_side_menu';
@@ -180,6 +181,8 @@ const MapArea = function MapArea({ main }: { main: MainProjectController }) {
       <div className="qv-ws-brand">
         <QuorvelBrand />
       </div>
+      {/* [layers] the layers sheet, shown while `isShowLayers` */}
+      <BottomMapLayers host={main} layers={main.layers} />
     </div>
   );
 };

@@ -1,0 +1,2 @@
+export * from './app_files';
+export * from './file_picker';

@@ -28,7 +28,9 @@ function call(path: string, body: unknown, auth: string | null = token, method =
 }
 
 function docCount(): number {
-  return (t.server.db.prepare("SELECT COUNT(*) AS n FROM docs WHERE parent != 'manageRoles'").get() as { n: number }).n;
+  return (
+    t.server.db.prepare("SELECT COUNT(*) AS n FROM docs WHERE parent != 'manageRoles'").get() as { n: number }
+  ).n;
 }
 
 function fileCount(): number {
@@ -274,5 +276,25 @@ describe('files', () => {
     expect(url).toMatch(/token=[A-Za-z0-9_-]{43}$/);
     expect((await fetch(`${t.url}${url.replace(/token=.*/, 'token=guess')}`)).status).toBe(404);
     expect((await fetch(`${t.url}${url.split('?')[0]}`)).status).toBe(404);
+  });
+});
+
+describe('crash reports', () => {
+  function reports(): number {
+    return (t.server.db.prepare('SELECT COUNT(*) AS n FROM crash_reports').get() as { n: number }).n;
+  }
+
+  it('keeps a report sent before sign-in, and refuses an oversized one', async () => {
+    const before = reports();
+    const ok = await call(
+      '/api/crash',
+      { message: 'TypeError: x is undefined', stack: 'at y', reason: 'uncaught' },
+      null,
+    );
+    expect(ok.status).toBe(200);
+    expect(reports()).toBe(before + 1);
+    const big = await call('/api/crash', { message: 'x', stack: 'y'.repeat(100_000) }, null);
+    expect(big.status).toBe(413);
+    expect(reports()).toBe(before + 1);
   });
 });

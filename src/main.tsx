@@ -12,11 +12,10 @@ import { browserHistory, BackStack } from '@/app/back_stack';
 import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
 import { navigator } from '@/app/navigator';
 import { overlayHost } from '@/app/overlay_host';
-import { loadRuntimeConfig, settings } from '@/app/settings';
+import { loadRuntimeConfig } from '@/app/settings';
 import { applyTheme } from '@/app/theme';
 import { initBackend } from '@/platform/backend';
-import { initCrashlytics, recordFrameworkError, setCrashReporter } from '@/platform/crash';
-import { ServerCrashReporter } from '@/platform/crash/server_reporter';
+import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
 import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
 import { loadDateFormatData } from '@/utils/date_util';
 

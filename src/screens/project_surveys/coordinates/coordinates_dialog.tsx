@@ -55,7 +55,7 @@ function usePointIcon(record: ModelCoordinate): MapMarkerImage | null | 'failed'
   return icon;
 }
 
-function Thumbnail({ record }: { record: ModelCoordinate }) {
+export function Thumbnail({ record }: { record: ModelCoordinate }) {
   const icon = usePointIcon(record);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

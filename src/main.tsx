@@ -41,8 +41,6 @@ async function main(): Promise<void> {
   // 4. The chosen backend.
   await initBackend();
   // 5. Crash reporting for uncaught errors and unhandled rejections.
-  if (settings.backend === 'local')
-    setCrashReporter(new ServerCrashReporter(`${settings.serverUrl}/api/crash`));
   initCrashlytics();
   // 6. The root: whole-run controllers, the first screen, history and the view.
   applyTheme(DEFAULT_SEED_COLOR);

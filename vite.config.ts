@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { assetManifestPlugin } from './scripts/asset_manifest_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },

@@ -8,7 +8,6 @@ import { startServer, type RunningServer } from '../server/server';
 import { RtdbStore } from '../server/rtdb_store';
 import { encodeData } from '../src/platform/store/local/wire';
 import { coordinateDoc, t1 } from '../src/models/test_fixtures';
-import { storePrefs } from './prefs';
 
 export interface HomeServer {
   url: string;
@@ -80,6 +79,11 @@ export async function keepSession(page: Page, session: unknown): Promise<void> {
   await page.addInitScript((s) => localStorage.setItem('quorvel.session', JSON.stringify(s)), session);
 }
 
+/** An earlier run chose English; a reload keeps what the app stored since. */
 export async function startEnglish(page: Page): Promise<void> {
-  await storePrefs(page, englishPrefs);
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, englishPrefs);
 }

@@ -9,7 +9,10 @@ type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([n, a]) => ((window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](...(a as unknown[]))),
+    ([n, a]) =>
+      (window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](
+        ...(a as unknown[]),
+      ),
     [name, args] as const,
   ) as Promise<T>;
 }
@@ -25,7 +28,9 @@ async function member(browser: Browser, name: string): Promise<{ page: Page; uid
     return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
+  await page.waitForFunction(
+    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
+  );
   accounts += 1;
   const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
   const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
@@ -48,7 +53,9 @@ async function menuEntries(page: Page): Promise<string[]> {
   await expect(menu.locator('[data-menu-entry="project"]')).toBeVisible();
   // The rows follow the role read that opening the menu started.
   await expect(menu.locator('[data-menu-entry="settings"]')).toBeVisible();
-  return menu.locator('[data-menu-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-entry') ?? ''));
+  return menu
+    .locator('[data-menu-entry]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-entry') ?? ''));
 }
 
 const area = (lat: number): [number, number][] => [
@@ -58,12 +65,18 @@ const area = (lat: number): [number, number][] => [
 ];
 
 test.describe('project workspace', () => {
-  test('a record written by one member appears on the other member\'s map without a reload', async ({ browser }) => {
+  test("a record written by one member appears on the other member's map without a reload", async ({
+    browser,
+  }) => {
     const owner = await member(browser, 'Owner');
     const viewer = await member(browser, 'Viewer');
     const projectId = await call<string>(owner.page, 'createProject', 'River bank');
     await call(owner.page, 'addMember', projectId, viewer.uid, VIEWER_ROLE_ID);
-    await call(owner.page, 'addRecord', projectId, { name: 'Field A', measureType: 'area', points: area(13.7) });
+    await call(owner.page, 'addRecord', projectId, {
+      name: 'Field A',
+      measureType: 'area',
+      points: area(13.7),
+    });
 
     await call(owner.page, 'openProject', projectId);
     await call(viewer.page, 'openProject', projectId);
@@ -83,7 +96,7 @@ test.describe('project workspace', () => {
     await expectShapes(owner.page, { polygons: 1, polylines: 1, markers: 0 });
   });
 
-  test('the side menu shows exactly the entries the member\'s role allows', async ({ browser }, testInfo) => {
+  test("the side menu shows exactly the entries the member's role allows", async ({ browser }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const viewer = await member(browser, 'Viewer');
     const guest = await member(browser, 'Guest');
@@ -92,7 +105,17 @@ test.describe('project workspace', () => {
     const guestRole = await call<string>(owner.page, 'addNoRightsRole', projectId);
     await call(owner.page, 'addMember', projectId, guest.uid, guestRole);
 
-    const everything = ['project', 'dashboard', 'coordinates', 'Folder_manage', 'forms_manage', 'activity_data', 'calendar', 'settings', 'members'];
+    const everything = [
+      'project',
+      'dashboard',
+      'coordinates',
+      'Folder_manage',
+      'forms_manage',
+      'activity_data',
+      'calendar',
+      'settings',
+      'members',
+    ];
     for (const [who, expected] of [
       [owner, everything],
       [viewer, everything],
@@ -101,11 +124,16 @@ test.describe('project workspace', () => {
       await call(who.page, 'openProject', projectId);
       await expect.poll(() => menuEntries(who.page)).toEqual(expected);
     }
+    // Without rights: the two cards of two rows stand empty, the one-row cards are gone.
+    await expect(guest.page.locator('ion-menu[data-menu="workspace"] [data-menu-card]')).toHaveCount(3);
+    await expect(owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-card]')).toHaveCount(5);
     // A member without rights has no search, no filter button and no filter bar.
     await expect(workspace(guest.page).locator('[data-action="search"]')).toHaveCount(0);
     await expect(workspace(guest.page).locator('[data-bar="filters"]')).toHaveCount(0);
     await expect(workspace(owner.page).locator('[data-bar="filters"]')).toBeVisible();
-    await expect(owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="members"]')).toHaveText(/Members \[3\]/);
+    await expect(
+      owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="members"]'),
+    ).toHaveText(/Members \[3\]/);
     await owner.page.screenshot({ path: testInfo.outputPath('side-menu-390x844.png') });
     await guest.page.screenshot({ path: testInfo.outputPath('no-rights-menu-390x844.png') });
 
@@ -113,7 +141,9 @@ test.describe('project workspace', () => {
     await owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="dashboard"]').click();
     await expect(owner.page.locator('[data-page="DashboardPage"]')).toBeVisible();
     await owner.page.locator('[data-page="DashboardPage"]').getByRole('button', { name: 'Back' }).click();
-    await expect(owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="dashboard"]')).toBeVisible();
+    await expect(
+      owner.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="dashboard"]'),
+    ).toBeVisible();
   });
 
   test('the type and folder filters change what is drawn and the count', async ({ browser }, testInfo) => {
@@ -122,11 +152,32 @@ test.describe('project workspace', () => {
     const projectId = await call<string>(page, 'createProject', 'Filters');
     const northOld = await call<string>(page, 'addFolder', projectId, 'North');
     const northNew = await call<string>(page, 'addFolder', projectId, 'North');
-    await call(page, 'addRecord', projectId, { name: 'Old north field', measureType: 'area', points: area(13.7), folderId: northOld });
-    await call(page, 'addRecord', projectId, { name: 'New north field', measureType: 'area', points: area(13.75), folderId: northNew });
+    await call(page, 'addRecord', projectId, {
+      name: 'Old north field',
+      measureType: 'area',
+      points: area(13.7),
+      folderId: northOld,
+    });
+    await call(page, 'addRecord', projectId, {
+      name: 'New north field',
+      measureType: 'area',
+      points: area(13.75),
+      folderId: northNew,
+    });
     await call(page, 'addRecord', projectId, { name: 'Top field', measureType: 'area', points: area(13.8) });
-    await call(page, 'addRecord', projectId, { name: 'Fence', measureType: 'length', points: [[13.7, 100.5], [13.8, 100.6]] });
-    await call(page, 'addRecord', projectId, { name: 'Well', measureType: 'point', points: [[13.76, 100.55]] });
+    await call(page, 'addRecord', projectId, {
+      name: 'Fence',
+      measureType: 'length',
+      points: [
+        [13.7, 100.5],
+        [13.8, 100.6],
+      ],
+    });
+    await call(page, 'addRecord', projectId, {
+      name: 'Well',
+      measureType: 'point',
+      points: [[13.76, 100.55]],
+    });
 
     await call(page, 'openProject', projectId);
     const chip = workspace(page).locator('[data-chip="records"]');

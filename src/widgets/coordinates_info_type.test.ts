@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Geocoder } from '@/platform/geocoder/geocoder';
 import { convertToPlace, placeText, positionRows } from './coordinates_info_type';
 
-const rows = (lat: number, lng: number) => Object.fromEntries(positionRows({ lat, lng }).map((r) => [r.title, r.value]));
+const rows = (lat: number, lng: number) =>
+  Object.fromEntries(positionRows({ lat, lng }).map((r) => [r.title, r.value]));
 
 describe('place text', () => {
   it('joins seven parts and keeps the separators of unknown ones, never "null"', () => {
@@ -14,7 +15,14 @@ describe('place text', () => {
 
   it.each([
     ['no placemark', async () => [], ''],
-    ['the first placemark', async () => [{ street: 'A', country: 'B' }, { street: 'C', country: 'D' }], 'A, , , , , , B'],
+    [
+      'the first placemark',
+      async () => [
+        { street: 'A', country: 'B' },
+        { street: 'C', country: 'D' },
+      ],
+      'A, , , , , , B',
+    ],
   ])('answers %s', async (_name, answer, expected) => {
     const geocoder: Geocoder = { placemarkFromCoordinates: answer };
     expect(await convertToPlace({ lat: 1, lng: 2 }, geocoder)).toBe(expected);

@@ -16,7 +16,12 @@ export interface InfoLatLng {
 
 /** The parts of a placemark a place text is made of; a geocoder may know only some of them. */
 type PlaceParts = Placemark &
-  Partial<Record<'subLocality' | 'locality' | 'subAdministrativeArea' | 'administrativeArea' | 'postalCode', string | null>>;
+  Partial<
+    Record<
+      'subLocality' | 'locality' | 'subAdministrativeArea' | 'administrativeArea' | 'postalCode',
+      string | null
+    >
+  >;
 
 /** Seven parts joined by ", "; an unknown part is empty and keeps its separators. */
 export function placeText(placemark: PlaceParts): string {
@@ -34,7 +39,10 @@ export function placeText(placemark: PlaceParts): string {
 }
 
 /** The place text of a position; an empty answer or a failed look-up gives an empty text. */
-export async function convertToPlace(latLng: InfoLatLng, geocoder: Geocoder = platformGeocoder): Promise<string> {
+export async function convertToPlace(
+  latLng: InfoLatLng,
+  geocoder: Geocoder = platformGeocoder,
+): Promise<string> {
   try {
     const placemarks = await geocoder.placemarkFromCoordinates(latLng.lat, latLng.lng);
     return placemarks.length > 0 ? placeText(placemarks[0]) : '';

@@ -28,7 +28,16 @@ beforeAll(async () => {
   server = await startTestServer();
   const user = server.client.user!;
   const now = new Date();
-  await api.addUser(new ModelUser({ name: 'Owner', email: user.email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }));
+  await api.addUser(
+    new ModelUser({
+      name: 'Owner',
+      email: user.email,
+      imageUrl: '',
+      uid: user.uid,
+      createDate: now,
+      updateDate: now,
+    }),
+  );
 });
 afterAll(async () => {
   await settleBackgroundTasks();
@@ -121,13 +130,54 @@ describe('MainProjectController against the server', () => {
   it('filters by type and by folder id, never mixing up two folders of one name', async () => {
     const project = await storedProject();
     // Two folders named North, the older first; a sub-folder of the older one.
-    for (const f of [folder('northOld', 'North', null, 1), folder('northNew', 'North', null, 2), folder('sub', 'Sub', 'northOld', 3)]) {
+    for (const f of [
+      folder('northOld', 'North', null, 1),
+      folder('northNew', 'North', null, 2),
+      folder('sub', 'Sub', 'northOld', 3),
+    ]) {
       await setDoc(doc('projects', project.id, 'folders', f.id), f.toMap());
     }
-    const area1 = await addRecord(project, record('', 'area', { folderId: 'northOld', points: [[13, 100], [13.1, 100], [13.1, 100.1]] }));
-    await addRecord(project, record('', 'length', { folderId: 'northNew', points: [[13, 100], [13.2, 100.2]] }));
-    const area2 = await addRecord(project, record('', 'area', { folderId: 'northNew', points: [[14, 100], [14.1, 100], [14.1, 100.1]] }));
-    const point1 = await addRecord(project, record('', 'point', { points: [[13.5, 100.5], [13.6, 100.6]] }));
+    const area1 = await addRecord(
+      project,
+      record('', 'area', {
+        folderId: 'northOld',
+        points: [
+          [13, 100],
+          [13.1, 100],
+          [13.1, 100.1],
+        ],
+      }),
+    );
+    await addRecord(
+      project,
+      record('', 'length', {
+        folderId: 'northNew',
+        points: [
+          [13, 100],
+          [13.2, 100.2],
+        ],
+      }),
+    );
+    const area2 = await addRecord(
+      project,
+      record('', 'area', {
+        folderId: 'northNew',
+        points: [
+          [14, 100],
+          [14.1, 100],
+          [14.1, 100.1],
+        ],
+      }),
+    );
+    const point1 = await addRecord(
+      project,
+      record('', 'point', {
+        points: [
+          [13.5, 100.5],
+          [13.6, 100.6],
+        ],
+      }),
+    );
     const inSub = await addRecord(project, record('', 'area', { folderId: 'sub' }));
     const { main } = openWorkspace(project);
     await vi.waitFor(() => expect(main.coordinateList).toHaveLength(5));
@@ -142,7 +192,9 @@ describe('MainProjectController against the server', () => {
     await typeChoice;
     expect(main.filterType).toBe(tr('area'));
     expect(new Set(ids(main.coordinateFilterList))).toEqual(new Set([area1, area2, inSub]));
-    expect([...main.polygonsRecord.keys()].sort()).toEqual([area1, area2, inSub].map((id) => `polygon_${id}`).sort());
+    expect([...main.polygonsRecord.keys()].sort()).toEqual(
+      [area1, area2, inSub].map((id) => `polygon_${id}`).sort(),
+    );
     expect(main.polylinesRecord.size + main.markersRecord.size).toBe(0);
 
     const folderChoice = main.onSelectFolderClick();
@@ -212,7 +264,9 @@ describe('MainProjectController against the server', () => {
 
     images.autoResolve = true;
     location.emit!(fix(11, 101, null));
-    await vi.waitFor(() => expect(main.markersLocation.get('current_location')!.position).toEqual({ lat: 11, lng: 101 }));
+    await vi.waitFor(() =>
+      expect(main.markersLocation.get('current_location')!.position).toEqual({ lat: 11, lng: 101 }),
+    );
     // A fix without accuracy leaves the circle where it was.
     expect(main.circlesLocation.get('current_location_circle')!.center).toEqual({ lat: 10.199, lng: 100 });
 
@@ -222,7 +276,16 @@ describe('MainProjectController against the server', () => {
 
   it('opens the record it was opened for once, and hides and shows records with filters reset', async () => {
     const project = await storedProject();
-    const wanted = await addRecord(project, record('', 'area', { points: [[1, 1], [1, 2], [2, 2]] }));
+    const wanted = await addRecord(
+      project,
+      record('', 'area', {
+        points: [
+          [1, 1],
+          [1, 2],
+          [2, 2],
+        ],
+      }),
+    );
     const depth = navigator.depth;
     const { main } = openWorkspace(project, wanted);
     await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));

@@ -12,6 +12,7 @@ import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { numberText } from '@/utils/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { BottomMapLayers } from './layers/bottom_map_layers'; // [layers]
+import { DrawingLayers } from './drawing/measure_toolbars'; // [drawing]
 import { MainProjectController } from './main_project_controller';
 import { ShapeCounts, WorkspaceMap } from './workspace_map';
 import { WorkspaceSideMenu } from './workspace_side_menu';
@@ -110,7 +111,11 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
   return (
     <>
       {hasVertex && main.measureType === 'area' ? (
-        <DistanceView text={main.distanceFirstText} left={main.distanceFirstLeft} top={main.distanceFirstTop} />
+        <DistanceView
+          text={main.distanceFirstText}
+          left={main.distanceFirstLeft}
+          top={main.distanceFirstTop}
+        />
       ) : null}
       {hasVertex ? (
         <DistanceView text={main.distanceLastText} left={main.distanceLastLeft} top={main.distanceLastTop} />
@@ -128,7 +133,8 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
         {main.measureType !== 'point' ? (
           <>
             <span className="qv-ws-caption">{tr('length')}</span>
-            <span className="qv-ws-pill">
+            {/* [drawing] the pill opens the length unit picker */}
+            <span className="qv-ws-pill" role="button" data-pill="length" onClick={() => void main.drawing.onDistanceUnitClick()}>
               <b>{main.distanceText}</b>
               <IonIcon icon={caretDown} />
             </span>
@@ -137,7 +143,8 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
         {main.measureType === 'area' ? (
           <>
             <span className="qv-ws-caption">{tr('area')}</span>
-            <span className="qv-ws-pill">
+            {/* [drawing] the pill opens the area unit picker */}
+            <span className="qv-ws-pill" role="button" data-pill="area" onClick={() => void main.drawing.onAreaUnitClick()}>
               <b>{main.areaText}</b>
               <IonIcon icon={caretDown} />
             </span>
@@ -162,7 +169,8 @@ function useCrosshairCentre(main: MainProjectController) {
   useEffect(() => {
     const el = area.current;
     if (!el) return;
-    const centre = () => main.updateIconPosition({ dx: (el.clientWidth - 50) / 2, dy: (el.clientHeight - 50) / 2 });
+    const centre = () =>
+      main.updateIconPosition({ dx: (el.clientWidth - 50) / 2, dy: (el.clientHeight - 50) / 2 });
     const observer = new ResizeObserver(centre);
     observer.observe(el);
     centre();
@@ -171,7 +179,7 @@ function useCrosshairCentre(main: MainProjectController) {
   return area;
 }
 
-const MapArea = function MapArea({ main }: { main: MainProjectController }) {
+const MapArea = function MapArea({ main, permission }: { main: MainProjectController; permission: UserPermissionController }) {
   const area = useCrosshairCentre(main);
   return (
     <div className="qv-ws-map-area" ref={area}>
@@ -181,6 +189,8 @@ const MapArea = function MapArea({ main }: { main: MainProjectController }) {
       <div className="qv-ws-brand">
         <QuorvelBrand />
       </div>
+      {/* [drawing] toolbars, crosshair and the measuring sheet */}
+      <DrawingLayers main={main} permission={permission} />
       {/* [layers] the layers sheet, shown while `isShowLayers` */}
       <BottomMapLayers host={main} layers={main.layers} />
     </div>
@@ -238,7 +248,7 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
         </IonHeader>
         <div className="qv-ws-body">
           {canView && main.isShowCoordinates ? <FilterBar main={main} /> : null}
-          <MapArea main={main} />
+          <MapArea main={main} permission={permission} />
           <BannerAdBottomCard />
         </div>
       </div>

@@ -16,13 +16,27 @@ describe('record shapes', () => {
   });
 
   it('draws the width with its integer part and replaces the fill alpha by the fill opacity', () => {
-    const shape = polygonOfRecord(record('r1', 'area', { lineSize: 3.9, fillColor: '10abcdef', fillOpacity: 35 }));
-    expect(shape).toMatchObject({ id: 'polygon_r1', stroke: { width: 3 }, fillColor: '#abcdef', fillOpacity: 0.35 });
+    const shape = polygonOfRecord(
+      record('r1', 'area', { lineSize: 3.9, fillColor: '10abcdef', fillOpacity: 35 }),
+    );
+    expect(shape).toMatchObject({
+      id: 'polygon_r1',
+      stroke: { width: 3 },
+      fillColor: '#abcdef',
+      fillOpacity: 0.35,
+    });
     expect(polylineOfRecord(record('r2', 'length')).id).toBe('polyline_r2');
   });
 
   it('places the points as normalised map positions', () => {
-    const shape = polylineOfRecord(record('r', 'length', { points: [[90, 180], [-12.5, -180]] }));
+    const shape = polylineOfRecord(
+      record('r', 'length', {
+        points: [
+          [90, 180],
+          [-12.5, -180],
+        ],
+      }),
+    );
     expect(shape.points).toEqual([
       { lat: 90, lng: -180 },
       { lat: -12.5, lng: -180 },
@@ -31,7 +45,16 @@ describe('record shapes', () => {
 
   it('gives a point record one marker per point, each with the record id and index', () => {
     const icon = { url: 'data:x', width: 100, height: 100 };
-    const markers = markersOfRecord(record('p', 'point', { points: [[1, 2], [3, 4], [5, 6]] }), icon);
+    const markers = markersOfRecord(
+      record('p', 'point', {
+        points: [
+          [1, 2],
+          [3, 4],
+          [5, 6],
+        ],
+      }),
+      icon,
+    );
     expect(markers.map((m) => m.id)).toEqual(['p_0', 'p_1', 'p_2']);
     expect(markers.every((m) => m.icon === icon && m.anchor[0] === 0.5 && m.anchor[1] === 0.5)).toBe(true);
   });

@@ -2,7 +2,13 @@
 // "ff" in front (non-hexadecimal text draws in the default colour), widths drawn with their
 // integer part, and the fill's alpha replaced by the record's fill opacity.
 import type { ModelCoordinate } from '@/models/model_coordinate';
-import { argbParts, type MapMarker, type MapMarkerImage, type MapPolygon, type MapPolyline } from '@/platform/map/shapes';
+import {
+  argbParts,
+  type MapMarker,
+  type MapMarkerImage,
+  type MapPolygon,
+  type MapPolyline,
+} from '@/platform/map/shapes';
 import { colorFromHex } from '@/utils/color_util';
 import { convertToLatLng } from '@/utils/position/map_position';
 
@@ -38,7 +44,11 @@ export function polylineOfRecord(record: ModelCoordinate, onTap?: () => void): M
 }
 
 /** One marker per stored point, all with the record's picture. */
-export function markersOfRecord(record: ModelCoordinate, icon: MapMarkerImage, onTap?: () => void): MapMarker[] {
+export function markersOfRecord(
+  record: ModelCoordinate,
+  icon: MapMarkerImage,
+  onTap?: () => void,
+): MapMarker[] {
   return convertToLatLng(record.geoPoints).map((position, index) => ({
     id: markerRecordId(record.id, index),
     position,

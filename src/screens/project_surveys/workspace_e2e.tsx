@@ -30,7 +30,9 @@ export function workspaceTestHooks() {
     async signUp(email: string, name: string, password: string): Promise<string> {
       const user = await authAdapter().createAccount(email, name, password);
       const now = new Date();
-      await api.addUser(new ModelUser({ name, email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }));
+      await api.addUser(
+        new ModelUser({ name, email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }),
+      );
       return user.uid;
     },
     async createProject(name: string): Promise<string> {

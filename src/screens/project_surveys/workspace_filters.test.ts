@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { filterCoordinateList, getFolderPath, RedrawGeneration, TOP_LEVEL_FOLDER, typeFilterKind } from './workspace_filters';
+import {
+  filterCoordinateList,
+  getFolderPath,
+  RedrawGeneration,
+  TOP_LEVEL_FOLDER,
+  typeFilterKind,
+} from './workspace_filters';
 import { folder, record } from './workspace_test_records';
 
 const labels = { all: 'Alle', area: 'Fläche', length: 'Länge', point: 'Punkt' };
 // Two folders named North: the older (n1) is the one a name picks.
-const folders = [folder('n1', 'North', null, 1), folder('s1', 'South', null, 2), folder('n2', 'North', null, 3), folder('sub', 'Sub', 'n1', 4)];
+const folders = [
+  folder('n1', 'North', null, 1),
+  folder('s1', 'South', null, 2),
+  folder('n2', 'North', null, 3),
+  folder('sub', 'Sub', 'n1', 4),
+];
 const records = [
   record('a1', 'area', { folderId: 'n1' }),
   record('l1', 'length', { folderId: 'n2' }),
@@ -36,14 +47,22 @@ describe('filterCoordinateList', () => {
 
   it('resolves the folder filter to the older of two folders with one name', () => {
     expect(filterCoordinateList(records, 'Alle', 'North', folders, labels).selectedFolder?.id).toBe('n1');
-    expect(filterCoordinateList(records, 'Alle', TOP_LEVEL_FOLDER, folders, labels).selectedFolder).toBeNull();
+    expect(
+      filterCoordinateList(records, 'Alle', TOP_LEVEL_FOLDER, folders, labels).selectedFolder,
+    ).toBeNull();
     expect(filterCoordinateList(records, 'Alle', 'Alle', folders, labels).selectedFolder).toBeNull();
   });
 
   it('reads a folder named like the fixed rows as those rows', () => {
     const odd = [folder('f1', TOP_LEVEL_FOLDER), folder('f2', 'Alle')];
-    const list = [record('r1', 'area', { folderId: 'f1' }), record('r2', 'area', { folderId: 'f2' }), record('r3', 'area')];
-    expect(filterCoordinateList(list, 'Alle', TOP_LEVEL_FOLDER, odd, labels).records.map((r) => r.id)).toEqual(['r3']);
+    const list = [
+      record('r1', 'area', { folderId: 'f1' }),
+      record('r2', 'area', { folderId: 'f2' }),
+      record('r3', 'area'),
+    ];
+    expect(
+      filterCoordinateList(list, 'Alle', TOP_LEVEL_FOLDER, odd, labels).records.map((r) => r.id),
+    ).toEqual(['r3']);
     expect(filterCoordinateList(list, 'Alle', 'Alle', odd, labels).records).toHaveLength(3);
   });
 
@@ -60,7 +79,13 @@ describe('filterCoordinateList', () => {
 });
 
 describe('getFolderPath', () => {
-  const tree = [folder('f', 'Fields'), folder('w', 'West', 'f'), folder('o', 'Orphan', 'gone'), folder('c1', 'C1', 'c2'), folder('c2', 'C2', 'c1')];
+  const tree = [
+    folder('f', 'Fields'),
+    folder('w', 'West', 'f'),
+    folder('o', 'Orphan', 'gone'),
+    folder('c1', 'C1', 'c2'),
+    folder('c2', 'C2', 'c1'),
+  ];
   it.each([
     [null, 'Home'],
     ['f', 'Home / Fields'],

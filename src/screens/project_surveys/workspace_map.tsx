@@ -14,7 +14,11 @@ export function baseTilesOf(mapType: MapType): string | null {
  * The workspace's map view. It is made once per screen and follows the controller's shape maps by
  * itself, so neither a snapshot nor a camera move re-renders it.
  */
-export const WorkspaceMap = memo(function WorkspaceMap({ controller }: { controller: MainProjectController }) {
+export const WorkspaceMap = memo(function WorkspaceMap({
+  controller,
+}: {
+  controller: MainProjectController;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -54,7 +58,11 @@ export const WorkspaceMap = memo(function WorkspaceMap({ controller }: { control
 });
 
 /** What the map holds, for the screen's readers and the browser tests. */
-export const ShapeCounts = observer(function ShapeCounts({ controller }: { controller: MainProjectController }) {
+export const ShapeCounts = observer(function ShapeCounts({
+  controller,
+}: {
+  controller: MainProjectController;
+}) {
   return (
     <div
       hidden

@@ -1,4 +1,11 @@
-import { ellipseSharp, locationOutline, qrCodeOutline, resizeOutline, squareOutline, checkmarkDoneOutline } from 'ionicons/icons';
+import {
+  ellipseSharp,
+  locationOutline,
+  qrCodeOutline,
+  resizeOutline,
+  squareOutline,
+  checkmarkDoneOutline,
+} from 'ionicons/icons';
 import { tr } from '@/app/translate';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 

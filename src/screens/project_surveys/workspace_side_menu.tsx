@@ -34,13 +34,35 @@ interface Entry {
 /** The side menu's cards; rows the member's role does not allow are left out, not disabled. */
 export function menuCards(permission: UserPermissionController): Entry[][] {
   return [
-    [{ key: 'dashboard', icon: gridOutline, shown: permission.canViewDashboard, page: () => <DashboardPage /> }],
     [
-      { key: 'coordinates', icon: menuOutline, shown: permission.canViewCoordinate, page: () => <CoordinatesManagePage /> },
-      { key: 'Folder_manage', icon: copyOutline, shown: permission.canViewCoordinate, page: () => <FolderManagerPage /> },
+      {
+        key: 'dashboard',
+        icon: gridOutline,
+        shown: permission.canViewDashboard,
+        page: () => <DashboardPage />,
+      },
     ],
     [
-      { key: 'forms_manage', icon: listOutline, shown: permission.canViewFormActivity, page: () => <FormsManagePage /> },
+      {
+        key: 'coordinates',
+        icon: menuOutline,
+        shown: permission.canViewCoordinate,
+        page: () => <CoordinatesManagePage />,
+      },
+      {
+        key: 'Folder_manage',
+        icon: copyOutline,
+        shown: permission.canViewCoordinate,
+        page: () => <FolderManagerPage />,
+      },
+    ],
+    [
+      {
+        key: 'forms_manage',
+        icon: listOutline,
+        shown: permission.canViewFormActivity,
+        page: () => <FormsManagePage />,
+      },
       {
         key: 'activity_data',
         icon: documentTextOutline,
@@ -48,7 +70,14 @@ export function menuCards(permission: UserPermissionController): Entry[][] {
         page: () => <MainActivityDataPage />,
       },
     ],
-    [{ key: 'calendar', icon: calendarOutline, shown: permission.canViewCalendar, page: () => <CalendarPage /> }],
+    [
+      {
+        key: 'calendar',
+        icon: calendarOutline,
+        shown: permission.canViewCalendar,
+        page: () => <CalendarPage />,
+      },
+    ],
     [{ key: 'settings', icon: settingsOutline, shown: true, page: () => <SettingsProjectPage /> }],
   ];
 }
@@ -64,7 +93,12 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
   const project = controller.project.get();
   const members = controller.userAndRoleList;
   return (
-    <IonMenu menuId={props.menuId} contentId={props.contentId} onIonWillOpen={props.onOpen} data-menu="workspace">
+    <IonMenu
+      menuId={props.menuId}
+      contentId={props.contentId}
+      onIonWillOpen={props.onOpen}
+      data-menu="workspace"
+    >
       <IonContent className="qv-ws-menu">
         <button
           type="button"
@@ -75,30 +109,37 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
             if (open) await navigator.push(<ProjectManagePage project={open} />);
           }}
         >
-          {project?.image.url ? <img className="qv-ws-cover" src={project.image.url} alt="" /> : <span className="qv-ws-cover" />}
+          {project?.image.url ? (
+            <img className="qv-ws-cover" src={project.image.url} alt="" />
+          ) : (
+            <span className="qv-ws-cover" />
+          )}
           <span className="qv-ws-project-texts">
             <span className="qv-ws-project-name">{project?.name}</span>
             <span className="qv-ws-project-desc">{project?.description}</span>
           </span>
         </button>
-        {menuCards(permission).map((card, index) => (
-          <div key={index} className="qv-ws-card" data-menu-card={index}>
-            {card
-              .filter((entry) => entry.shown)
-              .map((entry) => (
-                <button
-                  key={entry.key}
-                  type="button"
-                  className="qv-ws-menu-row"
-                  data-menu-entry={entry.key}
-                  onClick={() => void navigator.push(entry.page())}
-                >
-                  <IonIcon icon={entry.icon} />
-                  <span>{tr(entry.key)}</span>
-                </button>
-              ))}
-          </div>
-        ))}
+        {menuCards(permission).map((card, index) =>
+          // A card of one row goes with its row; the two-row cards stand even when empty.
+          card.length === 1 && !card[0].shown ? null : (
+            <div key={index} className="qv-ws-card" data-menu-card={index}>
+              {card
+                .filter((entry) => entry.shown)
+                .map((entry) => (
+                  <button
+                    key={entry.key}
+                    type="button"
+                    className="qv-ws-menu-row"
+                    data-menu-entry={entry.key}
+                    onClick={() => void navigator.push(entry.page())}
+                  >
+                    <IonIcon icon={entry.icon} />
+                    <span>{tr(entry.key)}</span>
+                  </button>
+                ))}
+            </div>
+          ),
+        )}
         <button
           type="button"
           className="qv-ws-card qv-ws-members"

@@ -36,14 +36,18 @@ export function recordMeasureText(record: ModelCoordinate, distanceUnit: string,
 /** Where the camera goes for the items button: each listed record's stored centre. */
 export function centresOf(records: readonly ModelCoordinate[]): MapLatLng[] {
   // A record without a stored centre (none saved here lacks one) is framed by its points instead.
-  return records.flatMap((r) => (r.geoPointCenter ? convertToLatLng([r.geoPointCenter]) : convertToLatLng(r.geoPoints)));
+  return records.flatMap((r) =>
+    r.geoPointCenter ? convertToLatLng([r.geoPointCenter]) : convertToLatLng(r.geoPoints),
+  );
 }
 
 function usePointIcon(record: ModelCoordinate): MapMarkerImage | null | 'failed' {
   const [icon, setIcon] = useState<MapMarkerImage | null | 'failed'>(null);
   useEffect(() => {
     let live = true;
-    const source = record.iconPoint ? record.iconPoint.toUint8Array() : `${import.meta.env.BASE_URL}${DEFAULT_POINT_ICON}`;
+    const source = record.iconPoint
+      ? record.iconPoint.toUint8Array()
+      : `${import.meta.env.BASE_URL}${DEFAULT_POINT_ICON}`;
     createCustomMarkerIconBitmap(source).then(
       (image) => live && setIcon(image),
       () => live && setIcon('failed'),
@@ -69,7 +73,9 @@ export function Thumbnail({ record }: { record: ModelCoordinate }) {
       void import('@/platform/map/static_map').then(({ createStaticMap }) => {
         if (!box.current) return;
         const points = convertToLatLng(record.geoPoints);
-        const center = record.geoPointCenter ? convertToLatLng([record.geoPointCenter])[0] : (points[0] ?? { lat: 0, lng: 0 });
+        const center = record.geoPointCenter
+          ? convertToLatLng([record.geoPointCenter])[0]
+          : (points[0] ?? { lat: 0, lng: 0 });
         dispose = createStaticMap(el, {
           baseTiles: settings.baseMapTemplates.hybrid,
           center,
@@ -101,7 +107,12 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
 }) {
   const c = useController(() => new CoordinatesDialogController(props.coordinates));
   return (
-    <div className="qv-dialog qv-coord-dialog" role="dialog" aria-label={tr('coordinates')} data-dialog="CoordinatesDialog">
+    <div
+      className="qv-dialog qv-coord-dialog"
+      role="dialog"
+      aria-label={tr('coordinates')}
+      data-dialog="CoordinatesDialog"
+    >
       <div className="qv-coord-header">
         <h2 className="qv-dialog-title">{tr('coordinates')}</h2>
         <button type="button" className="qv-icon-button" aria-label="close" onClick={() => props.close()}>
@@ -115,12 +126,22 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
           placeholder={`${tr('search')}...`}
           onChange={(e) => c.searchCoordinates(e.target.value)}
         />
-        <button type="button" className="qv-icon-button" aria-label="clear" onClick={() => c.searchCoordinates('')}>
+        <button
+          type="button"
+          className="qv-icon-button"
+          aria-label="clear"
+          onClick={() => c.searchCoordinates('')}
+        >
           <IonIcon icon={closeOutline} />
         </button>
       </div>
       {c.coordinatesShow.length > 0 ? (
-        <IonButton expand="block" shape="round" data-action="items" onClick={() => props.close(centresOf(c.coordinatesShow))}>
+        <IonButton
+          expand="block"
+          shape="round"
+          data-action="items"
+          onClick={() => props.close(centresOf(c.coordinatesShow))}
+        >
           {`${c.coordinatesShow.length} ${tr('items')}`}
         </IonButton>
       ) : null}
@@ -147,8 +168,12 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
 });
 
 /** The record chooser: answers the chosen record's points, or every listed record's centre. */
-export function showCoordinatesDialog(coordinates: readonly ModelCoordinate[]): Promise<MapLatLng[] | undefined> {
-  return openOverlay<MapLatLng[]>((close) => <CoordinatesDialogView coordinates={coordinates} close={close} />);
+export function showCoordinatesDialog(
+  coordinates: readonly ModelCoordinate[],
+): Promise<MapLatLng[] | undefined> {
+  return openOverlay<MapLatLng[]>((close) => (
+    <CoordinatesDialogView coordinates={coordinates} close={close} />
+  ));
 }
 
 export { CoordinatesDialogView as CoordinatesDialog };

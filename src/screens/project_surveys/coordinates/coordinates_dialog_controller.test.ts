@@ -4,9 +4,33 @@ import { centresOf, recordMeasureText } from './coordinates_dialog';
 import { CoordinatesDialogController } from './coordinates_dialog_controller';
 
 const records = [
-  record('a', 'area', { name: 'North Field', code: 'NF-1', points: [[0, 0], [0, 0.01], [0.01, 0.01]] }),
-  record('b', 'length', { name: 'Fence', description: 'along the river', code: '', points: [[0, 0], [0, 0.01]] }),
-  record('c', 'point', { name: 'Well', code: 'wx-9', points: [[1, 1], [1.5, 1.5], [2, 2]] }),
+  record('a', 'area', {
+    name: 'North Field',
+    code: 'NF-1',
+    points: [
+      [0, 0],
+      [0, 0.01],
+      [0.01, 0.01],
+    ],
+  }),
+  record('b', 'length', {
+    name: 'Fence',
+    description: 'along the river',
+    code: '',
+    points: [
+      [0, 0],
+      [0, 0.01],
+    ],
+  }),
+  record('c', 'point', {
+    name: 'Well',
+    code: 'wx-9',
+    points: [
+      [1, 1],
+      [1.5, 1.5],
+      [2, 2],
+    ],
+  }),
 ];
 
 describe('CoordinatesDialogController', () => {

@@ -30,6 +30,7 @@ export class CoordinatesDialogController {
 
   searchCoordinates(text: string): void {
     this.searchText = text;
-    this.coordinatesShow = text === '' ? [...this.coordinates] : this.coordinates.filter((r) => matchesSearch(r, text));
+    this.coordinatesShow =
+      text === '' ? [...this.coordinates] : this.coordinates.filter((r) => matchesSearch(r, text));
   }
 }

@@ -86,6 +86,11 @@ export function CustomBottomSheetFolder(props: {
 }
 
 /** Opens the sheet; answers the translated "all", "/..." or a folder's name, nothing when dismissed. */
-export function showCustomBottomSheetFolder(title: string, items: readonly MenuItemFolder[]): Promise<string | undefined> {
-  return showModalBottomSheet<string>((close) => <CustomBottomSheetFolder title={title} items={items} close={close} />);
+export function showCustomBottomSheetFolder(
+  title: string,
+  items: readonly MenuItemFolder[],
+): Promise<string | undefined> {
+  return showModalBottomSheet<string>((close) => (
+    <CustomBottomSheetFolder title={title} items={items} close={close} />
+  ));
 }

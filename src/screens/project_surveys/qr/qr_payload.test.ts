@@ -9,7 +9,9 @@ import {
 
 describe('QR payloads', () => {
   it('writes the record and member codes compactly in their fixed order', () => {
-    expect(createQRCodeDataCoordinate('P1', 'R2')).toBe('{"type":"coordinate","projectId":"P1","coordinateId":"R2"}');
+    expect(createQRCodeDataCoordinate('P1', 'R2')).toBe(
+      '{"type":"coordinate","projectId":"P1","coordinateId":"R2"}',
+    );
     expect(createQRCodeDataUser('u9')).toBe('{"type":"user","uid":"u9"}');
     expect(createQRCodeDataCoordinate('P1', 'R2')).toBe(createQRCodeDataCoordinate('P1', 'R2'));
   });
@@ -36,7 +38,9 @@ describe('QR payloads', () => {
   );
 
   it('keeps extra members and fails on a key that is absent or not a text', () => {
-    const payload = processQRCodeDataCoordinate('{"type":"coordinate","coordinateId":"R","extra":1,"projectId":5}');
+    const payload = processQRCodeDataCoordinate(
+      '{"type":"coordinate","coordinateId":"R","extra":1,"projectId":5}',
+    );
     expect(payload.extra).toBe(1);
     expect(payloadText(payload, 'coordinateId')).toBe('R');
     expect(() => payloadText(payload, 'projectId')).toThrow();

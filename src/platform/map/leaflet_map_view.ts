@@ -7,14 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import type { MapController } from './map_controller';
-import type {
-  CameraPosition,
-  MapCircle,
-  MapMarker,
-  MapPolygon,
-  MapPolyline,
-  MapTileOverlay,
-} from './shapes';
+import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
 export interface LeafletMapViewOptions {
   camera: CameraPosition;
@@ -106,7 +99,9 @@ export class LeafletMapView implements MapController {
 
   setBaseTiles(template: string | null): void {
     if (this.baseLayer) this.baseLayer.remove();
-    this.baseLayer = template ? L.tileLayer(template, { maxZoom: MAX_ZOOM, zIndex: -1 }).addTo(this.map) : null;
+    this.baseLayer = template
+      ? L.tileLayer(template, { maxZoom: MAX_ZOOM, zIndex: -1 }).addTo(this.map)
+      : null;
   }
 
   fitBounds(
@@ -128,6 +123,11 @@ export class LeafletMapView implements MapController {
   latLngToContainerPoint(position: MapLatLng): { x: number; y: number } {
     const p = this.map.latLngToContainerPoint(toLeaflet(position));
     return { x: p.x, y: p.y };
+  }
+
+  /** [drawing] The compass button's camera move; the view never rotates or tilts. */
+  animateCamera(camera: CameraPosition): void {
+    this.map.flyTo(toLeaflet(camera.target), camera.zoom);
   }
 
   /** Keeps the map's markers equal to `shapes` from now on. */

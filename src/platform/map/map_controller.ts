@@ -1,4 +1,5 @@
 import type { CameraFitTarget, MapLatLng } from '@/utils/position/map_position';
+import type { CameraPosition } from './shapes';
 
 /** What screens ask of a created map view: camera fits and conversions between screen and map. */
 export interface MapController extends CameraFitTarget {
@@ -6,4 +7,6 @@ export interface MapController extends CameraFitTarget {
   containerPointToLatLng(x: number, y: number): MapLatLng;
   /** A map position to CSS pixels from the map's top-left corner. */
   latLngToContainerPoint(position: MapLatLng): { x: number; y: number };
+  /** [drawing] Moves the camera smoothly to a position (the compass button). */
+  animateCamera?(camera: CameraPosition): void;
 }

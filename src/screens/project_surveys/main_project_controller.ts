@@ -35,7 +35,10 @@ import { FirestoreApi } from '@/services/functions/firestore_api';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import type { MapType } from '@/utils/bottom_sheet';
 import { showDialogAlert } from '@/utils/dialogs';
-import { createCustomMarkerIconBitmap, createCustomMarkerMyLocationBitmap } from '@/utils/marker_images/marker_images';
+import {
+  createCustomMarkerIconBitmap,
+  createCustomMarkerMyLocationBitmap,
+} from '@/utils/marker_images/marker_images';
 import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import { showCoordinatesDialog } from './coordinates/coordinates_dialog';
@@ -50,6 +53,7 @@ import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import { MapLayers } from './layers/map_layers'; // [layers]
 import type { ModelLayer } from './layers/model_layer'; // [layers]
 import { filterCoordinateList, RedrawGeneration, type FilterLabels } from './workspace_filters';
+import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing'; // [drawing]
 
 /** The marker pictures the workspace draws; the page's canvas unless a test gives its own. */
 export interface WorkspaceMarkerImages {
@@ -66,6 +70,8 @@ export interface MainProjectControllerDeps {
   firestoreApi?: FirestoreApi;
   location?: GeolocationPort;
   markerImages?: WorkspaceMarkerImages;
+  /** [drawing] Device, pictures and clipboard of the drawing operations. */
+  drawing?: MeasureDrawingDeps;
 }
 
 export type MeasureTypeName = 'area' | 'length' | 'point';
@@ -84,7 +90,9 @@ function filterLabels(): FilterLabels {
 export class MainProjectController {
   readonly firestoreApi: FirestoreApi;
   /** The open project; `UserPermissionController` shares this very observable. */
-  readonly project: IObservableValue<ModelProject | null> = observable.box<ModelProject | null>(null, { deep: false });
+  readonly project: IObservableValue<ModelProject | null> = observable.box<ModelProject | null>(null, {
+    deep: false,
+  });
   userAndRoleList: ModelUserAndRole[] = [];
   coordinateList: ModelCoordinate[] = [];
   coordinateFilterList: ModelCoordinate[] = [];
@@ -132,6 +140,8 @@ export class MainProjectController {
   readonly location: GeolocationPort;
   locationSubscription: (() => void) | null = null;
   coordinateSubscription: (() => void) | null = null;
+  /** [drawing] The drawing operations of live measuring, working on the state above. */
+  readonly drawing: MeasureDrawing;
 
   /** The record id the screen was opened for; it opens once, from the first snapshot holding it. */
   private screenCoordinateId: string | null = null;
@@ -192,6 +202,7 @@ export class MainProjectController {
       updateIconPosition: action,
       setMapController: action,
     });
+    this.drawing = new MeasureDrawing(this, deps.drawing); // [drawing]
   }
 
   get projectId(): string {
@@ -439,7 +450,9 @@ export class MainProjectController {
     if (answer === tr('search_coordinates')) {
       const position = await navigator.push<MapLatLng>(createElement(SearchLocationPage));
       if (isPosition(position) && this.mapController) {
-        zoomToAllCoordinates([normalizeLatLng(position.lat, position.lng)], this.mapController, { padding: 50 });
+        zoomToAllCoordinates([normalizeLatLng(position.lat, position.lng)], this.mapController, {
+          padding: 50,
+        });
       }
     } else if (answer === tr('search_scan_qr_code')) {
       const text = await navigator.push<string>(createElement(ScanQRCodePage));
@@ -484,6 +497,7 @@ export class MainProjectController {
   onCameraMove(camera: CameraPosition): void {
     this.cameraPosition = camera;
     this.bearing = camera.bearing;
+    void this.drawing.updatePolyline(); // [drawing] the guide follows the camera
   }
 
   updateIconPosition(offset: { dx: number; dy: number }): void {

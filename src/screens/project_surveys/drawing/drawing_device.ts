@@ -1,0 +1,54 @@
+// What drawing asks of the device and the page: a short vibration, the screen's pixel ratio, the
+// theme's primary colour and the marker pictures. Tests hand in their own.
+import { Haptics } from '@capacitor/haptics';
+import { Registry } from '@/app/registry';
+import { themeVariables } from '@/app/theme';
+import { ThemeController } from '@/app/theme_controller';
+import type { MapMarkerImage } from '@/platform/map/shapes';
+import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
+import { createCustomMarkerDistanceBitmap, createCustomMarkerPointBitmap } from '@/utils/marker_images/marker_images';
+
+export interface DrawingImages {
+  /** The numbered vertex pill. */
+  point(n: number): Promise<MapMarkerImage>;
+  /** A segment's length pill, in metres. */
+  distance(metres: number): Promise<MapMarkerImage>;
+}
+
+export interface DrawingDevice {
+  images: DrawingImages;
+  /** One short vibration; a device without one does nothing. */
+  vibrate(): void;
+  pixelRatio(): number;
+  /** The theme's primary colour as "#rrggbb". */
+  primaryColor(): string;
+}
+
+const canvasImages: DrawingImages = {
+  point: async (n) => createCustomMarkerPointBitmap(n),
+  distance: async (metres) => createCustomMarkerDistanceBitmap(metres),
+};
+
+function vibrateOnce(): void {
+  // A browser without vibration, or one that refuses it, simply stays still.
+  Haptics.vibrate({ duration: 100 }).catch(() => undefined);
+}
+
+let cachedSeed: number | null = null;
+let cachedPrimary = '#ffffff';
+
+function themePrimary(): string {
+  const seed = Registry.maybeFind(ThemeController)?.seedColor ?? DEFAULT_SEED_COLOR;
+  if (seed !== cachedSeed) {
+    cachedSeed = seed;
+    cachedPrimary = themeVariables(seed)['--ion-color-primary'];
+  }
+  return cachedPrimary;
+}
+
+export const browserDrawingDevice: DrawingDevice = {
+  images: canvasImages,
+  vibrate: vibrateOnce,
+  pixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
+  primaryColor: themePrimary,
+};

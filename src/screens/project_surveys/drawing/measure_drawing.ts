@@ -1,0 +1,472 @@
+// The drawing operations of the workspace: starting a drawing, adding vertices under the crosshair,
+// the numbered markers, the draft shape, the segment labels, the dashed guide, the live results,
+// undo, reset, close, the vertex list's edits and the step to save or export. The state they work
+// on is the workspace controller's own; this class holds only the counters that keep late pictures
+// from landing on a newer draft.
+//
+// `drawPoints` is the one source of truth: the shape, the labels and the results are computed from
+// it at once, and a marker or label whose picture arrives after the vertex list moved on is dropped.
+import { createElement } from 'react';
+import { runInAction } from 'mobx';
+import { analyticsOutline, cloudUploadOutline, createOutline, ellipse, saveOutline, squareOutline, trashOutline } from 'ionicons/icons';
+import { navigator } from '@/app/navigator';
+import { openOverlay } from '@/app/overlay_host';
+import { tr } from '@/app/translate';
+import { capacitorClipboard, type ClipboardPort } from '@/platform/device/clipboard';
+import type { MapMarker } from '@/platform/map/shapes';
+import { MenuItem, showCustomBottomSheet, showModalBottomSheet } from '@/utils/bottom_sheet';
+import { copyToClipboard } from '@/utils/clipboard_util';
+import { DialogFrame, showAlertCloseDialog, showDeleteDialog, showDialogAlert } from '@/utils/dialogs';
+import { calculateMidpoint, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
+import { convertMeterToUnitDistance, convertSquareMeterToUnitArea } from '@/utils/units/unit_conversion';
+import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog } from '@/utils/units/unit_picker';
+import { showDialogFormCoordinate } from '@/widgets/dialog_form_coordinate';
+import { CustomBottomSheetExports } from '../coordinates/imports/custom_bottom_sheet_exports';
+import { InputCoordinatesPage } from '../input_coordinates/input_coordinates_page';
+import type { MainProjectController } from '../main_project_controller';
+import { RedrawGeneration } from '../workspace_filters';
+import {
+  argbTextOfCss,
+  canSaveDraft,
+  copyAllText,
+  crosshairPoint,
+  distanceBetween,
+  DRAFT_POLYGON_ID,
+  DRAFT_POLYLINE_ID,
+  draftArea,
+  draftCoordinate,
+  draftLength,
+  guideDistanceText,
+  guidePoints,
+  GUIDE_POLYLINE_ID,
+  nextDraftKind,
+  segmentLabels,
+  vertexText,
+  type DraftKind,
+} from './draft_geometry';
+import { browserDrawingDevice, type DrawingDevice } from './drawing_device';
+
+/** The part of the workspace controller that drawing reads and writes. */
+export type DrawingHost = Pick<
+  MainProjectController,
+  | 'isMeasuring'
+  | 'measureType'
+  | 'drawPoints'
+  | 'markersDraw'
+  | 'polygonsDraw'
+  | 'polylinesDraw'
+  | 'markersDistance'
+  | 'polylinesDraft'
+  | 'iconPosition'
+  | 'centerLatLng'
+  | 'distanceFirstText'
+  | 'distanceLastText'
+  | 'distanceFirstLeft'
+  | 'distanceFirstTop'
+  | 'distanceLastLeft'
+  | 'distanceLastTop'
+  | 'distanceUnit'
+  | 'areaUnit'
+  | 'distanceText'
+  | 'areaText'
+  | 'isShowPointList'
+  | 'isShowLayers'
+  | 'markersLocation'
+  | 'cameraPosition'
+  | 'mapController'
+>;
+
+export interface MeasureDrawingDeps {
+  device?: Partial<DrawingDevice>;
+  clipboard?: ClipboardPort;
+}
+
+const WHITE = { color: '#ffffff', opacity: 1, width: 2 } as const;
+
+export class MeasureDrawing {
+  /** Advanced when the whole draft is rebuilt or emptied: pictures of older markers are dropped. */
+  private readonly markerRounds = new RedrawGeneration();
+  /** Advanced on every rebuild of the segment labels: only the newest set is placed. */
+  private readonly labelRounds = new RedrawGeneration();
+  private readonly device: DrawingDevice;
+  private readonly clipboard: ClipboardPort;
+
+  constructor(
+    private readonly host: DrawingHost,
+    deps: MeasureDrawingDeps = {},
+  ) {
+    this.device = { ...browserDrawingDevice, ...deps.device };
+    this.clipboard = deps.clipboard ?? capacitorClipboard;
+  }
+
+  // ---------------------------------------------------------------- starting
+
+  /** The kind menu; a choice turns measuring on with zero results in the current units. */
+  async onAddCoordinateClick(): Promise<void> {
+    const items = [
+      new MenuItem({ icon: squareOutline, title: tr('area') }),
+      new MenuItem({ icon: analyticsOutline, title: tr('length') }),
+      new MenuItem({ icon: ellipse, title: tr('point') }),
+    ];
+    const answer = await showCustomBottomSheet(items, tr('add_coordinates'));
+    if (answer === undefined) return;
+    console.log(`Selected value: ${String(answer)}`);
+    runInAction(() => (this.host.isMeasuring = true));
+    this.calculateResult();
+    const kind = kindOfTitle(String(answer));
+    if (kind) runInAction(() => (this.host.measureType = kind));
+  }
+
+  // ---------------------------------------------------------------- vertices
+
+  /** The map position under the crosshair's centre; none before the map view exists. */
+  async getCenterLatLngFromIconPosition(pixelRatio = this.device.pixelRatio()): Promise<MapLatLng | null> {
+    const map = this.host.mapController;
+    if (!map) return null;
+    const { x, y } = crosshairPoint(this.host.iconPosition, pixelRatio);
+    return map.containerPointToLatLng(x, y);
+  }
+
+  async addMarkerAtIconPosition(pixelRatio = this.device.pixelRatio()): Promise<void> {
+    const position = await this.getCenterLatLngFromIconPosition(pixelRatio);
+    if (!position) return;
+    runInAction(() => (this.host.drawPoints = [...this.host.drawPoints, position]));
+    await this.drawMarker(position, this.host.drawPoints.length - 1);
+  }
+
+  onAddMarkerAtPositionClick(): void {
+    void this.addMarkerAtIconPosition();
+  }
+
+  /**
+   * The numbered marker of the vertex at `index` of `drawPoints`, then the shape, the labels and
+   * the results. A picture that arrives after its vertex was removed, moved or renumbered is dropped.
+   */
+  async drawMarker(position: MapLatLng, index = this.host.drawPoints.lastIndexOf(position)): Promise<void> {
+    if (index < 0) return;
+    const round = this.markerRounds.current;
+    const icon = await this.device.images.point(index + 1);
+    if (!this.markerRounds.isCurrent(round) || this.host.drawPoints[index] !== position) return;
+    const id = String(index + 1);
+    const marker: MapMarker = { id, position, icon, anchor: [0.5, 0.5], zIndex: 0 };
+    runInAction(() => this.host.markersDraw.set(id, marker));
+    this.drawMap();
+    void this.updateDistanceMarkers();
+    this.calculateResult();
+  }
+
+  /** One vibration, then the draft shape of the current kind. */
+  drawMap(): void {
+    this.device.vibrate();
+    const points = this.host.drawPoints;
+    const kind = this.host.measureType;
+    runInAction(() => {
+      this.clearMap();
+      if (points.length === 0) return;
+      if (kind === 'area') {
+        this.host.polygonsDraw.set(DRAFT_POLYGON_ID, {
+          id: DRAFT_POLYGON_ID,
+          points,
+          stroke: WHITE,
+          fillColor: this.device.primaryColor(),
+          fillOpacity: 0.5,
+          zIndex: 0,
+        });
+      } else if (kind === 'length') {
+        this.host.polylinesDraw.set(DRAFT_POLYLINE_ID, { id: DRAFT_POLYLINE_ID, points, stroke: WHITE, zIndex: 0 });
+      }
+    });
+  }
+
+  clearMap(): void {
+    runInAction(() => {
+      this.host.polygonsDraw.clear();
+      this.host.polylinesDraw.clear();
+    });
+  }
+
+  /** Rebuilds the segment labels for the vertex list of this moment, one picture after another. */
+  async updateDistanceMarkers(): Promise<void> {
+    const round = this.labelRounds.next();
+    const labels = segmentLabels(this.host.drawPoints, this.host.measureType);
+    runInAction(() => this.host.markersDistance.clear());
+    for (const label of labels) {
+      const icon = await this.device.images.distance(label.metres);
+      if (!this.labelRounds.isCurrent(round)) return;
+      const marker: MapMarker = { id: label.id, position: label.position, icon, anchor: [0.5, 1], zIndex: 0 };
+      runInAction(() => this.host.markersDistance.set(label.id, marker));
+    }
+  }
+
+  /** Length and area of the vertices in the chosen units; both in every kind. */
+  calculateResult(): void {
+    const points = this.host.drawPoints;
+    const length = convertMeterToUnitDistance(this.host.distanceUnit, draftLength(points)).text;
+    const area = convertSquareMeterToUnitArea(this.host.areaUnit, draftArea(points)).text;
+    runInAction(() => {
+      this.host.distanceText = length;
+      this.host.areaText = area;
+    });
+  }
+
+  // ---------------------------------------------------------------- crosshair and guide
+
+  /** Moves the crosshair by a drag and lets the guide follow. */
+  onCrosshairDrag(delta: { dx: number; dy: number }): void {
+    const { dx, dy } = this.host.iconPosition;
+    runInAction(() => (this.host.iconPosition = { dx: dx + delta.dx, dy: dy + delta.dy }));
+    void this.updatePolyline();
+  }
+
+  /** The position under the crosshair, and with a vertex the dashed guide and its two labels. */
+  async updatePolyline(pixelRatio = this.device.pixelRatio()): Promise<void> {
+    const centre = await this.getCenterLatLngFromIconPosition(pixelRatio);
+    if (!centre) return;
+    runInAction(() => (this.host.centerLatLng = centre));
+    const points = this.host.drawPoints;
+    if (points.length === 0) return;
+    const line = guidePoints(points, centre, this.host.measureType);
+    runInAction(() => {
+      this.host.polylinesDraft.clear();
+      this.host.polylinesDraft.set(GUIDE_POLYLINE_ID, {
+        id: GUIDE_POLYLINE_ID,
+        points: line,
+        stroke: WHITE,
+        dashPattern: [30, 10],
+        zIndex: 0,
+      });
+    });
+    await this.updateDistanceDraft(centre, points[0], points[points.length - 1]);
+  }
+
+  async updateDistanceDraft(centre: MapLatLng, first: MapLatLng, last: MapLatLng): Promise<void> {
+    const map = this.host.mapController;
+    if (!map) return;
+    const abbreviation = tr('abbreviations_meter');
+    // The map view answers CSS pixels, which are the physical pixels divided by the pixel ratio.
+    const firstAt = map.latLngToContainerPoint(calculateMidpoint(centre, first));
+    const lastAt = map.latLngToContainerPoint(calculateMidpoint(centre, last));
+    runInAction(() => {
+      this.host.distanceFirstText = guideDistanceText(distanceBetween(first, centre), abbreviation);
+      this.host.distanceLastText = guideDistanceText(distanceBetween(last, centre), abbreviation);
+      this.host.distanceFirstLeft = firstAt.x - 30;
+      this.host.distanceFirstTop = firstAt.y - 5;
+      this.host.distanceLastLeft = lastAt.x - 30;
+      this.host.distanceLastTop = lastAt.y - 5;
+    });
+  }
+
+  // ---------------------------------------------------------------- rebuilding, undo, reset, close
+
+  /** Rebuilds markers, shapes, labels and results from `drawPoints`, vertex by vertex. */
+  async refreshMap(): Promise<void> {
+    const round = this.markerRounds.next();
+    this.labelRounds.next();
+    runInAction(() => {
+      this.host.markersDraw.clear();
+      this.host.polygonsDraw.clear();
+      this.host.polylinesDraw.clear();
+      this.host.markersDistance.clear();
+      this.host.polylinesDraft.clear();
+    });
+    const points = [...this.host.drawPoints];
+    for (let i = 0; i < points.length; i++) {
+      if (!this.markerRounds.isCurrent(round)) return;
+      await this.drawMarker(points[i], i);
+    }
+  }
+
+  undoLastAddition(): void {
+    if (this.host.drawPoints.length === 0) return;
+    runInAction(() => (this.host.drawPoints = this.host.drawPoints.slice(0, -1)));
+    void this.refreshMap();
+  }
+
+  /** Asks first; "clear" empties the draft and measuring stays on. */
+  async showDialogAlertClear(): Promise<void> {
+    const answer = await openOverlay<'clear'>((close) =>
+      createElement(DialogFrame, {
+        title: tr('alert'),
+        message: tr('are_you_sure_you_want_to_reset_all_coordinates_to_their_default_values'),
+        actions: [
+          { label: tr('cancel'), onClick: () => close() },
+          { label: tr('clear'), kind: 'filled', onClick: () => close('clear') },
+        ],
+      }),
+    );
+    if (answer === 'clear') this.clearAllCoordinates();
+  }
+
+  clearAllCoordinates(): void {
+    this.markerRounds.next();
+    this.labelRounds.next();
+    runInAction(() => {
+      this.host.drawPoints = [];
+      this.host.markersDraw.clear();
+      this.host.polylinesDraw.clear();
+      this.host.polygonsDraw.clear();
+      this.host.markersDistance.clear();
+      this.host.polylinesDraft.clear();
+      this.host.distanceText = '';
+      this.host.areaText = '';
+    });
+    this.calculateResult();
+  }
+
+  /** Asks first; on "ok" measuring ends and the draft is emptied. Kind and units stay. */
+  async showDialogAlertCloseMeasure(): Promise<void> {
+    const answer = await showAlertCloseDialog(tr('do_you_want_to_leave_the_measurement'));
+    if (answer !== 'ok') return;
+    runInAction(() => (this.host.isMeasuring = false));
+    this.clearAllCoordinates();
+  }
+
+  /** Area to length to point to area; only the shape is redrawn. */
+  onModeClick(): void {
+    runInAction(() => (this.host.measureType = nextDraftKind(this.host.measureType)));
+    this.drawMap();
+  }
+
+  // ---------------------------------------------------------------- units
+
+  async onDistanceUnitClick(): Promise<void> {
+    const answer = await showUnitSelectionDistanceDialog(this.host.distanceUnit, draftLength(this.host.drawPoints));
+    if (answer === undefined) return;
+    runInAction(() => (this.host.distanceUnit = answer));
+    this.calculateResult();
+  }
+
+  async onAreaUnitClick(): Promise<void> {
+    const answer = await showUnitSelectionAreaDialog(this.host.areaUnit, draftArea(this.host.drawPoints));
+    if (answer === undefined) return;
+    runInAction(() => (this.host.areaUnit = answer));
+    this.calculateResult();
+  }
+
+  // ---------------------------------------------------------------- save and export
+
+  get canSave(): boolean {
+    return canSaveDraft(this.host.measureType, this.host.drawPoints.length);
+  }
+
+  /** "save" or "exports", offered while the draft can be saved as its kind. */
+  async onMoreClick(): Promise<void> {
+    if (!this.canSave) return;
+    const items = [
+      new MenuItem({ icon: saveOutline, color: 'var(--ion-color-primary)', title: tr('save') }),
+      new MenuItem({ icon: cloudUploadOutline, title: tr('exports') }),
+    ];
+    const answer = await showCustomBottomSheet(items, `${tr('to')}...`);
+    if (answer === undefined) return;
+    console.log(`Selected value: ${String(answer)}`);
+    if (answer === tr('save')) await this.saveDraft();
+    else if (answer === tr('exports')) this.exportDraft();
+  }
+
+  /** Opens the record form with a copy of the vertices and the kind; the draft stays. */
+  async saveDraft(): Promise<void> {
+    const points = [...this.host.drawPoints];
+    if (points.length === 0) {
+      await showDialogAlert(tr('no_coordinates_found'));
+      return;
+    }
+    void navigator.push(createElement(InputCoordinatesPage, { latLngList: points, measureType: this.host.measureType }));
+  }
+
+  exportDraft(): void {
+    const record = draftCoordinate(this.host.drawPoints, this.host.measureType, argbTextOfCss(this.device.primaryColor()));
+    void showModalBottomSheet<void>((close) => createElement(CustomBottomSheetExports, { coordinate: record, close }));
+  }
+
+  // ---------------------------------------------------------------- vertex list
+
+  togglePointList(): void {
+    runInAction(() => (this.host.isShowPointList = !this.host.isShowPointList));
+  }
+
+  copyAllVertices(): Promise<void> {
+    return this.copyText(copyAllText(this.host.drawPoints));
+  }
+
+  copyVertex(index: number): Promise<void> {
+    const p = this.host.drawPoints[index];
+    return p ? this.copyText(vertexText(p)) : Promise.resolve();
+  }
+
+  /** Copies and confirms; a write the browser refused shows no confirmation. */
+  async copyText(text: string): Promise<void> {
+    try {
+      await copyToClipboard(text, this.clipboard);
+    } catch (error) {
+      console.log(`[error][copyToClipboard] ${String(error)}`);
+    }
+  }
+
+  /** The vertex menu: "edit" through the typed-position dialog, or "delete" after asking. */
+  async onVertexMenuClick(index: number): Promise<void> {
+    const items = [
+      new MenuItem({ icon: createOutline, title: tr('edit') }),
+      new MenuItem({ icon: trashOutline, title: tr('delete') }),
+    ];
+    const answer = await showCustomBottomSheet(items, tr('add_coordinates'));
+    if (answer === tr('edit')) await this.editVertex(index);
+    else if (answer === tr('delete')) await this.deleteVertex(index);
+  }
+
+  async editVertex(index: number): Promise<void> {
+    const current = this.host.drawPoints[index];
+    if (!current) return;
+    const answer = await showDialogFormCoordinate(current);
+    if (!answer) return;
+    const points = [...this.host.drawPoints];
+    // The list may have changed while the dialog was open; the vertex is found again by identity.
+    const at = points.indexOf(current);
+    if (at < 0) return;
+    points[at] = answer;
+    runInAction(() => (this.host.drawPoints = points));
+    void this.refreshMap();
+  }
+
+  async deleteVertex(index: number): Promise<void> {
+    const current = this.host.drawPoints[index];
+    if (!current) return;
+    const answer = await showDeleteDialog(tr('do_you_want_to_delete_this_coordinate'));
+    if (answer !== 'delete') return;
+    runInAction(() => (this.host.drawPoints = this.host.drawPoints.filter((p) => p !== current)));
+    void this.refreshMap();
+  }
+
+  // ---------------------------------------------------------------- camera buttons
+
+  /** Frames all draft vertices; nothing without a vertex or a map. */
+  focusDraft(): void {
+    const map = this.host.mapController;
+    if (map) zoomToAllCoordinates(this.host.drawPoints, map, { padding: 50 });
+  }
+
+  /** Frames the device position; nothing before the first fix or the map. */
+  focusMyLocation(): void {
+    const map = this.host.mapController;
+    const marker = [...this.host.markersLocation.values()][0];
+    if (map && marker) zoomToAllCoordinates([marker.position], map, { padding: 50 });
+  }
+
+  showLayers(): void {
+    runInAction(() => (this.host.isShowLayers = true));
+  }
+
+  /** Back to north up and no tilt, at the current target and zoom. */
+  resetBearing(): void {
+    const map = this.host.mapController;
+    const camera = this.host.cameraPosition;
+    map?.animateCamera?.({ target: camera.target, zoom: camera.zoom, bearing: 0, tilt: 0 });
+  }
+}
+
+function kindOfTitle(title: string): DraftKind | null {
+  if (title === tr('area')) return 'area';
+  if (title === tr('length')) return 'length';
+  if (title === tr('point')) return 'point';
+  return null;
+}
+

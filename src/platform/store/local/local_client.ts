@@ -96,6 +96,8 @@ export class LocalClient {
   private socket: SocketLike | null = null;
   private socketReady = false;
   private wantSocket = false;
+  /** A socket is being made: listens started meanwhile must not make a second one. */
+  private connecting = false;
   private retryDelay = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlers: SocketHandlers | null = null;
@@ -184,7 +186,7 @@ export class LocalClient {
   /** Opens the socket when there is something to listen to; keeps it open until `releaseSocket`. */
   holdSocket(): void {
     this.wantSocket = true;
-    if (!this.socket && !this.retryTimer) void this.connect();
+    if (!this.socket && !this.retryTimer && !this.connecting) void this.connect();
   }
 
   releaseSocket(): void {
@@ -215,11 +217,14 @@ export class LocalClient {
       return;
     }
     let socket: SocketLike;
+    this.connecting = true;
     try {
       socket = await this.socketFactory(this.url('/api/store/live').replace(/^http/, 'ws'));
     } catch {
       this.scheduleReconnect();
       return;
+    } finally {
+      this.connecting = false;
     }
     this.socket = socket;
     this.socketReady = false;

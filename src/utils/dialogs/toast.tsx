@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { useIonToast } from '@ionic/react';
 
 interface ToastMessage {
   id: number;
@@ -32,17 +33,19 @@ export function showToast(text: string): void {
   toastQueue.add(text);
 }
 
+// Presented imperatively: an inline IonToast that React unmounts after Ionic has moved its
+// element fails in removeChild and takes the whole root down with it.
 export const ToastView = observer(function ToastView() {
   const current = toastQueue.queue[0];
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.text}
-      duration={2000}
-      position="bottom"
-      onDidDismiss={() => toastQueue.shift(current.id)}
-    />
-  );
+  const [present] = useIonToast();
+  useEffect(() => {
+    if (!current) return;
+    void present({
+      message: current.text,
+      duration: 2000,
+      position: 'bottom',
+      onDidDismiss: () => toastQueue.shift(current.id),
+    });
+  }, [current, present]);
+  return null;
 });

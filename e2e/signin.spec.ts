@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  home,
+  loginPage,
+  newAccount,
+  newProjectPage,
+  openApp,
+  readDoc,
+  serverClient,
+  signInOnPage,
+  tab,
+} from './signin_helpers';
+
+/** Counts each time the version gate is put on screen. */
+async function countGateVisits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { gateVisits: number };
+    w.gateVisits = 0;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-page="VersionUpdatePage"]')) {
+        if (!seen.has(el)) {
+          seen.add(el);
+          w.gateVisits += 1;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const gateVisits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { gateVisits: number }).gateVisits);
+
+test.describe('sign-in on the embedded server', () => {
+  test('a new user creates an account: user record with a web sign-in, then the new-project form', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = await openApp(page);
+    // Signed out with no project: the tab counts none and the sign-in page opens by itself.
+    await expect(page.getByTestId('projects-header')).toHaveText('Projects [0]');
+    await expect(page.locator(home).getByText('No project')).toBeVisible();
+    await expect(page.locator(loginPage)).toBeVisible();
+
+    const account = newAccount();
+    await signInOnPage(page, account, true);
+    // Signed in, still no project: two seconds after the home screen the form is offered.
+    await expect(page.locator(newProjectPage)).toBeVisible({ timeout: 10_000 });
+
+    const client = await serverClient(baseURL!, account);
+    const uid = client.currentUser()!.uid;
+    const record = await readDoc(client, `users/${uid}`);
+    expect(record).toMatchObject({ name: account.name, email: account.email, uid });
+    expect((record!.loginHistory as { platform: string }[]).map((h) => h.platform)).toEqual(['web']);
+    const picture = await client.storage.getBytes(`users/${uid}/image.jpg`);
+    // The initials picture is a PNG.
+    expect([...picture.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    client.close();
+    expect(errors).toEqual([]);
+  });
+
+  test('the consent box must be ticked; unticked, the row turns red and nothing is tried', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tab(page, 'Profile').click();
+    await page.getByTestId('account-row').click();
+    const login = page.locator(loginPage);
+    await login.getByRole('textbox', { name: 'Email' }).fill('nobody@example.test');
+    await login.getByRole('textbox', { name: 'Password' }).fill('whatever-password');
+    await login.locator('form ion-button[type="submit"]').click();
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Please accept the Privacy Policy and Terms of Service to continue.',
+    );
+    await expect(login.getByTestId('consent-row')).toHaveClass(/qv-login-consent-error/);
+    await page.screenshot({ path: 'test-results/signin-consent.png' });
+  });
+
+  test('signing in from the profile tab, then signing out, returns to the version gate', async ({
+    page,
+    baseURL,
+  }) => {
+    const account = newAccount('Bo Survey');
+    (await serverClient(baseURL!, account, true)).close();
+    await countGateVisits(page);
+    await openApp(page);
+    await tab(page, 'Profile').click();
+    await expect(page.getByTestId('account-row')).toContainText('Login');
+    await expect(page.getByTestId('option-card').locator('.qv-option-row')).toHaveCount(5);
+    await page.getByTestId('account-row').click();
+    await signInOnPage(page, account, false);
+
+    // No project yet: the form comes; leave it.
+    await expect(page.locator(newProjectPage)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await tab(page, 'Profile').click();
+    await expect(page.getByTestId('account-row')).toContainText(account.name);
+    await expect(page.getByTestId('account-row')).toContainText(account.email);
+    await expect(page.getByTestId('option-card').locator('.qv-option-row')).toHaveCount(6);
+    await page.screenshot({ path: 'test-results/profile-signed-in.png' });
+
+    await page.getByTestId('account-row').click();
+    await expect(page.locator(loginPage).getByTestId('profile-view')).toContainText(account.name);
+    await page.screenshot({ path: 'test-results/signin-profile-view.png' });
+    const visitsBefore = await gateVisits(page);
+    await page.locator(loginPage).getByRole('button', { name: 'Log out' }).click();
+    await expect.poll(() => gateVisits(page)).toBe(visitsBefore + 1);
+    await expect(page.locator(home)).toBeVisible();
+    await tab(page, 'Profile').click();
+    await expect(page.getByTestId('account-row')).toContainText('Login');
+  });
+
+  test('account deletion: a refused request keeps the user signed in; a filed one signs out', async ({
+    page,
+    baseURL,
+  }) => {
+    const account = newAccount('Cy Delete');
+    const client = await serverClient(baseURL!, account, true);
+    const uid = client.currentUser()!.uid;
+    await openApp(page);
+    await tab(page, 'Profile').click();
+    await page.getByTestId('account-row').click();
+    await signInOnPage(page, account, false);
+    await expect(page.locator(newProjectPage)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await tab(page, 'Profile').click();
+
+    const confirmDeletion = async () => {
+      await page.getByTestId('account-row').click();
+      await page.locator(loginPage).getByRole('button', { name: 'Delete account' }).click();
+      const dialog = page.getByRole('alertdialog');
+      const remove = dialog.locator('ion-button', { hasText: 'Delete' });
+      await expect(remove).toHaveAttribute('disabled', '');
+      await dialog.locator('ion-checkbox').click();
+      await expect(remove).not.toHaveAttribute('disabled', '');
+      await remove.click();
+    };
+
+    // The server refuses the request: "Failed", and the user stays signed in on the profile view.
+    await page.route('**/api/store/set', async (route) => {
+      const body = route.request().postDataJSON() as { path?: string };
+      if (body.path?.startsWith('userReqDelete/')) {
+        await route.fulfill({ status: 403, json: { code: 'permission-denied', message: 'refused' } });
+      } else {
+        await route.continue();
+      }
+    });
+    await confirmDeletion();
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+    await expect(page.locator(loginPage).getByTestId('profile-view')).toBeVisible();
+    expect(await readDoc(client, `userReqDelete/${uid}`)).toBeNull();
+
+    // Accepted: the request is stored, then the user is signed out.
+    await page.unroute('**/api/store/set');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await page.locator(loginPage).getByRole('button', { name: 'close' }).click();
+    await confirmDeletion();
+    await expect(page.locator(home)).toBeVisible();
+    await tab(page, 'Profile').click();
+    await expect(page.getByTestId('account-row')).toContainText('Login');
+    expect(await readDoc(client, `userReqDelete/${uid}`)).toMatchObject({
+      uid,
+      email: account.email,
+      isApprove: false,
+    });
+    client.close();
+  });
+});

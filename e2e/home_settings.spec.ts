@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import ja from '../src/generated/ja_jp';
-import { expect, startEnglish, test } from './home_support';
+import { expect, keepSession, startEnglish, test } from './home_support';
 import { primaryColor } from './prefs';
 
 const home = '[data-page="MyHomePage"]';
@@ -64,5 +64,33 @@ test.describe('app settings', () => {
     await page.reload();
     await expect(page.locator(home)).toBeVisible();
     await expect(page.locator(home).getByRole('tab').nth(0)).toHaveText(ja.project);
+  });
+});
+
+test.describe('learn more', () => {
+  test.beforeEach(async ({ page }) => startEnglish(page));
+
+  // The embedded server reads its documents for signed-in accounts only.
+  test('lists the stored videos in order and opens one outside the app', async ({ page, server, context }) => {
+    await keepSession(page, await server.signUp('videos@quorvel.test'));
+    server.addVideo('v2', { videoId: 'second_vid', title: 'Second', desc: 'later', createDate: new Date(Date.UTC(2026, 1, 1)) });
+    server.addVideo('v1', { videoId: 'first-vid', title: 'First', desc: 'earlier', createDate: new Date(Date.UTC(2026, 0, 1)) });
+    await page.goto(server.url);
+    await expect(page.locator(home)).toBeVisible();
+    // Signed in without a project, the projects tab offers the new-project form first.
+    const newProject = page.locator('[data-page="InputProjectPage"]');
+    await expect(newProject).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.locator(home).getByRole('tab').nth(2).click();
+    await page.getByRole('button', { name: 'Learn more', exact: true }).click();
+    const cards = page.getByTestId('video-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.locator('.qv-video-title')).toHaveText(['First', 'Second']);
+    await expect(cards.first().locator('img')).toHaveAttribute('src', 'https://img.youtube.com/vi/first-vid/0.jpg');
+    await context.route('https://www.youtube.com/**', (route) => route.fulfill({ body: 'watch page' }));
+    const [watch] = await Promise.all([context.waitForEvent('page'), cards.first().click()]);
+    await watch.waitForLoadState('domcontentloaded');
+    expect(watch.url()).toBe('https://www.youtube.com/watch?v=first-vid');
+    expect(await watch.evaluate(() => window.opener)).toBeNull();
   });
 });

@@ -1,13 +1,15 @@
 // A server of the test file's own (random port, temp data folder) serving the built app, with
 // the record and share helpers the home, version and settings tests need.
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
+import { DocStore } from '../server/doc_store';
 import { RtdbStore } from '../server/rtdb_store';
 import { encodeData } from '../src/platform/store/local/wire';
 import { coordinateDoc, t1 } from '../src/models/test_fixtures';
+import { Timestamp } from '../src/platform/store/values';
 
 export interface HomeServer {
   url: string;
@@ -17,18 +19,42 @@ export interface HomeServer {
   setVersionRecord(record: Record<string, unknown> | null): void;
   /** A new account with its session, as the browser keeps it. */
   signUp(email: string): Promise<{ token: string; expiresAt: number; user: { uid: string } }>;
-  /** Stores a share of a record made by that account; answers its id. */
+  /** Stores a learn-more video, as its maintainers do outside the app. */
+  addVideo(id: string, video: { videoId: string; title: string; desc: string; createDate: Date }): void;
+  /** Stores a share of a record made by that account. */
   addShare(session: { token: string; user: { uid: string } }, shareId: string, name: string): Promise<void>;
 }
 
-export const test = base.extend<object, { server: HomeServer }>({
+/** What a fresh server holds: build 1 goes through. */
+export const passingVersionRecord = {
+  createDate: '2026-12-01',
+  loadAppUrl: '',
+  minVersionCode: 1,
+  versionCode: 1,
+  versionName: '0.1.0',
+  whatNewDesc: '',
+};
+
+export const test = base.extend<{ versionReset: void }, { server: HomeServer }>({
+  // The server is shared by the tests of a worker; each test starts from the passing record.
+  versionReset: [
+    async ({ server }, use) => {
+      server.setVersionRecord(passingVersionRecord);
+      await use();
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-home-e2e-'));
-      const running = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true });
+      // A copy of the app built for this run, so nothing rebuilding dist/ meanwhile changes it.
+      const staticDir = join(dataDir, 'app');
+      cpSync('dist', staticDir, { recursive: true });
+      const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), staticDir, quiet: true });
       const url = running.url;
       const rtdb = new RtdbStore(running.db);
+      const docs = new DocStore(running.db);
       const call = async (path: string, json: unknown, token?: string) => {
         const res = await fetch(`${url}${path}`, {
           method: 'POST',
@@ -43,6 +69,8 @@ export const test = base.extend<object, { server: HomeServer }>({
         host: new URL(url).host,
         running,
         setVersionRecord: (record) => rtdb.set(['appVersion', 'android'], record as never),
+        addVideo: (id, video) =>
+          docs.set(`youtubeRecommends/${id}`, { ...video, createDate: Timestamp.fromDate(video.createDate), lang: 'en' }, false, () => {}),
         signUp: (email) => call('/api/auth/signup', { email, displayName: 'Field Tester', password: 'correct-horse-42' }),
         addShare: async (session, shareId, name) => {
           const data = {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fr from '../src/generated/fr_fr';
+import { expect, test } from './home_support';
 
 const languagePage = '[data-page="SelectLanguagePage"]';
 const tour = '[data-page="WelcomePage"]';
@@ -9,8 +10,8 @@ const tourPage = (page: Page) => page.locator(tour).getAttribute('data-tour-page
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('first start', () => {
-  test('choose a language, walk the tour and reach the home screen', async ({ page }) => {
-    await page.goto('/');
+  test('choose a language, walk the tour and reach the home screen', async ({ page, server }) => {
+    await page.goto(server.url);
     await expect(page.locator(languagePage)).toBeVisible();
     // The device speaks English (United States): English is preselected.
     await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
@@ -42,8 +43,8 @@ test.describe('first start', () => {
     await expect(page.locator(languagePage)).toHaveCount(0);
   });
 
-  test('taps on the halves and on the dots move through the pages', async ({ page }) => {
-    await page.goto('/');
+  test('taps on the halves and on the dots move through the pages', async ({ page, server }) => {
+    await page.goto(server.url);
     await page.locator(`${languagePage} ion-button`).click();
     await expect(page.locator(tour)).toBeVisible();
     const box = (await page.locator('.qv-tour-swiper').boundingBox())!;
@@ -64,8 +65,8 @@ test.describe('first start', () => {
     await expect(page.locator(languagePage)).toBeVisible();
   });
 
-  test('the second start goes straight to the version gate and on', async ({ page }) => {
-    await page.goto('/');
+  test('the second start goes straight to the version gate and on', async ({ page, server }) => {
+    await page.goto(server.url);
     await page.locator(`${languagePage} ion-button`).click();
     await expect(page.locator(tour)).toBeVisible();
     await page.reload();
@@ -76,16 +77,16 @@ test.describe('first start', () => {
 
 test.describe('a device in Japanese', () => {
   test.use({ locale: 'ja-JP' });
-  test('preselects 日本人', async ({ page }) => {
-    await page.goto('/');
+  test('preselects 日本人', async ({ page, server }) => {
+    await page.goto(server.url);
     await expect(page.getByRole('radio', { name: '日本人' })).toHaveAttribute('aria-checked', 'true');
   });
 });
 
 test.describe('a device in Portuguese (Brazil)', () => {
   test.use({ locale: 'pt-BR' });
-  test('preselects Português', async ({ page }) => {
-    await page.goto('/');
+  test('preselects Português', async ({ page, server }) => {
+    await page.goto(server.url);
     await expect(page.getByRole('radio', { name: 'Português' })).toHaveAttribute('aria-checked', 'true');
   });
 });

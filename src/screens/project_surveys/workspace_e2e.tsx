@@ -1,7 +1,9 @@
 // Browser-test handle of the workspace: accounts, a project with members, folders and records
 // written through the app's own services, and opening the workspace. Only the browser-test build
 // (VITE_E2E_HOOKS=1) installs it.
+import L from 'leaflet';
 import { navigator } from '@/app/navigator';
+import { Registry } from '@/app/registry';
 import { ModelCoordinate } from '@/models/model_coordinate';
 import { ModelFolder } from '@/models/model_folder';
 import { ModelProject } from '@/models/model_project';
@@ -11,6 +13,7 @@ import { ModelUser } from '@/models/model_user';
 import { authAdapter, currentUser } from '@/platform/auth';
 import { autoId, Bytes, doc, GeoPoint, setDoc } from '@/platform/store';
 import { FirestoreApi } from '@/services/functions/firestore_api';
+import { MainProjectController } from './main_project_controller';
 import { MainProjectPage } from './main_project_page';
 
 const api = new FirestoreApi();
@@ -34,6 +37,71 @@ export function workspaceTestHooks() {
         new ModelUser({ name, email, imageUrl: '', uid: user.uid, createDate: now, updateDate: now }),
       );
       return user.uid;
+    },
+    async signIn(email: string, password: string): Promise<string> {
+      return (await authAdapter().signInWithPassword(email, password)).uid;
+    },
+    /** What the open workspace holds: shape counts, and one polygon's stroke colour. */
+    state(polygonId?: string): {
+      polygons: number;
+      polylines: number;
+      markers: number;
+      stroke: string | null;
+    } {
+      const main = Registry.maybeFind(MainProjectController);
+      return {
+        polygons: main?.polygonsRecord.size ?? 0,
+        polylines: main?.polylinesRecord.size ?? 0,
+        markers: main?.markersRecord.size ?? 0,
+        stroke: (polygonId && main?.polygonsRecord.get(polygonId)?.stroke.color) || null,
+      };
+    },
+    /** Rewrites one stored record with another line colour, as an edit elsewhere would. */
+    async recolorRecord(projectId: string, coordinateId: string, lineColor: string): Promise<void> {
+      const record = await api.getCoordinateById(projectId, coordinateId);
+      if (!record) throw new Error(`record ${coordinateId} not found`);
+      record.lineColor = lineColor;
+      record.updateDate = new Date();
+      await api.updateCoordinate(projectId, record);
+    },
+    /**
+     * The plain baseline of the benchmark: `count` squares laid out as the benchmark's records are,
+     * added straight to a Leaflet canvas map, timed until the frame after they are drawn.
+     */
+    async baselineDraw(count: number): Promise<number> {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:700px;visibility:hidden';
+      document.body.append(box);
+      const started = performance.now();
+      const renderer = L.canvas();
+      const map = L.map(box, { renderer, preferCanvas: true, zoomControl: false, attributionControl: false });
+      const bounds = L.latLngBounds([]);
+      for (let i = 0; i < count; i++) {
+        const lat = 13 + (i % 100) / 1000;
+        const lng = 100 + Math.floor(i / 100) / 1000;
+        const ring: L.LatLngTuple[] = [
+          [lat, lng],
+          [lat + 0.001, lng],
+          [lat + 0.001, lng + 0.001],
+          [lat, lng + 0.001],
+        ];
+        L.polygon(ring, {
+          renderer,
+          color: '#2196f3',
+          weight: 3,
+          fillColor: '#2196f3',
+          fillOpacity: 0.4,
+        }).addTo(map);
+        for (const p of ring) bounds.extend(p);
+      }
+      map.fitBounds(bounds, { padding: [50, 50], animate: false });
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      );
+      const elapsed = performance.now() - started;
+      map.remove();
+      box.remove();
+      return elapsed;
     },
     async createProject(name: string): Promise<string> {
       const uid = signedInUid();
@@ -107,6 +175,9 @@ export function workspaceTestHooks() {
       });
       await api.addCoordinate(projectId, record);
       return record.id!;
+    },
+    closeWorkspace(): void {
+      navigator.pop();
     },
     async openProject(projectId: string, coordinateId?: string): Promise<void> {
       const project = await api.getProject(projectId);

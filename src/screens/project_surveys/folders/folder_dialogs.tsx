@@ -33,6 +33,20 @@ function TextCard(props: { hint: string; value: string; onChange: (text: string)
   );
 }
 
+/** "Cancel", which answers nothing, then the dialog's filled button. */
+function DialogButtons(props: { onCancel: () => void; label: string; action: string; onConfirm: () => void }) {
+  return (
+    <div className="qv-dialog-actions">
+      <IonButton fill="clear" shape="round" data-action="cancel" onClick={props.onCancel}>
+        {tr('Cancel')}
+      </IonButton>
+      <IonButton fill="solid" shape="round" data-action={props.action} onClick={props.onConfirm}>
+        {props.label}
+      </IonButton>
+    </div>
+  );
+}
+
 function CreateFolderDialog({ close }: { close: (answer?: CreateFolderAnswer) => void }) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -43,20 +57,13 @@ function CreateFolderDialog({ close }: { close: (answer?: CreateFolderAnswer) =>
         <TextCard name="name" hint={tr('Folder_Name')} value={name} onChange={setName} />
         <TextCard name="description" hint={tr('Folder_Description')} value={description} onChange={setDescription} />
       </div>
-      <div className="qv-dialog-actions">
-        <IonButton fill="clear" shape="round" data-action="cancel" onClick={() => close()}>
-          {tr('Cancel')}
-        </IonButton>
-        <IonButton
-          fill="solid"
-          shape="round"
-          data-action="create"
-          // An empty name is ignored without a message; blanks are a name.
-          onClick={() => name !== '' && close({ name, description })}
-        >
-          {tr('Create_folder')}
-        </IonButton>
-      </div>
+      <DialogButtons
+        onCancel={() => close()}
+        label={tr('Create_folder')}
+        action="create"
+        // An empty name is ignored without a message; blanks are a name.
+        onConfirm={() => name !== '' && close({ name, description })}
+      />
     </div>
   );
 }
@@ -163,14 +170,7 @@ function EditFolderDialog(props: {
           <span>{tr('Cannot_move_a_parent_folder_into_its_child')}</span>
         </div>
       ) : null}
-      <div className="qv-dialog-actions">
-        <IonButton fill="clear" shape="round" data-action="cancel" onClick={() => close()}>
-          {tr('Cancel')}
-        </IonButton>
-        <IonButton fill="solid" shape="round" data-action="save" onClick={save}>
-          {tr('save')}
-        </IonButton>
-      </div>
+      <DialogButtons onCancel={() => close()} label={tr('save')} action="save" onConfirm={save} />
     </div>
   );
 }

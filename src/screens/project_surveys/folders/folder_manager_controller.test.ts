@@ -95,6 +95,16 @@ async function threeLevels() {
   return { project, fields, north, well, records };
 }
 
+/** The three-level tree with a manager open at Fields. */
+async function managerInFields() {
+  const t = await threeLevels();
+  openWorkspace(t.project);
+  const c = openManager();
+  await c.navigateToFolder(t.fields);
+  await vi.waitFor(() => expect(names(c.folders)).toEqual(['North']));
+  return { t, c };
+}
+
 const names = (list: readonly { name: string }[]) => list.map((x) => x.name).sort();
 const recordNames = (c: FolderManagerController) => c.records.map((r) => r.name).sort();
 
@@ -137,12 +147,7 @@ describe('FolderManagerController against the server', () => {
   });
 
   it('shows a folder added in another browser while the level is open', async () => {
-    const t = await threeLevels();
-    openWorkspace(t.project);
-    const c = openManager();
-    await c.loadFoldersAndCoordinates();
-    await c.navigateToFolder(t.fields);
-    await vi.waitFor(() => expect(names(c.folders)).toEqual(['North']));
+    const { t, c } = await managerInFields();
 
     const now = new Date();
     const added = new ModelFolder({ id: 'fromother', name: 'East', parentId: t.fields.id, createDate: now, updateDate: now });
@@ -151,11 +156,7 @@ describe('FolderManagerController against the server', () => {
   });
 
   it('deletes a middle folder: its sub-folders go, their records move to the top level', async () => {
-    const t = await threeLevels();
-    openWorkspace(t.project);
-    const c = openManager();
-    await c.navigateToFolder(t.fields);
-    await vi.waitFor(() => expect(names(c.folders)).toEqual(['North']));
+    const { t, c } = await managerInFields();
 
     const deleting = c.deleteFolder(t.north.id);
     await answerTop('delete');
@@ -263,11 +264,7 @@ describe('FolderManagerController against the server', () => {
   });
 
   it('writes the edited folder whole, moved under the parent chosen', async () => {
-    const t = await threeLevels();
-    openWorkspace(t.project);
-    const c = openManager();
-    await c.navigateToFolder(t.fields);
-    await vi.waitFor(() => expect(names(c.folders)).toEqual(['North']));
+    const { t, c } = await managerInFields();
     const editing = c.editFolder(t.north.id);
     await vi.waitFor(() => expect(overlayHost.top).toBeDefined());
     expect(c.parentUnderEdit.get()?.id).toBe(t.fields.id);

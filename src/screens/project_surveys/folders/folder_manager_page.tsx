@@ -7,9 +7,7 @@ import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFolder } from '@/models/model_folder';
 import { formatDate } from '@/utils/date_util';
-import { LatLng, SphericalUtil } from '@/utils/spherical_util';
-import { convertMeterToUnitDistance, convertSquareMeterToUnitArea } from '@/utils/units';
-import { Thumbnail } from '../coordinates/coordinates_dialog';
+import { recordMeasureText as chooserMeasureText, Thumbnail } from '../coordinates/coordinates_dialog';
 import { ViewMapCoordinatesPage } from '../coordinates/view_map_coordinates_page';
 import { FOLDER_DATE_PATTERN } from './folder_detail_dialog';
 import { FolderManagerController, reported } from './folder_manager_controller';
@@ -19,17 +17,9 @@ import './folders.css';
 
 /** What a record row measures: its area or length in the manager's units, or its number of points. */
 export function recordMeasureText(record: ModelCoordinate, distanceUnit: string, areaUnit: string): string {
-  const path = record.geoPoints.map((p) => new LatLng(p.latitude, p.longitude));
-  switch (record.measureType) {
-    case 'area':
-      return convertSquareMeterToUnitArea(areaUnit, SphericalUtil.computeArea(path)).text;
-    case 'length':
-      return convertMeterToUnitDistance(distanceUnit, SphericalUtil.computeLength(path)).text;
-    case 'point':
-      return `${record.geoPoints.length} ${tr('points')}`;
-    default:
-      return '';
-  }
+  return record.measureType === 'point'
+    ? `${record.geoPoints.length} ${tr('points')}`
+    : chooserMeasureText(record, distanceUnit, areaUnit);
 }
 
 const FolderRow = observer(function FolderRow({ c, folder }: { c: FolderManagerController; folder: ModelFolder }) {

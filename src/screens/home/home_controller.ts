@@ -8,8 +8,8 @@ import type { ModelUser } from '@/models/model_user';
 import type { IncomingPort, SharedMediaFile, Unsubscribe } from '@/platform/incoming';
 import { startAdFreePeriod } from '@/services/ads/ad_free_period';
 import { hideLoading, showDialogAlert, showLoading } from '@/utils/dialogs';
+import { processQRCodeDataCoordinate } from '@/screens/project_surveys/qr/qr_payload';
 import {
-  decodeScannedText,
   isShareLink,
   MAX_SHARED_FILE_BYTES,
   parseDeepLink,
@@ -151,7 +151,7 @@ export class MyHomeController implements Lifecycle {
     console.log(`Scanned QR Code: ${text}`);
     let code = null;
     try {
-      code = readRecordCode((this.deps.decodeScan ?? decodeScannedText)(text));
+      code = readRecordCode((this.deps.decodeScan ?? processQRCodeDataCoordinate)(text));
     } catch {
       code = null;
     }

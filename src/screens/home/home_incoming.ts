@@ -74,12 +74,3 @@ export function readRecordCode(data: unknown): RecordCode | null {
   if (!isPlainId(map.projectId) || !isPlainId(map.coordinateId)) return null;
   return { projectId: map.projectId, coordinateId: map.coordinateId };
 }
-
-/** Decodes a scanned text as JSON; a text that is not a JSON object raises an error. */
-export function decodeScannedText(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('The scanned text is not a JSON object');
-  }
-  return value as Record<string, unknown>;
-}

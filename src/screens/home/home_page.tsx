@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import {
@@ -22,9 +22,8 @@ import { FirestoreApi } from '@/services/functions/firestore_api';
 import { ViewMapCoordinatesSharePage } from '@/screens/import_coordinates/view_map_coordinates_share_page';
 import { ViewMapCoordinatesImportGeoJsonPage } from '@/screens/project_surveys/coordinates/imports/view_map_coordinates_import_geo_json_page';
 import { ViewMapCoordinatesImportKMLPage } from '@/screens/project_surveys/coordinates/imports/view_map_coordinates_import_kml_page';
-import { processQRCodeDataCoordinate } from '@/screens/project_surveys/qr/qr_payload';
 import { ScanQRCodePage } from '@/screens/project_surveys/qr/scan_qr_code_page';
-import { ProjectPlaceholderPage } from '@/screens/home/project/project_placeholder_page';
+import { MainProjectPage } from '@/screens/project_surveys/main_project_page';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BannerAdBottomCard, showNativeAdsDialog, showRemoveAdDialog } from '@/widgets/ads';
 import { ExplorePage } from './explore/explore_page';
@@ -38,22 +37,8 @@ import { ProjectsPageController } from './project/projects_page_controller';
 import { ProjectPage } from './project/project_page';
 import './home.css';
 
-// The workspace page is picked up once it is part of the app; until then the projects tab's
-// stand-in opens.
-type WorkspacePage = ComponentType<{ project: ModelProject; coordinateId?: string }>;
-const workspaceModules = import.meta.glob<{ MainProjectPage: WorkspacePage }>(
-  '../project_surveys/main_project_page.tsx',
-);
-
 function openProject(project: ModelProject, coordinateId: string): void {
-  const load = workspaceModules['../project_surveys/main_project_page.tsx'];
-  if (!load) {
-    void navigator.push(<ProjectPlaceholderPage project={project} />);
-    return;
-  }
-  void load().then(({ MainProjectPage }) =>
-    navigator.push(<MainProjectPage project={project} coordinateId={coordinateId} />),
-  );
+  void navigator.push(<MainProjectPage project={project} coordinateId={coordinateId} />);
 }
 
 export const homeNavigation: HomeNavigation = {
@@ -74,7 +59,6 @@ function createHomeController(): MyHomeController {
     getUserByUID: (uid) => api.getUserByUID(uid),
     queryShareCoordinates: (shareId) => api.queryShareCoordinates(shareId),
     projects: () => Registry.maybeFind(ProjectsPageController)?.projects ?? [],
-    decodeScan: processQRCodeDataCoordinate,
   });
 }
 

@@ -1,41 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { call, member } from './workspace_support';
 
 // Two members of one project, each in a browser context of their own, signed in to the embedded
 // server. Projects, members and records are written through the app's own services.
 
 const VIEWER_ROLE_ID = 'builtinroleviewer001';
-
-type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](
-        ...(a as unknown[]),
-      ),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-let accounts = 0;
-
-/** A fresh context signed up as a new member; nothing outside this machine is fetched. */
-async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
-  );
-  accounts += 1;
-  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
-  const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
-  return { page, uid };
-}
 
 const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
 const shapes = (page: Page) => workspace(page).locator('[data-shapes="records"]');

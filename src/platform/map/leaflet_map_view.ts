@@ -6,6 +6,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
+import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
 import type { MapController } from './map_controller';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
@@ -18,22 +19,8 @@ export interface LeafletMapViewOptions {
 
 const MAX_ZOOM = 20;
 
-function toLeaflet(p: MapLatLng): L.LatLngTuple {
-  return [p.lat, p.lng];
-}
-
 /** Marker pictures are drawn at twice their shown size, so they stay sharp on phone screens. */
 const PICTURE_SCALE = 0.5;
-
-function markerIcon(marker: MapMarker): L.Icon {
-  const width = marker.icon.width * PICTURE_SCALE;
-  const height = marker.icon.height * PICTURE_SCALE;
-  return L.icon({
-    iconUrl: marker.icon.url,
-    iconSize: [width, height],
-    iconAnchor: [width * marker.anchor[0], height * marker.anchor[1]],
-  });
-}
 
 /** A tile layer whose tiles an app-supplied provider answers, as picture bytes. */
 function providerLayer(overlay: MapTileOverlay): L.GridLayer {
@@ -134,7 +121,7 @@ export class LeafletMapView implements MapController {
   bindMarkers(shapes: ObservableMap<string, MapMarker>): void {
     this.bind(shapes, (m) => {
       const layer = L.marker(toLeaflet(m.position), {
-        icon: markerIcon(m),
+        icon: markerIcon(m, PICTURE_SCALE),
         zIndexOffset: m.zIndex,
         interactive: m.onTap !== undefined,
         keyboard: false,
@@ -146,16 +133,10 @@ export class LeafletMapView implements MapController {
 
   bindPolylines(shapes: ObservableMap<string, MapPolyline>): void {
     this.bind(shapes, (s) => {
-      const layer = L.polyline(s.points.map(toLeaflet), {
-        renderer: this.renderer,
-        color: s.stroke.color,
-        opacity: s.stroke.opacity,
-        weight: s.stroke.width,
-        lineCap: 'butt',
-        lineJoin: 'miter',
-        dashArray: s.dashPattern ? s.dashPattern.join(' ') : undefined,
-        interactive: s.onTap !== undefined,
-      });
+      const layer = L.polyline(
+        s.points.map(toLeaflet),
+        polylineOptions(s, this.renderer, s.onTap !== undefined),
+      );
       if (s.onTap) layer.on('click', s.onTap);
       return layer;
     });
@@ -163,15 +144,10 @@ export class LeafletMapView implements MapController {
 
   bindPolygons(shapes: ObservableMap<string, MapPolygon>): void {
     this.bind(shapes, (s) => {
-      const layer = L.polygon(s.points.map(toLeaflet), {
-        renderer: this.renderer,
-        color: s.stroke.color,
-        opacity: s.stroke.opacity,
-        weight: s.stroke.width,
-        fillColor: s.fillColor,
-        fillOpacity: s.fillOpacity,
-        interactive: s.onTap !== undefined,
-      });
+      const layer = L.polygon(
+        s.points.map(toLeaflet),
+        polygonOptions(s, this.renderer, s.onTap !== undefined),
+      );
       if (s.onTap) layer.on('click', s.onTap);
       return layer;
     });
@@ -179,16 +155,7 @@ export class LeafletMapView implements MapController {
 
   bindCircles(shapes: ObservableMap<string, MapCircle>): void {
     this.bind(shapes, (s) =>
-      L.circle(toLeaflet(s.center), {
-        renderer: this.renderer,
-        radius: s.radius,
-        color: s.stroke.color,
-        opacity: s.stroke.opacity,
-        weight: s.stroke.width,
-        fillColor: s.fillColor,
-        fillOpacity: s.fillOpacity,
-        interactive: false,
-      }),
+      L.circle(toLeaflet(s.center), { ...polygonOptions(s, this.renderer, false), radius: s.radius }),
     );
   }
 

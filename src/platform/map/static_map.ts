@@ -3,6 +3,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapLatLng } from '@/utils/position/map_position';
+import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
 import type { MapMarker, MapPolygon, MapPolyline } from './shapes';
 
 export interface StaticMapContent {
@@ -17,13 +18,11 @@ export interface StaticMapContent {
   padding: number;
 }
 
-const tuple = (p: MapLatLng): L.LatLngTuple => [p.lat, p.lng];
-
 /** Draws `content` into `container`; the answer removes the map. */
 export function createStaticMap(container: HTMLElement, content: StaticMapContent): () => void {
   const renderer = L.canvas({ padding: 0.1 });
   const map = L.map(container, {
-    center: tuple(content.center),
+    center: toLeaflet(content.center),
     zoom: content.zoom,
     zoomControl: false,
     attributionControl: false,
@@ -37,38 +36,18 @@ export function createStaticMap(container: HTMLElement, content: StaticMapConten
   });
   if (content.baseTiles) L.tileLayer(content.baseTiles).addTo(map);
   for (const p of content.polygons ?? []) {
-    L.polygon(p.points.map(tuple), {
-      renderer,
-      color: p.stroke.color,
-      opacity: p.stroke.opacity,
-      weight: p.stroke.width,
-      fillColor: p.fillColor,
-      fillOpacity: p.fillOpacity,
-      interactive: false,
-    }).addTo(map);
+    L.polygon(p.points.map(toLeaflet), polygonOptions(p, renderer, false)).addTo(map);
   }
   for (const l of content.polylines ?? []) {
-    L.polyline(l.points.map(tuple), {
-      renderer,
-      color: l.stroke.color,
-      opacity: l.stroke.opacity,
-      weight: l.stroke.width,
-      lineCap: 'butt',
-      lineJoin: 'miter',
-      interactive: false,
-    }).addTo(map);
+    L.polyline(l.points.map(toLeaflet), polylineOptions(l, renderer, false)).addTo(map);
   }
   for (const m of content.markers ?? []) {
-    const w = m.icon.width / 4;
-    const h = m.icon.height / 4;
-    L.marker(tuple(m.position), {
-      icon: L.icon({ iconUrl: m.icon.url, iconSize: [w, h], iconAnchor: [w * m.anchor[0], h * m.anchor[1]] }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
+    L.marker(toLeaflet(m.position), { icon: markerIcon(m, 0.25), interactive: false, keyboard: false }).addTo(
+      map,
+    );
   }
   if (content.fit.length > 0) {
-    const bounds = L.latLngBounds(content.fit.map(tuple));
+    const bounds = L.latLngBounds(content.fit.map(toLeaflet));
     map.fitBounds(bounds, { padding: [content.padding, content.padding], animate: false, maxZoom: 20 });
   }
   return () => map.remove();

@@ -1,0 +1,35 @@
+// Shared by the workspace's browser tests: members signed up in contexts of their own, and calls
+// of the workspace's test handle (src/screens/project_surveys/workspace_e2e.tsx).
+import type { Browser, Page } from '@playwright/test';
+
+type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+export async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](
+        ...(a as unknown[]),
+      ),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+let accounts = 0;
+
+/** A fresh context signed up as a new member; nothing outside this machine is fetched. */
+export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
+  );
+  accounts += 1;
+  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
+  const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
+  return { page, uid };
+}

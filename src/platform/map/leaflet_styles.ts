@@ -1,0 +1,53 @@
+// The one translation of the map layer's shape values into Leaflet options, shared by the live
+// map view and the still thumbnails.
+import L from 'leaflet';
+import type { MapLatLng } from '@/utils/position/map_position';
+import type { MapCircle, MapMarker, MapPolygon, MapPolyline } from './shapes';
+
+export function toLeaflet(p: MapLatLng): L.LatLngTuple {
+  return [p.lat, p.lng];
+}
+
+export function polylineOptions(
+  s: MapPolyline,
+  renderer: L.Renderer,
+  interactive: boolean,
+): L.PolylineOptions {
+  return {
+    renderer,
+    color: s.stroke.color,
+    opacity: s.stroke.opacity,
+    weight: s.stroke.width,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    dashArray: s.dashPattern ? s.dashPattern.join(' ') : undefined,
+    interactive,
+  };
+}
+
+export function polygonOptions(
+  s: MapPolygon | MapCircle,
+  renderer: L.Renderer,
+  interactive: boolean,
+): L.PathOptions {
+  return {
+    renderer,
+    color: s.stroke.color,
+    opacity: s.stroke.opacity,
+    weight: s.stroke.width,
+    fillColor: s.fillColor,
+    fillOpacity: s.fillOpacity,
+    interactive,
+  };
+}
+
+/** The marker's picture shown at `scale` of its pixel size, anchored where the marker says. */
+export function markerIcon(marker: MapMarker, scale: number): L.Icon {
+  const width = marker.icon.width * scale;
+  const height = marker.icon.height * scale;
+  return L.icon({
+    iconUrl: marker.icon.url,
+    iconSize: [width, height],
+    iconAnchor: [width * marker.anchor[0], height * marker.anchor[1]],
+  });
+}

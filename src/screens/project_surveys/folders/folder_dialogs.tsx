@@ -1,5 +1,5 @@
 // The create and edit dialogs of the folder manager. They only answer; the manager writes.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction, type IObservableValue } from 'mobx';
 import { IonButton, IonIcon } from '@ionic/react';
@@ -33,6 +33,30 @@ function TextCard(props: { hint: string; value: string; onChange: (text: string)
   );
 }
 
+/** The frame both dialogs share: the bold title, the name and description cards, then the rest. */
+function FolderForm(props: {
+  title: string;
+  dialog: string;
+  name: string;
+  onName: (text: string) => void;
+  description: string;
+  onDescription: (text: string) => void;
+  cards?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qv-dialog qv-fd-dialog" role="dialog" aria-label={props.title} data-dialog={props.dialog}>
+      <h2 className="qv-dialog-title qv-fd-title">{props.title}</h2>
+      <div className="qv-fd-scroll">
+        <TextCard name="name" hint={tr('Folder_Name')} value={props.name} onChange={props.onName} />
+        <TextCard name="description" hint={tr('Folder_Description')} value={props.description} onChange={props.onDescription} />
+        {props.cards}
+      </div>
+      {props.children}
+    </div>
+  );
+}
+
 /** "Cancel", which answers nothing, then the dialog's filled button. */
 function DialogButtons(props: { onCancel: () => void; label: string; action: string; onConfirm: () => void }) {
   return (
@@ -51,12 +75,14 @@ function CreateFolderDialog({ close }: { close: (answer?: CreateFolderAnswer) =>
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   return (
-    <div className="qv-dialog qv-fd-dialog" role="dialog" aria-label={tr('Create_folder')} data-dialog="CreateFolder">
-      <h2 className="qv-dialog-title qv-fd-title">{tr('Create_folder')}</h2>
-      <div className="qv-fd-scroll">
-        <TextCard name="name" hint={tr('Folder_Name')} value={name} onChange={setName} />
-        <TextCard name="description" hint={tr('Folder_Description')} value={description} onChange={setDescription} />
-      </div>
+    <FolderForm
+      title={tr('Create_folder')}
+      dialog="CreateFolder"
+      name={name}
+      onName={setName}
+      description={description}
+      onDescription={setDescription}
+    >
       <DialogButtons
         onCancel={() => close()}
         label={tr('Create_folder')}
@@ -64,7 +90,7 @@ function CreateFolderDialog({ close }: { close: (answer?: CreateFolderAnswer) =>
         // An empty name is ignored without a message; blanks are a name.
         onConfirm={() => name !== '' && close({ name, description })}
       />
-    </div>
+    </FolderForm>
   );
 }
 
@@ -157,13 +183,15 @@ function EditFolderDialog(props: {
     close(changed);
   };
   return (
-    <div className="qv-dialog qv-fd-dialog" role="dialog" aria-label={tr('Edit_folder')} data-dialog="EditFolder">
-      <h2 className="qv-dialog-title qv-fd-title">{tr('Edit_folder')}</h2>
-      <div className="qv-fd-scroll">
-        <TextCard name="name" hint={tr('Folder_Name')} value={name} onChange={setName} />
-        <TextCard name="description" hint={tr('Folder_Description')} value={description} onChange={setDescription} />
-        <ParentBox parent={parent} onClick={() => void choose()} />
-      </div>
+    <FolderForm
+      title={tr('Edit_folder')}
+      dialog="EditFolder"
+      name={name}
+      onName={setName}
+      description={description}
+      onDescription={setDescription}
+      cards={<ParentBox parent={parent} onClick={() => void choose()} />}
+    >
       {refused ? (
         <div className="qv-fd-snack" role="status" data-snack="Invalid_Move">
           <b>{tr('Invalid_Move')}</b>
@@ -171,7 +199,7 @@ function EditFolderDialog(props: {
         </div>
       ) : null}
       <DialogButtons onCancel={() => close()} label={tr('save')} action="save" onConfirm={save} />
-    </div>
+    </FolderForm>
   );
 }
 

@@ -124,7 +124,7 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
         type="button"
         className="qv-ws-readout"
         data-readout="crosshair"
-        onClick={() => void copyToClipboard(`${lat}, ${lng}`)}
+        onClick={() => void copyToClipboard(`${numberText(lat)}, ${numberText(lng)}`)}
       >
         <span>{`${tr('Lat')}:${numberText(lat)}`}</span>
         <span>{`${tr('Lng')}:${numberText(lng)}`}</span>

@@ -5,6 +5,7 @@
 // are added to RULES without touching the server's handlers.
 import type { QuerySpec } from '../src/platform/store/adapter';
 import type { DocumentData } from '../src/platform/store/values';
+import { shareDocRules } from './rules/share_rules';
 import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';
 
 export interface Caller {
@@ -31,6 +32,8 @@ export interface DocRule {
   /** Whether the rule speaks about this path; `*` matches one segment. */
   pattern: string[];
   decide(caller: Caller, req: DocRequest): Decision;
+  /** Reads allowed without an account here: documents by id only, or lists too. */
+  anyoneReads?: 'get' | 'get-and-list';
 }
 
 function matchesPattern(pattern: string[], segments: string[]): boolean {
@@ -87,13 +90,22 @@ export interface RuleReader {
  * The document rules in force, given a reader of the store. Rules that depend on
  * other documents (projects, memberships, roles) are added here.
  */
-export function docRulesFor(reader: RuleReader): DocRule[] {
-  return [...RULES, ...teamDocRules(reader)];
+export function docRulesFor(reader: RuleReader, ownerRoleId?: string): DocRule[] {
+  return [...RULES, ...shareDocRules(reader), ...teamDocRules(reader, ownerRoleId)];
 }
 
-/** The store's decision for one request; a null caller is refused everything. */
+function readableByAnyone(req: DocRequest, rules: DocRule[]): boolean {
+  if (req.op !== 'get' && req.op !== 'list') return false;
+  const matching = rules.filter((rule) => matchesPattern(rule.pattern, req.segments));
+  return (
+    matching.length > 0 &&
+    matching.every((rule) => rule.anyoneReads === 'get-and-list' || (rule.anyoneReads === 'get' && req.op === 'get'))
+  );
+}
+
+/** The store's decision for one request; a null caller only reads what is open to anyone. */
 export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule[] = RULES): Decision {
-  if (!caller) return deny('Sign in first');
+  if (!caller) return readableByAnyone(req, rules) ? ALLOW : deny('Sign in first');
   const authored = authorshipDecision(caller, req);
   if (!authored.allow) return authored;
   for (const rule of rules) {
@@ -124,13 +136,18 @@ export function decideRtdb(
   return _reader ? decideTeamValue(_reader, caller.uid, op, segments) : ALLOW;
 }
 
-/** Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner. */
+/**
+ * Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner.
+ * A share's picture is read by anyone holding the link, as the share itself is.
+ */
 export function decideFile(
   caller: Caller | null,
   op: 'read' | 'write' | 'delete',
   segments: string[],
   _reader?: RuleReader,
 ): Decision {
+  if (!caller && op === 'read' && segments[0] === 'shareCoordinates' && _reader)
+    return decideTeamFile(_reader, null, op, segments);
   if (!caller) return deny('Sign in first');
   if (op !== 'read' && segments[0] === 'users' && segments[1] !== caller.uid) {
     return deny('users/{uid}/ files can only be written by that account');

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StoreError } from '../src/platform/store/adapter';
@@ -34,6 +34,8 @@ import { guard, parseQuerySpec } from './requests';
 import { RtdbInputError, RtdbStore, splitRtdbPath } from './rtdb_store';
 import { registerWeatherProxy } from './weather_proxy';
 import { seedBuiltinRoles } from './rules/store_rules';
+import { registerLandingPage } from './landing_page';
+import { settings } from '../src/app/settings';
 
 export interface ServerOptions {
   port: number;
@@ -44,6 +46,11 @@ export interface ServerOptions {
   /** No start-up line (tests). */
   quiet?: boolean;
   weather?: { apiKey: string; host: string };
+  /**
+   * The built-in Owner role's document id; QUORVEL_OWNER_ROLE_ID, else the app's own default, so
+   * the seeded Owner is the role the app and the rules take for the owner.
+   */
+  ownerRoleId?: string;
 }
 
 export interface RunningServer {
@@ -121,11 +128,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = new DocStore(db);
   const rtdb = new RtdbStore(db);
   const files = new FileStore(db, options.dataDir);
-  const docRules = docRulesFor(store);
+  const ownerRoleId = options.ownerRoleId || process.env.QUORVEL_OWNER_ROLE_ID || settings.ownerRoleId;
+  const docRules = docRulesFor(store, ownerRoleId);
   const hub = new LiveHub(store, accounts, docRules);
   accounts.pruneSessions();
   seedAppVersion(rtdb);
-  seedBuiltinRoles(store);
+  seedBuiltinRoles(store, ownerRoleId);
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
 
@@ -173,7 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // ---------------------------------------------------------------- runtime config
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { backend: 'local', serverUrl: '' };
+    return { backend: 'local', serverUrl: '', ownerRoleId };
   });
 
   // ---------------------------------------------------------------- accounts
@@ -215,18 +223,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }, docRules),
       );
 
+  // Reads go through the rules with or without an account: share links are opened by anyone.
   app.post('/api/store/get', async (request, reply) => {
-    const caller = requireCaller(request);
+    const caller = callerOf(request);
     const segments = docSegments(body(request).path);
     const path = segments.join('/');
     const d = store.get(path);
-    refuse(decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules));
+    refuse(
+      decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules),
+      caller,
+    );
     reply.type('application/json');
     return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
   });
 
   const runQuery = (request: FastifyRequest) => {
-    const caller = requireCaller(request);
+    const caller = callerOf(request);
     const spec = parseQuerySpec(body(request).query);
     refuse(
       decideDoc(
@@ -240,6 +252,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         },
         docRules,
       ),
+      caller,
     );
     return store.query(spec);
   };
@@ -390,12 +403,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staticDir = options.staticDir ?? defaultStaticDir();
   const hasApp = existsSync(resolve(staticDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     const isApi = request.url.startsWith('/api/') || request.url.startsWith('/files/');
     if (hasApp && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
     return reply.code(404).send({
       error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` },
     });
+  };
+  app.setNotFoundHandler(notFound);
+  registerLandingPage(app, {
+    landingOf: (shareId) => store.get(`_flowlinks_/${shareId}`)?.data ?? null,
+    reserved: new Set(['api', 'files', ...(hasApp ? readdirSync(staticDir) : [])]),
+    passOn: notFound,
   });
 
   const address = await app.listen({ port: options.port, host: options.host ?? '0.0.0.0' });

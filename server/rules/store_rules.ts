@@ -45,7 +45,12 @@ export function projectState(
   };
 }
 
-function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest): Decision {
+function decideTreeRequest(
+  reader: RuleReader,
+  caller: Caller,
+  req: DocRequest,
+  ownerRoleId = settings.ownerRoleId,
+): Decision {
   const [, projectId, collection, docId] = req.segments;
   if (req.op === 'get' || req.op === 'list') return decideTreeRead(reader, caller, req);
   return decideProjectTreeWrite(
@@ -56,7 +61,7 @@ function decideTreeRequest(reader: RuleReader, caller: Caller, req: DocRequest):
       before: req.before,
       after: req.after,
     },
-    projectState(reader, projectId),
+    projectState(reader, projectId, ownerRoleId),
   );
 }
 
@@ -78,8 +83,9 @@ function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): De
 }
 
 /** The rules of the project list, the project document and everything one level under it. */
-export function teamDocRules(reader: RuleReader): DocRule[] {
-  const decide = (caller: Caller, req: DocRequest): Decision => decideTreeRequest(reader, caller, req);
+export function teamDocRules(reader: RuleReader, ownerRoleId = settings.ownerRoleId): DocRule[] {
+  const decide = (caller: Caller, req: DocRequest): Decision =>
+    decideTreeRequest(reader, caller, req, ownerRoleId);
   return [
     { pattern: ['projects'], decide },
     { pattern: ['projects', '*'], decide },

@@ -7,6 +7,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 // member in a browser context of their own writes while the first one looks.
 
 const EDITOR_ROLE_ID = 'builtinroleeditor001';
+const VIEWER_ROLE_ID = 'builtinroleviewer001';
 
 /** Screenshots to look at; outside test-results, which parallel runs of the shared tree wipe. */
 const shot = (name: string) => join(process.env.FOLDER_SHOTS ?? tmpdir(), name);
@@ -109,9 +110,15 @@ test.describe('folder manager', () => {
     await expect(screen(page).locator('[data-action="create-folder"]')).toBeVisible();
     await page.screenshot({ path: shot('folder_manager.png') });
 
-    // Back to Fields, then delete North with everything below it.
-    await chips(page).nth(1).click();
+    // The back arrow goes one level up; the detail of North says where it lies.
+    await screen(page).locator('[data-action="back"]').click();
     await expectTexts(folderRows(page), ['North']);
+    await expectTexts(chips(page), ['Home', 'Fields']);
+    await menuAction(page, 'North', 'Detail');
+    await expect(dialog(page, 'FolderDetail').locator('[data-detail="Path"]')).toContainText('Home / Fields');
+    await dialog(page, 'FolderDetail').locator('[data-action="close"]').click();
+
+    // Delete North with everything below it.
     await menuAction(page, 'North', 'Delete');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expectTexts(folderRows(page), []);
@@ -123,6 +130,27 @@ test.describe('folder manager', () => {
     await expectTexts(folderRows(page), ['Fields']);
     await expect(tree(page).locator('.qv-fm-folder [data-sub="path"]')).toHaveText('Home');
     await expectTexts(recordRows(page), []);
+    // At the top of the view the back arrow closes the screen.
+    await screen(page).locator('[data-action="back"]').click();
+    await expect(page.locator('[data-page="MainProjectPage"]').last()).toBeVisible();
+  });
+
+  test('shows a viewer no add button, only the detail in the folder menu, and no record menu', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const viewer = await member(browser, 'Viewer');
+    const projectId = await call<string>(owner.page, 'createProject', 'Read only');
+    await call(owner.page, 'addMember', projectId, viewer.uid, VIEWER_ROLE_ID);
+    await call<string>(owner.page, 'addFolder', projectId, 'Fields');
+    await call(owner.page, 'addRecord', projectId, { name: 'Gate', measureType: 'point', points: point(13.7) });
+
+    const { page } = viewer;
+    await openManager(page, projectId);
+    await expectTexts(folderRows(page), ['Fields']);
+    await expectTexts(recordRows(page), ['Gate']);
+    await expect(screen(page).locator('[data-action="create-folder"]')).toHaveCount(0);
+    await expect(tree(page).locator('[data-action="record-menu"]')).toHaveCount(0);
+    await folderRow(page, 'Fields').locator('[data-action="folder-menu"]').click();
+    await expect(page.locator('ion-modal .qv-menu-row')).toHaveText(['Detail']);
   });
 
   test('refuses a move into the own sub-tree, keeps the parent when the picker is closed, and tells same-named folders apart', async ({ browser }) => {

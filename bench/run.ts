@@ -219,3 +219,7 @@ for (const [key, label] of rows) {
 console.log(
   `\ninsert throughput: local ${Math.round(RECORDS / (local.insert / 1000))} records/s, raw ${Math.round(RECORDS / (raw.insert / 1000))} records/s`,
 );
+
+// The workspace's figures in headless chromium (bench/workspace_bench.ts).
+const { benchWorkspace } = await import('./workspace_bench');
+await benchWorkspace();

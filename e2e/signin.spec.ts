@@ -73,7 +73,7 @@ test.describe('sign-in on the embedded server', () => {
       'Please accept the Privacy Policy and Terms of Service to continue.',
     );
     await expect(login.getByTestId('consent-row')).toHaveClass(/qv-login-consent-error/);
-    await page.screenshot({ path: 'test-results/signin-consent.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-consent.png') });
   });
 
   test('signing in from the profile tab, then signing out, returns to the version gate', async ({
@@ -97,11 +97,11 @@ test.describe('sign-in on the embedded server', () => {
     await expect(page.getByTestId('account-row')).toContainText(account.name);
     await expect(page.getByTestId('account-row')).toContainText(account.email);
     await expect(page.getByTestId('option-card').locator('.qv-option-row')).toHaveCount(6);
-    await page.screenshot({ path: 'test-results/profile-signed-in.png' });
+    await page.screenshot({ path: test.info().outputPath('profile-signed-in.png') });
 
     await page.getByTestId('account-row').click();
     await expect(page.locator(loginPage).getByTestId('profile-view')).toContainText(account.name);
-    await page.screenshot({ path: 'test-results/signin-profile-view.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-profile-view.png') });
     const visitsBefore = await gateVisits(page);
     await page.locator(loginPage).getByRole('button', { name: 'Log out' }).click();
     await expect.poll(() => gateVisits(page)).toBe(visitsBefore + 1);
@@ -163,6 +163,51 @@ test.describe('sign-in on the embedded server', () => {
       email: account.email,
       isApprove: false,
     });
+    client.close();
+  });
+
+  test('account settings: the name is saved trimmed, a blank one refused, the QR code shared as a PNG file', async ({
+    page,
+    baseURL,
+  }) => {
+    const account = newAccount('Gil Settings');
+    const client = await serverClient(baseURL!, account, true);
+    const uid = client.currentUser()!.uid;
+    await openApp(page);
+    await tab(page, 'Profile').click();
+    await page.screenshot({ path: test.info().outputPath('profile-signed-out.png') });
+    await page.getByTestId('account-row').click();
+    await page.screenshot({ path: test.info().outputPath('signin-view.png') });
+    await signInOnPage(page, account, false);
+    await expect(page.locator(newProjectPage)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await tab(page, 'Profile').click();
+
+    await page.getByRole('button', { name: 'Review' }).click();
+    await expect(page.getByRole('dialog', { name: "How's the app?" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('review-dialog.png') });
+    await page.getByRole('button', { name: 'Love it!' }).click();
+    await expect(page.getByRole('dialog', { name: "How's the app?" })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Account settings' }).click();
+    const settings = page.locator('[data-page="AccountSettingsPage"]');
+    const qr = settings.getByTestId('member-qr');
+    await expect(qr).toHaveAttribute('data-payload', JSON.stringify({ type: 'user', uid }));
+    await page.screenshot({ path: test.info().outputPath('account-settings.png') });
+
+    const download = page.waitForEvent('download');
+    await settings.getByRole('button', { name: 'Share QR Code' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^qr_code_\d+\.png$/);
+
+    const name = settings.getByRole('textbox', { name: 'Name' });
+    await name.fill('   ');
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await expect(settings.getByText('Please enter name')).toBeVisible();
+    await name.fill('  Gil Renamed  ');
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await expect(settings).toHaveCount(0);
+    expect((await readDoc(client, `users/${uid}`))!.name).toBe('Gil Renamed');
     client.close();
   });
 });

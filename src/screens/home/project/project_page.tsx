@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addCircleOutline, locationOutline, peopleOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
@@ -60,10 +60,10 @@ export const ProjectPage = observer(function ProjectPage() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="qv-projects">
-        <IonCard button className="qv-new-project" onClick={() => void controller.onNewProjectClick()}>
+        <button type="button" className="qv-new-project" onClick={() => void controller.onNewProjectClick()}>
           <IonIcon icon={addCircleOutline} />
           <span>{tr('new_project')}</span>
-        </IonCard>
+        </button>
         <div className="qv-projects-header" data-testid="projects-header">
           {tr('projects')} [{rows.length}]
         </div>

@@ -6,6 +6,7 @@ import { tr } from '@/app/translate';
 import { ModelFolder } from '@/models/model_folder';
 import type { ModelProject } from '@/models/model_project';
 import { ModelUser } from '@/models/model_user';
+import { setCrashReporter, ConsoleCrashReporter } from '@/platform/crash';
 import { doc, initStore, setDoc, StoreError, storeAdapter, type StoreAdapter } from '@/platform/store';
 import { settleBackgroundTasks } from '@/services/functions/background_tasks';
 import { FirestoreApi } from '@/services/functions/firestore_api';
@@ -275,6 +276,19 @@ describe('FolderManagerController against the server', () => {
     expect(stored?.name).toBe('North bank');
     expect(stored?.parentId).toBeNull();
     await vi.waitFor(() => expect(c.folders).toEqual([]));
+  });
+
+  it('keeps the listed folders when a snapshot holds a document that is not a folder, and reports it', async () => {
+    const { t, c } = await managerInFields();
+    const reported: unknown[] = [];
+    setCrashReporter({ recordError: (error) => void reported.push(error) });
+    try {
+      await setDoc(doc('projects', t.project.id, 'folders', 'broken'), { id: 'broken', parentId: t.fields.id });
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+      expect(names(c.folders)).toEqual(['North']);
+    } finally {
+      setCrashReporter(new ConsoleCrashReporter());
+    }
   });
 
   it('keeps their own subscriptions when two managers are stacked', async () => {

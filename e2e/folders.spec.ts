@@ -1,6 +1,6 @@
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { call, member } from './workspace_support';
 
 // The folder manager and picker in the browser, on the embedded server: a project's folder tree is
 // written through the app's own services, then browsed, changed and checked on screen. A second
@@ -9,34 +9,13 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 const EDITOR_ROLE_ID = 'builtinroleeditor001';
 const VIEWER_ROLE_ID = 'builtinroleviewer001';
 
-/** Screenshots to look at; outside test-results, which parallel runs of the shared tree wipe. */
-const shot = (name: string) => join(process.env.FOLDER_SHOTS ?? tmpdir(), name);
-
-type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-let accounts = 0;
-
-async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  // Nothing outside this machine is fetched (map tiles included).
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
-  accounts += 1;
-  const email = `folders-${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
-  const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
-  return { page, uid };
+/**
+ * Screenshots to look at, taken when FOLDER_SHOTS names a folder (outside test-results, which
+ * parallel runs in a shared tree wipe).
+ */
+async function look(page: Page, name: string): Promise<void> {
+  const dir = process.env.FOLDER_SHOTS;
+  if (dir) await page.screenshot({ path: join(dir, name) });
 }
 
 const point = (lat: number): [number, number][] => [[lat, 100.5]];
@@ -108,7 +87,7 @@ test.describe('folder manager', () => {
     await call(editor.page, 'addFolder', projectId, 'East', north);
     await expect.poll(() => sorted(folderRows(page))).toEqual(['East', 'Well']);
     await expect(screen(page).locator('[data-action="create-folder"]')).toBeVisible();
-    await page.screenshot({ path: shot('folder_manager.png') });
+    await look(page, 'folder_manager.png');
 
     // The back arrow goes one level up; the detail of North says where it lies.
     await screen(page).locator('[data-action="back"]').click();
@@ -175,11 +154,11 @@ test.describe('folder manager', () => {
     await picker.locator('.qv-fp-row').filter({ hasText: 'Fields' }).locator('[data-action="enter"]').click();
     await picker.locator('.qv-fp-row').filter({ hasText: 'North' }).locator('[data-action="enter"]').click();
     await expect(picker.locator('[data-bar="path"] .qv-fm-chip')).toHaveText(['Home', 'Fields', 'North']);
-    await page.screenshot({ path: shot('folder_picker.png') });
+    await look(page, 'folder_picker.png');
     await picker.locator('[data-action="confirm"]').click();
     await expect(edit.locator('[data-snack="Invalid_Move"]')).toContainText('Invalid Move');
     await expect(parentName).toHaveText('/...');
-    await page.screenshot({ path: shot('folder_edit.png') });
+    await look(page, 'folder_edit.png');
     await edit.locator('[data-action="cancel"]').click();
 
     // North: closing the picker keeps Fields; choosing South moves it there.

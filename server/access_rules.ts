@@ -99,7 +99,9 @@ function readableByAnyone(req: DocRequest, rules: DocRule[]): boolean {
   const matching = rules.filter((rule) => matchesPattern(rule.pattern, req.segments));
   return (
     matching.length > 0 &&
-    matching.every((rule) => rule.anyoneReads === 'get-and-list' || (rule.anyoneReads === 'get' && req.op === 'get'))
+    matching.every(
+      (rule) => rule.anyoneReads === 'get-and-list' || (rule.anyoneReads === 'get' && req.op === 'get'),
+    )
   );
 }
 

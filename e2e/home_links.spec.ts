@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
+import { OPEN_IN_APP_PARAM } from '../server/landing_page';
 import { expect, keepSession, startEnglish, test, useShareHost } from './home_support';
 
 const home = '[data-page="MyHomePage"]';
 const viewer = '[data-page="ViewMapCoordinatesSharePage"]';
+
+// The server answers a share link with its landing page; the landing's button opens the app at
+// the same address with this query, which is how a share link reaches the app in a browser.
+const inApp = (url: string, shareId: string) => `${url}/${shareId}?${OPEN_IN_APP_PARAM}=1`;
 
 function consoleLine(page: Page, text: string) {
   return page.waitForEvent('console', { predicate: (m) => m.text() === text });
@@ -23,7 +28,7 @@ test.describe('share links', () => {
     await keepSession(page, session);
     await useShareHost(page, server);
     await startEnglish(page);
-    await page.goto(`${server.url}/ShareOpen1`);
+    await page.goto(inApp(server.url, 'ShareOpen1'));
     await expect(page.locator(`${viewer} [data-given="name"] dd`)).toHaveText('Well 4 shared');
     await expect(page.locator(`${viewer} [data-given="record"] dd`)).toHaveText('Well 4');
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
@@ -38,7 +43,7 @@ test.describe('share links', () => {
     );
     await startEnglish(page);
     const parsed = consoleLine(page, `Deep link host: ${server.host}`);
-    await page.goto(`${server.url}/ShareHost1`);
+    await page.goto(inApp(server.url, 'ShareHost1'));
     await parsed;
     // The host test runs at once after the link is read: no overlay, nothing opens.
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
@@ -52,7 +57,7 @@ test.describe('share links', () => {
     await useShareHost(page, server);
     await startEnglish(page);
     const missed = consoleLine(page, '[queryShareCoordinates] Coordinate not found in Firestore.');
-    await page.goto(`${server.url}/ShareGone1`);
+    await page.goto(inApp(server.url, 'ShareGone1'));
     await missed;
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
     await expect(page.locator(viewer)).toHaveCount(0);
@@ -109,4 +114,18 @@ test('the tabs are built once and keep their state while another is shown', asyn
   await page.getByRole('tab', { name: 'Explore' }).click();
   await expect(explore).toHaveAttribute('data-created', made!);
   await expect(page.locator('[data-page="ExplorePage"]')).toHaveCount(1);
+});
+
+test('the QR button opens the scanner, and going back from it changes nothing', async ({ page, server }) => {
+  await startEnglish(page);
+  await page.goto(server.url);
+  await expect(page.locator(home)).toBeVisible();
+  await dismissFirstProjectPrompt(page);
+  await page.getByTestId('scan-qr').click();
+  const scanner = page.locator('[data-page="ScanQRCodePage"]');
+  await expect(scanner).toBeVisible();
+  await page.goBack();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.locator(home)).toBeVisible();
+  await expect(page.locator('[data-overlay="dialog"]')).toHaveCount(0);
 });

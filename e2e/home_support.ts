@@ -1,7 +1,7 @@
 // A server of the test file's own (random port, temp data folder) serving the built app, with
 // the record and share helpers the home, version and settings tests need.
 import { test as base, expect, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
@@ -10,6 +10,32 @@ import { RtdbStore } from '../server/rtdb_store';
 import { encodeData } from '../src/platform/store/local/wire';
 import { coordinateDoc, t1 } from '../src/models/test_fixtures';
 import { Timestamp } from '../src/platform/store/values';
+
+/** The built app is whole: its page and every script and style the page names are there. */
+function isWholeApp(dir: string): boolean {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return false;
+  const named = [...readFileSync(index, 'utf8').matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+  return named.length > 0 && named.every((path) => existsSync(join(dir, path)));
+}
+
+/**
+ * Copies the app built for this run. Other runs on the same checkout may be rebuilding dist/
+ * at this moment; the copy is taken again until it is whole.
+ */
+async function copyBuiltApp(target: string): Promise<void> {
+  for (let attempt = 0; attempt < 120; attempt++) {
+    rmSync(target, { recursive: true, force: true });
+    try {
+      cpSync('dist', target, { recursive: true });
+      if (isWholeApp(target)) return;
+    } catch {
+      // dist/ changed while it was copied.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error('No whole built app in dist/');
+}
 
 export interface HomeServer {
   url: string;
@@ -50,7 +76,7 @@ export const test = base.extend<{ versionReset: void }, { server: HomeServer }>(
       const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-home-e2e-'));
       // A copy of the app built for this run, so nothing rebuilding dist/ meanwhile changes it.
       const staticDir = join(dataDir, 'app');
-      cpSync('dist', staticDir, { recursive: true });
+      await copyBuiltApp(staticDir);
       const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), staticDir, quiet: true });
       const url = running.url;
       const rtdb = new RtdbStore(running.db);
@@ -88,7 +114,7 @@ export const test = base.extend<{ versionReset: void }, { server: HomeServer }>(
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 90_000 },
   ],
 });
 

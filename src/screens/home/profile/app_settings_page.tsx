@@ -50,14 +50,8 @@ export const SettingsPage = observer(function SettingsPage() {
             testId="version-row"
             title={tr('version')}
             subtitle={controller.version}
-            onClick={() => {
-              try {
-                controller.openStore();
-              } catch (error) {
-                // Nothing is shown for an address the platform cannot open.
-                console.log(`[openStore] ${String(error)}`);
-              }
-            }}
+            // An address the platform cannot open ends as an uncaught error; nothing is shown.
+            onClick={() => controller.openStore()}
           />
         </div>
       </IonContent>

@@ -18,18 +18,7 @@ export function onFacebookClick(open: (address: string) => void = launchUrl): vo
   open(settings.socialPageUrl);
 }
 
-function report(action: () => void): () => void {
-  return () => {
-    try {
-      action();
-    } catch (error) {
-      // Nothing is shown for an address the platform cannot open.
-      console.log(String(error));
-    }
-  };
-}
-
-/** Contact by e-mail and the maker's social page. */
+/** Contact by e-mail and the maker's social page. An address that cannot be opened ends as an uncaught error. */
 export function HelpPage() {
   const [title] = useState(() => tr('get_help'));
   return (
@@ -37,11 +26,11 @@ export function HelpPage() {
       <BackBar title={title} />
       <IonContent data-page="HelpPage">
         <div className="qv-info-page-body">
-          <button type="button" className="qv-info-row" data-testid="help-email" onClick={report(() => onEmailClick())}>
+          <button type="button" className="qv-info-row" data-testid="help-email" onClick={() => onEmailClick()}>
             <IonIcon icon={mailOutline} style={{ color: '#e53935' }} aria-hidden="true" />
             <span>{tr('email')}</span>
           </button>
-          <button type="button" className="qv-info-row" data-testid="help-facebook" onClick={report(() => onFacebookClick())}>
+          <button type="button" className="qv-info-row" data-testid="help-facebook" onClick={() => onFacebookClick()}>
             <IonIcon icon={logoFacebook} style={{ color: '#1877f2' }} aria-hidden="true" />
             <span>{tr('facebook')}</span>
           </button>

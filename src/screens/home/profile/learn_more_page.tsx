@@ -23,13 +23,7 @@ function VideoCard({ video }: { video: ModelYoutubeRecommend }) {
       type="button"
       className="qv-video-card"
       data-testid="video-card"
-      onClick={() => {
-        try {
-          onVideoClick(video.videoId);
-        } catch (error) {
-          console.log(String(error));
-        }
-      }}
+      onClick={() => onVideoClick(video.videoId)}
     >
       <img src={videoThumbnailAddress(settings.videoThumbnailHost, video.videoId)} alt="" />
       <span>

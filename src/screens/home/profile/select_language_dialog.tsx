@@ -32,7 +32,6 @@ export const SelectLanguageDialog = observer(function SelectLanguageDialog(props
             key={`${entry.languageCode}_${entry.countryCode}`}
             language={entry}
             selected={index === controller.selected}
-            className="qv-language-row-green"
             onClick={() => controller.onChangeLanguage(index)}
           />
         ))}

@@ -97,6 +97,7 @@ describe('signing in on the embedded server', () => {
   });
 
   it('a photo that cannot be downloaded gives the initials picture instead of ending the sign-in', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { client, controller, initialsImage, restart } = await signedOutPage({
       urlToBytes: () => Promise.reject(new Error('Failed to load image')),
     });

@@ -10,13 +10,8 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { openCamera, openGallery } from '@/utils/image_util';
+import { readPicked } from '@/screens/home/project/picture_bytes';
 import { qrMatrix, qrPng } from './account_settings_qr';
-
-async function readPicked(path: string): Promise<Uint8Array> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`reading the picked picture failed: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 /** The member QR file's name: "qr_code_" + milliseconds since the epoch + ".png". */
 export function qrFileName(now: number = Date.now()): string {

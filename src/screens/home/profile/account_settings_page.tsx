@@ -1,23 +1,14 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IonButton, IonCard, IonContent, IonInput } from '@ionic/react';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { AccountSettingsPageController } from './account_settings_controller';
 import { qrMatrix, qrPath } from './account_settings_qr';
+import { useBytesUrl } from '@/screens/home/project/picture_bytes';
 import './profile_page.css';
+import { BackBar } from './app_settings_bar';
 
 const QR_SIZE = 250;
 const QR_PADDING = 10;
@@ -44,29 +35,14 @@ export function MemberQrCode({ data }: { data: string }) {
   );
 }
 
-function usePhotoUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
-}
-
 /** The account's name and picture, and the member QR code others scan to invite the user. */
 export const AccountSettingsPage = observer(function AccountSettingsPage() {
   const controller = useController(() => new AccountSettingsPageController({ close: () => navigator.pop() }));
   const user = controller.user;
-  const photoUrl = usePhotoUrl(controller.pickedPhoto);
+  const photoUrl = useBytesUrl(controller.pickedPhoto);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('account_settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={tr('account_settings')} />
       <IonContent data-page="AccountSettingsPage">
         {user && (
           <div className="qv-account-settings">

@@ -5,16 +5,11 @@ import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { convertPathToUint8List, openGallery } from '@/utils/image_util';
+import { readPicked } from './picture_bytes';
 
 export const DEFAULT_COVER = 'assets/bg/bg_project.jpg';
 export const NAME_MAX = 70;
 export const DESCRIPTION_MAX = 500;
-
-async function readPicked(path: string): Promise<Uint8Array> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`reading the picked picture failed: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 export interface InputProjectDeps {
   api?: FirestoreApi;

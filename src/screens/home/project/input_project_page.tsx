@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackOutline, imageOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
@@ -11,16 +11,9 @@ import {
   NAME_MAX,
   validateProjectName,
 } from './input_project_controller';
+import { useBytesUrl } from './picture_bytes';
 import './project.css';
-
-function useBytesUrl(bytes: Uint8Array): string | null {
-  const url = useMemo(
-    () => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null),
-    [bytes],
-  );
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
-}
+import { BackBar } from '@/screens/home/profile/app_settings_bar';
 
 function Counter({ length, max }: { length: number; max: number }) {
   return (
@@ -46,16 +39,7 @@ export const InputProjectPage = observer(function InputProjectPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('create_new_project')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={tr('create_new_project')} />
       <IonContent className="ion-padding" data-page="InputProjectPage">
         <form
           className="qv-input-project"

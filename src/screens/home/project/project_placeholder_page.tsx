@@ -1,22 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
-import { navigator } from '@/app/navigator';
+import { IonContent } from '@ionic/react';
 import type { ModelProject } from '@/models/model_project';
+import { BackBar } from '@/screens/home/profile/app_settings_bar';
 
 /** Stands in for the project workspace until that screen is part of the app. */
 export function ProjectPlaceholderPage({ project }: { project: ModelProject }) {
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{project.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={project.name} />
       <IonContent className="ion-padding" data-page="MainProjectPage" data-project-id={project.id}>
         <h1 className="qv-page-heading">{project.name}</h1>
         <p>{project.description}</p>

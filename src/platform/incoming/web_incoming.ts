@@ -64,7 +64,13 @@ function start(): void {
     // The first launch is the one the address already tells of.
     if (params.targetURL && !(first && params.targetURL === launchAddress)) incoming.deliverLink(params.targetURL);
   });
-  void collectShareTargetFiles().catch((error: unknown) => incoming.fileError(error));
+  if (launchAddress !== null && typeof caches !== 'undefined') {
+    collectShareTargetFiles(launchAddress, caches)
+      .then((files) => {
+        if (files.length > 0) incoming.deliverFiles(files.map(keepIncomingFile));
+      })
+      .catch((error: unknown) => incoming.fileError(error));
+  }
   if (isInstalledApp() && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/share_target_sw.js').catch((error: unknown) => {
       console.log(`[incoming] share target unavailable: ${String(error)}`);
@@ -72,15 +78,18 @@ function start(): void {
   }
 }
 
-/** Files the share target's worker kept for this launch; each is taken out of the cache once. */
-async function collectShareTargetFiles(): Promise<void> {
-  if (launchAddress === null || typeof caches === 'undefined') return;
-  const batch = new URL(launchAddress).searchParams.get(SHARE_TARGET_PARAM);
-  if (!batch || !/^[a-z0-9]{1,64}$/.test(batch)) return;
-  const cache = await caches.open(SHARE_TARGET_CACHE);
+/**
+ * Files the share target's worker kept for the launch at `address`, in the order they were
+ * shared; each is taken out of the cache as it is read, so it is handed over once.
+ */
+export async function collectShareTargetFiles(address: string, cacheStorage: CacheStorage): Promise<File[]> {
+  const batch = new URL(address).searchParams.get(SHARE_TARGET_PARAM);
+  if (!batch || !/^[a-z0-9]{1,64}$/.test(batch)) return [];
+  const cache = await cacheStorage.open(SHARE_TARGET_CACHE);
   const prefix = `/share-target/${batch}/`;
+  const index = (r: Request) => Number(new URL(r.url).pathname.slice(prefix.length));
   const requests = (await cache.keys()).filter((r) => new URL(r.url).pathname.startsWith(prefix));
-  requests.sort((a, b) => Number(a.url.split('/').pop()) - Number(b.url.split('/').pop()));
+  requests.sort((a, b) => index(a) - index(b));
   const files: File[] = [];
   for (const request of requests) {
     const response = await cache.match(request);
@@ -90,7 +99,7 @@ async function collectShareTargetFiles(): Promise<void> {
     const blob = await response.blob();
     files.push(new File([blob], name, { type: response.headers.get('content-type') ?? '' }));
   }
-  if (files.length > 0) incoming.deliverFiles(files.map(keepIncomingFile));
+  return files;
 }
 
 export const incoming = new IncomingHub(initialLink, start);

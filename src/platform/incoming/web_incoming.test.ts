@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collectShareTargetFiles, SHARE_TARGET_CACHE } from './web_incoming';
+import { IncomingHub } from './incoming_port';
+import { collectShareTargetFiles, handleLaunch, SHARE_TARGET_CACHE } from './web_incoming';
 
 /** A cache store holding what the share target's worker would have put there. */
 function fakeCaches(entries: Record<string, { body: string; type: string; name: string }>) {
@@ -41,5 +42,40 @@ describe('files from the share target', () => {
     const { storage, opened } = fakeCaches({ '/share-target/b2/0': { body: 'x', type: '', name: 'x.kml' } });
     expect(await collectShareTargetFiles(address, storage)).toEqual([]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('launches of the installed app', () => {
+  const launchLink = 'https://app.example/S1';
+
+  function recording() {
+    const hub = new IncomingHub(async () => launchLink);
+    const links: string[] = [];
+    const deliveries: string[][] = [];
+    hub.onLink((l) => links.push(l));
+    hub.onSharedFiles((files) => deliveries.push(files.map((f) => `${f.name}:${f.mimeType}`)));
+    return { hub, links, deliveries };
+  }
+
+  it('takes a later address as a link, but not the first launch the launch link already is', () => {
+    const { hub, links } = recording();
+    handleLaunch({ targetURL: launchLink }, true, launchLink, hub);
+    handleLaunch({ targetURL: 'https://app.example/S2' }, false, launchLink, hub);
+    handleLaunch({ targetURL: launchLink }, false, launchLink, hub);
+    expect(links).toEqual(['https://app.example/S2', launchLink]);
+  });
+
+  it('takes the files of a file-handler launch as one delivery, and no link', async () => {
+    const { hub, links, deliveries } = recording();
+    const handle = (file: File) => ({ kind: 'file', getFile: async () => file });
+    handleLaunch(
+      { targetURL: launchLink, files: [handle(new File(['<kml/>'], 'a.kml')), { kind: 'directory' }, handle(new File(['{}'], 'b.geojson'))] },
+      true,
+      launchLink,
+      hub,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deliveries).toEqual([['a.kml:application/vnd.google-earth.kml+xml', 'b.geojson:application/json']]);
+    expect(links).toEqual([]);
   });
 });

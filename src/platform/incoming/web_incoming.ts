@@ -13,7 +13,7 @@ export const SHARE_TARGET_PARAM = 'share-target';
 // Taken when the module loads, before anything can change the address.
 const launchAddress: string | null = typeof location === 'undefined' ? null : location.href;
 
-interface LaunchParams {
+export interface LaunchParams {
   targetURL?: string;
   files?: readonly { kind: string; getFile?: () => Promise<File> }[];
 }
@@ -41,6 +41,21 @@ async function initialLink(): Promise<string | null> {
   return launchAddress;
 }
 
+/**
+ * One launch of the installed app: files (file handler) are a delivery of shared files; a target
+ * address is a later link, except the first launch's, which the launch link already is.
+ */
+export function handleLaunch(params: LaunchParams, first: boolean, launchLink: string | null, hub: IncomingHub): void {
+  const handles = (params.files ?? []).filter((h) => h.kind === 'file' && h.getFile);
+  if (handles.length > 0) {
+    Promise.all(handles.map((h) => h.getFile!()))
+      .then((files) => hub.deliverFiles(files.map(keepIncomingFile)))
+      .catch((error: unknown) => hub.fileError(error));
+    return;
+  }
+  if (params.targetURL && !(first && params.targetURL === launchLink)) hub.deliverLink(params.targetURL);
+}
+
 let started = false;
 
 function start(): void {
@@ -54,15 +69,7 @@ function start(): void {
   launchQueue()?.setConsumer((params) => {
     const first = firstLaunch;
     firstLaunch = false;
-    const handles = (params.files ?? []).filter((h) => h.kind === 'file' && h.getFile);
-    if (handles.length > 0) {
-      Promise.all(handles.map((h) => h.getFile!()))
-        .then((files) => incoming.deliverFiles(files.map(keepIncomingFile)))
-        .catch((error: unknown) => incoming.fileError(error));
-      return;
-    }
-    // The first launch is the one the address already tells of.
-    if (params.targetURL && !(first && params.targetURL === launchAddress)) incoming.deliverLink(params.targetURL);
+    handleLaunch(params, first, launchAddress, incoming);
   });
   if (launchAddress !== null && typeof caches !== 'undefined') {
     collectShareTargetFiles(launchAddress, caches)

@@ -133,6 +133,7 @@ test.describe('sign-in on the embedded server', () => {
       await expect(remove).toHaveAttribute('disabled', '');
       await dialog.locator('ion-checkbox').click();
       await expect(remove).not.toHaveAttribute('disabled', '');
+      await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
       await remove.click();
     };
 

@@ -1,5 +1,6 @@
 // The sign-in service: who is signed in, signing in (Google in production, an account of the
 // embedded server otherwise) and signing out, all on the accounts port.
+import { settings } from '@/app/settings';
 import { authAdapter, type AuthAdapter, type AuthUser } from '@/platform/auth';
 
 /** A console-safe name of an account: never a token, never the whole record. */
@@ -22,7 +23,12 @@ export class Auth {
 
   /** "google" in production; "password" on the embedded server, whose accounts the page creates. */
   get kind(): 'password' | 'google' {
-    return this.adapter.kind;
+    try {
+      return this.adapter.kind;
+    } catch {
+      // Accounts not initialised (the backend did not start): show the form the setting implies.
+      return settings.backend === 'firebase' ? 'google' : 'password';
+    }
   }
 
   currentUser(): AuthUser | null {

@@ -411,10 +411,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   };
   app.setNotFoundHandler(notFound);
+  // The landing's route takes every one-segment address, so it hands the app's own top-level
+  // files back to the static files and everything else to the app, as if it were not there.
+  const appEntries = new Set(hasApp ? readdirSync(staticDir) : []);
   registerLandingPage(app, {
     landingOf: (shareId) => store.get(`_flowlinks_/${shareId}`)?.data ?? null,
-    reserved: new Set(['api', 'files', ...(hasApp ? readdirSync(staticDir) : [])]),
-    passOn: notFound,
+    reserved: new Set(['api', 'files', ...appEntries]),
+    passOn: (request, reply) => {
+      const name = (request.params as { shareId: string }).shareId;
+      return appEntries.has(name) ? reply.sendFile(name) : notFound(request, reply);
+    },
   });
 
   const address = await app.listen({ port: options.port, host: options.host ?? '0.0.0.0' });

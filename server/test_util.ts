@@ -31,11 +31,20 @@ export interface TestClient {
 
 /**
  * Starts a server and, unless `install` is false, points the app's store, auth,
- * storage and rtdb ports at a fresh signed-in account on it.
+ * storage and rtdb ports at a fresh signed-in account on it. `staticDir` stands in for the
+ * built app.
  */
-export async function startTestServer(options: { install?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { install?: boolean; staticDir?: string } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
-  const server = await startServer({ port: 0, dataDir, host: '127.0.0.1', quiet: true });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    host: '127.0.0.1',
+    quiet: true,
+    staticDir: options.staticDir,
+  });
   const clients: LocalBackend[] = [];
   const newClient = async (
     opts: { signedIn?: boolean; sameAccountAs?: LocalBackend } = {},

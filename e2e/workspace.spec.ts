@@ -160,7 +160,7 @@ test.describe('project workspace', () => {
     await expectShapes(page, { polygons: 3, polylines: 0, markers: 0 });
     await expect(workspace(page).locator('[data-chip="type"]')).toHaveText('Area');
 
-    // Both North rows are listed; choosing the newer one still filters by the older folder.
+    // Both North rows are listed; each filters by its own folder.
     await workspace(page).locator('[data-chip="folder"]').click();
     const rows = page.locator('[data-sheet="folders"] .qv-folder-row');
     await expect(rows).toHaveCount(2);

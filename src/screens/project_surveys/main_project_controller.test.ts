@@ -198,11 +198,19 @@ describe('MainProjectController against the server', () => {
     expect(main.polylinesRecord.size + main.markersRecord.size).toBe(0);
 
     const folderChoice = main.onSelectFolderClick();
-    await answerTop('North');
+    await answerTop('northOld');
     await folderChoice;
     // The older North: its own area record only, not the newer North's, not the sub-folder's.
     expect(ids(main.coordinateFilterList)).toEqual([area1]);
     expect(main.selectedFolder?.id).toBe('northOld');
+    expect(main.filterFolder).toBe('North');
+
+    // The newer North of the same name is its own choice.
+    const newerChoice = main.onSelectFolderClick();
+    await answerTop('northNew');
+    await newerChoice;
+    expect(ids(main.coordinateFilterList)).toEqual([area2]);
+    expect(main.selectedFolder?.id).toBe('northNew');
 
     const topChoice = main.onSelectFolderClick();
     await answerTop(TOP_LEVEL_FOLDER);
@@ -216,7 +224,10 @@ describe('MainProjectController against the server', () => {
     expect(main.filterType).toBe(tr('area'));
 
     // A new length record arrives live: counted in the full list, not shown under "area".
-    runInAction(() => (main.filterFolder = tr('all')));
+    runInAction(() => {
+      main.filterFolder = tr('all');
+      main.filterFolderId = null;
+    });
     await main.filterCoordinates();
     const shownBefore = main.coordinateFilterList.length;
     await addRecord(project, record('', 'length'));

@@ -106,6 +106,8 @@ export class MainProjectController {
   isShowLayers = false;
   filterType: string;
   filterFolder: string;
+  /** The folder the folder filter chose, by id; none for "all" and the top level. */
+  filterFolderId: string | null = null;
   selectedFolder: ModelFolder | null = null;
   mapType: MapType = 'hybrid';
   measureType: MeasureTypeName = 'area';
@@ -176,6 +178,7 @@ export class MainProjectController {
       isShowLayers: observable,
       filterType: observable,
       filterFolder: observable,
+      filterFolderId: observable,
       selectedFolder: observableRef,
       mapType: observable,
       measureType: observable,
@@ -280,6 +283,7 @@ export class MainProjectController {
     runInAction(() => {
       this.filterType = tr('all');
       this.filterFolder = tr('all');
+      this.filterFolderId = null;
     });
     this.coordinateSubscription?.();
     this.coordinateSubscription = null;
@@ -316,6 +320,7 @@ export class MainProjectController {
       this.filterFolder,
       this.folderList,
       filterLabels(),
+      this.filterFolderId,
     );
     this.coordinateFilterList = result.records;
     this.selectedFolder = result.selectedFolder;
@@ -431,7 +436,11 @@ export class MainProjectController {
     const items = this.folderList.map((folder) => new MenuItemFolder(folderOpenOutline, folder));
     const answer = await showCustomBottomSheetFolder(tr('Folders'), items);
     if (answer === undefined) return;
-    runInAction(() => (this.filterFolder = answer));
+    const chosen = this.folderList.find((f) => f.id === answer);
+    runInAction(() => {
+      this.filterFolder = chosen ? chosen.name : answer;
+      this.filterFolderId = chosen ? chosen.id : null;
+    });
     await this.filterCoordinates();
   }
 

@@ -45,8 +45,11 @@ describe('filterCoordinateList', () => {
     expect(ids(type, folderText)).toEqual(expected);
   });
 
-  it('resolves the folder filter to the older of two folders with one name', () => {
+  it('resolves a chosen folder by its id, and a bare name to the older of two folders', () => {
     expect(filterCoordinateList(records, 'Alle', 'North', folders, labels).selectedFolder?.id).toBe('n1');
+    expect(filterCoordinateList(records, 'Alle', 'North', folders, labels, 'n2').selectedFolder?.id).toBe(
+      'n2',
+    );
     expect(
       filterCoordinateList(records, 'Alle', TOP_LEVEL_FOLDER, folders, labels).selectedFolder,
     ).toBeNull();

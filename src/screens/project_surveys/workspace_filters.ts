@@ -29,15 +29,22 @@ export function typeFilterKind(filterType: string, labels: FilterLabels): string
 export type FolderFilter =
   | { kind: 'all' }
   | { kind: 'topLevel' }
-  /** `folder` is the oldest folder of that name; none when no folder has it. */
+  /** The chosen folder; none when it no longer exists. */
   | { kind: 'folder'; folder: ModelFolder | null };
 
-/** Reads the folder filter's text against folders ordered oldest first. */
+/**
+ * Reads the folder filter. A folder is chosen by its id, so two folders of one name are never
+ * mixed up; without an id the text names the oldest folder of that name (folders ordered oldest
+ * first).
+ */
 export function resolveFolderFilter(
   filterFolder: string,
   folders: readonly ModelFolder[],
   labels: Pick<FilterLabels, 'all'>,
+  filterFolderId: string | null = null,
 ): FolderFilter {
+  if (filterFolderId !== null)
+    return { kind: 'folder', folder: folders.find((f) => f.id === filterFolderId) ?? null };
   if (filterFolder === labels.all) return { kind: 'all' };
   if (filterFolder === TOP_LEVEL_FOLDER) return { kind: 'topLevel' };
   return { kind: 'folder', folder: folders.find((f) => f.name === filterFolder) ?? null };
@@ -51,8 +58,7 @@ export interface FilterResult {
 
 /**
  * The records that pass both filters, in the order given. The type filter narrows first, then the
- * folder filter; a folder keeps only its own records, not those of its sub-folders, and folders
- * are matched by id once the name has picked one.
+ * folder filter; a folder keeps only its own records, not those of its sub-folders.
  */
 export function filterCoordinateList(
   records: readonly ModelCoordinate[],
@@ -60,11 +66,12 @@ export function filterCoordinateList(
   filterFolder: string,
   folders: readonly ModelFolder[],
   labels: FilterLabels,
+  filterFolderId: string | null = null,
 ): FilterResult {
   let out = [...records];
   const kind = typeFilterKind(filterType, labels);
   if (kind !== null) out = out.filter((r) => r.measureType === kind);
-  const folder = resolveFolderFilter(filterFolder, folders, labels);
+  const folder = resolveFolderFilter(filterFolder, folders, labels, filterFolderId);
   switch (folder.kind) {
     case 'all':
       return { records: out, selectedFolder: null };

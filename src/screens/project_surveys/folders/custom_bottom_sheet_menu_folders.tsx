@@ -68,7 +68,7 @@ export function CustomBottomSheetFolder(props: {
               type="button"
               className="qv-menu-row qv-folder-row"
               data-folder-id={item.folder.id}
-              onClick={() => props.close(item.folder.name)}
+              onClick={() => props.close(item.folder.id)}
             >
               <span className="qv-menu-tile qv-folder-tile">
                 <IonIcon icon={item.icon} style={{ fontSize: 22 }} />

@@ -1,43 +1,13 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
-import { LanguageController, type ModelLanguage } from '@/app/language_controller';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { LanguageController } from '@/app/language_controller';
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
-import { currentLocale, tr, type AppLocale } from '@/app/translate';
-import { normaliseLanguageCode } from '@/app/i18n/lookup';
+import { currentLocale, tr } from '@/app/translate';
+import { LanguageRow, loadLocalDefault } from './language_row';
 import { WelcomePage } from './welcome_page';
 import './welcome.css';
-
-/** The entry preselected for a locale: the first of its language (country not compared), else English. */
-export function loadLocalDefault(languages: readonly ModelLanguage[], locale: AppLocale | null): number {
-  const code = locale ? normaliseLanguageCode(locale.languageCode) : null;
-  const index = code === null ? -1 : languages.findIndex((l) => l.languageCode === code);
-  if (index >= 0) return index;
-  return Math.max(0, languages.findIndex((l) => l.label === 'English'));
-}
-
-/** One language row with its radio mark; the selected row is drawn in the primary colour. */
-export function LanguageRow(props: {
-  language: ModelLanguage;
-  selected: boolean;
-  onClick: () => void;
-  className?: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={props.selected}
-      className={`qv-language-row${props.selected ? ' qv-language-row-selected' : ''} ${props.className ?? ''}`}
-      onClick={props.onClick}
-    >
-      <IonIcon icon={props.selected ? radioButtonOnOutline : radioButtonOffOutline} aria-hidden="true" />
-      <span className="qv-language-label">{props.language.label}</span>
-    </button>
-  );
-}
 
 /** The first-run language choice; the tour follows. */
 export const SelectLanguagePage = observer(function SelectLanguagePage() {

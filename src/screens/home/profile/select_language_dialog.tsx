@@ -6,7 +6,7 @@ import { openOverlay } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
-import { LanguageRow } from '@/screens/welcome/select_language_page';
+import { LanguageRow } from '@/screens/welcome/language_row';
 import { SelectLanguageDialogController } from './app_settings_controller';
 import './app_settings.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { languageList } from '@/app/language_controller';
-import { loadLocalDefault } from './select_language_page';
+import { loadLocalDefault } from './language_row';
 
 describe('the language preselected on the first-run page', () => {
   it.each([

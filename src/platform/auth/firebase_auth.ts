@@ -4,18 +4,14 @@ import {
   getAuth,
   GoogleAuthProvider,
   signInWithPopup,
+  signInWithRedirect,
   signOut as sdkSignOut,
   updateProfile as sdkUpdateProfile,
   type Auth,
   type User,
 } from 'firebase/auth';
+import { signInWithPopupOrRedirect } from './google_popup';
 import { AuthError, type AuthAdapter, type AuthUser } from './index';
-
-const CANCELLED = new Set([
-  'auth/popup-closed-by-user',
-  'auth/cancelled-popup-request',
-  'auth/user-cancelled',
-]);
 
 function toAuthUser(u: User): AuthUser {
   return { uid: u.uid, email: u.email ?? '', displayName: u.displayName ?? '', photoURL: u.photoURL };
@@ -47,15 +43,14 @@ export class FirebaseAuth implements AuthAdapter {
   }
 
   /** Null when the user closed the account chooser. */
+  /** A popup where the browser allows one, else a redirect that completes when the page returns. */
   async signInWithGoogle(): Promise<AuthUser | null> {
-    try {
-      const provider = new GoogleAuthProvider();
-      const cred = await signInWithPopup(this.auth, provider);
-      return toAuthUser(cred.user);
-    } catch (e) {
-      if (CANCELLED.has((e as { code?: string }).code ?? '')) return null;
-      throw e;
-    }
+    const provider = new GoogleAuthProvider();
+    const user = await signInWithPopupOrRedirect({
+      popup: async () => (await signInWithPopup(this.auth, provider)).user,
+      redirect: () => signInWithRedirect(this.auth, provider),
+    });
+    return user ? toAuthUser(user) : null;
   }
 
   signOut(): Promise<void> {

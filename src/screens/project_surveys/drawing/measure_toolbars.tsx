@@ -38,6 +38,7 @@ function RoundButton(props: {
   onClick: () => void;
   className?: string;
   action: string;
+  mode?: string;
   children?: React.ReactNode;
 }) {
   return (
@@ -45,6 +46,7 @@ function RoundButton(props: {
       type="button"
       aria-label={props.label}
       data-action={props.action}
+      data-mode={props.mode}
       className={`qv-mt-round ${props.className ?? ''}`}
       onClick={props.onClick}
     >
@@ -94,16 +96,14 @@ export const ToolsLeft = observer(function ToolsLeft({ main }: Props) {
         className="qv-mt-small qv-mt-red"
         onClick={() => void main.drawing.showDialogAlertCloseMeasure()}
       />
-      <button
-        type="button"
-        aria-label="mode"
-        data-action="mode"
-        data-mode={main.measureType}
-        className="qv-mt-round qv-mt-small"
+      <RoundButton
+        action="mode"
+        label="mode"
+        mode={main.measureType}
+        icon={modeIcons[main.measureType]}
+        className="qv-mt-small"
         onClick={() => main.drawing.onModeClick()}
-      >
-        <IonIcon icon={modeIcons[main.measureType]} />
-      </button>
+      />
     </div>
   );
 });
@@ -214,7 +214,7 @@ const CentreCard = observer(function CentreCard({ main }: Props) {
   const centre = getCenterLatLng(main.drawPoints);
   if (!centre) return null;
   return (
-    <div className="qv-mt-card" data-card="centre">
+    <div className="qv-mt-centre" data-card="centre">
       <CoordinatesInfoType latLng={centre} />
     </div>
   );

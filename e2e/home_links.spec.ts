@@ -21,6 +21,13 @@ async function dismissFirstProjectPrompt(page: Page) {
   await expect(page.locator(home)).toBeVisible();
 }
 
+async function openHomeSignedOut(page: Page, url: string) {
+  await startEnglish(page);
+  await page.goto(url);
+  await expect(page.locator(home)).toBeVisible();
+  await dismissFirstProjectPrompt(page);
+}
+
 test.describe('share links', () => {
   test('the address of a share link opens the shared record', async ({ page, server }) => {
     const session = await server.signUp('links-open@quorvel.test');
@@ -66,12 +73,7 @@ test.describe('share links', () => {
 });
 
 test.describe('files handed to the app', () => {
-  test.beforeEach(async ({ page, server }) => {
-    await startEnglish(page);
-    await page.goto(server.url);
-    await expect(page.locator(home)).toBeVisible();
-    await dismissFirstProjectPrompt(page);
-  });
+  test.beforeEach(async ({ page, server }) => openHomeSignedOut(page, server.url));
 
   const kml = '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark><name>A</name></Placemark></Document></kml>';
 
@@ -100,10 +102,7 @@ test.describe('files handed to the app', () => {
 });
 
 test('the tabs are built once and keep their state while another is shown', async ({ page, server }) => {
-  await startEnglish(page);
-  await page.goto(server.url);
-  await expect(page.locator(home)).toBeVisible();
-  await dismissFirstProjectPrompt(page);
+  await openHomeSignedOut(page, server.url);
   const explore = page.locator('[data-page="ExplorePage"]');
   await expect(explore).toBeAttached();
   const made = await explore.getAttribute('data-created');
@@ -117,10 +116,7 @@ test('the tabs are built once and keep their state while another is shown', asyn
 });
 
 test('the QR button opens the scanner, and going back from it changes nothing', async ({ page, server }) => {
-  await startEnglish(page);
-  await page.goto(server.url);
-  await expect(page.locator(home)).toBeVisible();
-  await dismissFirstProjectPrompt(page);
+  await openHomeSignedOut(page, server.url);
   await page.getByTestId('scan-qr').click();
   const scanner = page.locator('[data-page="ScanQRCodePage"]');
   await expect(scanner).toBeVisible();

@@ -10,6 +10,7 @@ import {
 } from '@/utils/dialogs';
 import { myLocationTestHooks } from '@/widgets/my_location/my_location_e2e';
 import { workspaceTestHooks } from '@/screens/project_surveys/workspace_e2e';
+import { layersTestHooks } from '@/screens/project_surveys/layers/layers_e2e';
 import { navigator } from './navigator';
 import { tr } from './translate';
 
@@ -62,5 +63,6 @@ export function installE2eHooks(): void {
     pushPage: (name: string) => track(`push:${name}`, navigator.push(<TestPage name={name} />)),
     ...myLocationTestHooks(track),
     workspace: workspaceTestHooks(),
+    layers: layersTestHooks(track),
   };
 }

@@ -61,7 +61,8 @@ function base64ToBytes(text: string): Uint8Array {
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -96,7 +97,9 @@ export class CapacitorAppFiles implements AppFilesFolder {
             return null;
           }
         }
-        return Number.isFinite(size) ? { name: file.name, path: `${this.directory}/${file.name}`, size } : null;
+        return Number.isFinite(size)
+          ? { name: file.name, path: `${this.directory}/${file.name}`, size }
+          : null;
       }),
     );
     return entries.filter((e): e is FileEntry => e !== null);
@@ -112,7 +115,12 @@ export class CapacitorAppFiles implements AppFilesFolder {
     const fileName = safeFileName(name);
     // The browser store keeps a Blob as it is; the native plugin takes base64 text.
     const content = Capacitor.getPlatform() === 'web' ? data : await blobToBase64(data);
-    await Filesystem.writeFile({ path: fileName, directory: Directory.External, data: content, recursive: true });
+    await Filesystem.writeFile({
+      path: fileName,
+      directory: Directory.External,
+      data: content,
+      recursive: true,
+    });
     return { name: fileName, path: `${this.directory}/${fileName}`, size: data.size };
   }
 
@@ -130,6 +138,7 @@ let shared: AppFilesFolder | null = null;
 
 /** The app's files folder for the installed package. */
 export function appFiles(packageName: string): AppFilesFolder {
-  if (!shared || shared.directory !== appFilesDirectory(packageName)) shared = new CapacitorAppFiles(packageName);
+  if (!shared || shared.directory !== appFilesDirectory(packageName))
+    shared = new CapacitorAppFiles(packageName);
   return shared;
 }

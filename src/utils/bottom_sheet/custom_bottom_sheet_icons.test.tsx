@@ -83,7 +83,9 @@ describe('CustomBottomSheetIcons', () => {
     expect(host.querySelector('[aria-pressed="true"]')?.getAttribute('data-category')).toBe('all');
     await act(async () => (host.querySelector('[data-category="car"]') as HTMLButtonElement).click());
     expect(cells()).toEqual([`${P}/car/purchase/c2.png`, `${P}/car/free/c1.png`]);
-    await act(async () => (host.querySelector(`[data-icon="${P}/car/free/c1.png"]`) as HTMLButtonElement).click());
+    await act(async () =>
+      (host.querySelector(`[data-icon="${P}/car/free/c1.png"]`) as HTMLButtonElement).click(),
+    );
     expect(await answer).toBe(`${P}/car/free/c1.png`);
   });
 

@@ -79,7 +79,10 @@ export const readAssetManifest: ReadManifest = async () => {
   return manifestText;
 };
 
-export async function loadImages(category: string, read: ReadManifest = readAssetManifest): Promise<string[]> {
+export async function loadImages(
+  category: string,
+  read: ReadManifest = readAssetManifest,
+): Promise<string[]> {
   return iconsOfCategory(manifestKeys(await read()), category);
 }
 
@@ -88,7 +91,8 @@ type PictureType = { mime: string; extension: string };
 /** The picture formats an icon may be decoded as, told by the file's first bytes. */
 export function sniffPictureType(bytes: Uint8Array): PictureType | null {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  const ascii = (offset: number, text: string) => [...text].every((c, i) => bytes[offset + i] === c.charCodeAt(0));
+  const ascii = (offset: number, text: string) =>
+    [...text].every((c, i) => bytes[offset + i] === c.charCodeAt(0));
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', extension: 'png' };
   if (starts(0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', extension: 'jpg' };
   if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { mime: 'image/gif', extension: 'gif' };
@@ -132,7 +136,9 @@ export function CustomBottomSheetIcons(props: { close: (path?: string) => void; 
     setFound({ state: 'loading' });
     loadImages(chosen, read).then(
       (icons) => current && setFound({ state: 'done', icons }),
-      (error: unknown) => current && setFound({ state: 'error', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        current &&
+        setFound({ state: 'error', message: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
       current = false;
@@ -153,7 +159,12 @@ export function CustomBottomSheetIcons(props: { close: (path?: string) => void; 
   return (
     <div className="qv-icons-sheet" data-sheet="icons">
       <div className="qv-icons-chips">
-        <button type="button" className="qv-icons-create" data-action="create-new" onClick={() => void importIcon()}>
+        <button
+          type="button"
+          className="qv-icons-create"
+          data-action="create-new"
+          onClick={() => void importIcon()}
+        >
           <IonIcon icon={add} />
           {tr('create_new')}
         </button>
@@ -180,7 +191,13 @@ export function CustomBottomSheetIcons(props: { close: (path?: string) => void; 
         ) : (
           <div className="qv-icons-grid" data-count={found.icons.length}>
             {found.icons.map((path, index) => (
-              <button key={`${index}:${path}`} type="button" className="qv-icons-cell" data-icon={path} onClick={() => props.close(path)}>
+              <button
+                key={`${index}:${path}`}
+                type="button"
+                className="qv-icons-cell"
+                data-icon={path}
+                onClick={() => props.close(path)}
+              >
                 <img src={assetUrl(path)} alt="" width={50} height={50} />
               </button>
             ))}

@@ -83,9 +83,17 @@ describe('MBTilesTileProvider', () => {
 
 describe('MbtilesDatabase.open', () => {
   it.each([
-    ['a text file', () => new TextEncoder().encode('just some text, named .mbtiles'.repeat(10)), 'not an SQLite database'],
+    [
+      'a text file',
+      () => new TextEncoder().encode('just some text, named .mbtiles'.repeat(10)),
+      'not an SQLite database',
+    ],
     ['an SQLite file without tiles', () => makeSqlite(sql, 'CREATE TABLE other (a)'), 'no tiles table'],
-    ['a tiles table without tile_data', () => makeSqlite(sql, 'CREATE TABLE tiles (zoom_level, tile_column, tile_row)'), 'lacks tile_data'],
+    [
+      'a tiles table without tile_data',
+      () => makeSqlite(sql, 'CREATE TABLE tiles (zoom_level, tile_column, tile_row)'),
+      'lacks tile_data',
+    ],
   ])('refuses %s', (_name, make, message) => {
     expect(() => MbtilesDatabase.open(make(), sql)).toThrow(MbtilesFormatError);
     expect(() => MbtilesDatabase.open(make(), sql)).toThrow(message);
@@ -133,7 +141,10 @@ describe('MbtilesConnections', () => {
   });
 
   it('closes every file at once, and opens a refused file again on the next try', async () => {
-    const { pool, readBytes } = connections({ '/f/a.mbtiles': twoZoomLevels(), '/f/b.mbtiles': twoZoomLevels() });
+    const { pool, readBytes } = connections({
+      '/f/a.mbtiles': twoZoomLevels(),
+      '/f/b.mbtiles': twoZoomLevels(),
+    });
     const a = await pool.open('/f/a.mbtiles', 'a');
     const b = await pool.open('/f/b.mbtiles', 'b');
     pool.closeAll();

@@ -8,7 +8,11 @@ export function imageTile(data: Uint8Array): Tile {
 }
 
 /** A tile the map draws as nothing: the place has been answered, with no picture. */
-export const EMPTY_TILE: Tile = Object.freeze({ width: TILE_SIZE, height: TILE_SIZE, data: new Uint8Array(0) });
+export const EMPTY_TILE: Tile = Object.freeze({
+  width: TILE_SIZE,
+  height: TILE_SIZE,
+  data: new Uint8Array(0),
+});
 
 /** The map view's marker for a place without a tile. */
 export const NO_TILE: Tile = Object.freeze({ width: -1, height: -1, data: null });

@@ -17,7 +17,10 @@ describe('tileUrl', () => {
 
 describe('loggableUrl', () => {
   it.each([
-    ['https://t.example/1/2/3.png?apikey=SECRET&style=dark', 'https://t.example/1/2/3.png?apikey=***&style=***'],
+    [
+      'https://t.example/1/2/3.png?apikey=SECRET&style=dark',
+      'https://t.example/1/2/3.png?apikey=***&style=***',
+    ],
     ['https://user:SECRET@t.example/1/2/3.png', 'https://t.example/1/2/3.png'],
     ['https://t.example/1/2/3.png', 'https://t.example/1/2/3.png'],
     ['not an address', '<not a valid address>'],
@@ -34,37 +37,50 @@ function provider(template: string, answer: () => Promise<Response>) {
 describe('UrlTileUrlProvider', () => {
   it('fetches the filled template and answers the body as a 256 tile, image or not', async () => {
     const body = new TextEncoder().encode('not a picture');
-    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', async () => new Response(body));
+    const { provider: p, fetchTile } = provider(
+      'https://t.example/{z}/{x}/{y}.png',
+      async () => new Response(body),
+    );
     const tile = await p.getTile(5, 3, 4);
     expect(fetchTile).toHaveBeenCalledWith('https://t.example/4/5/3.png');
     expect(tile).toEqual({ width: 256, height: 256, data: body });
   });
 
   it.each([404, 500, 204])('answers no tile for status %i', async (status) => {
-    const { provider: p } = provider('https://t.example/{z}/{x}/{y}.png', async () => new Response(null, { status }));
+    const { provider: p } = provider(
+      'https://t.example/{z}/{x}/{y}.png',
+      async () => new Response(null, { status }),
+    );
     expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
   });
 
   it('answers no tile when the request fails or there is no zoom', async () => {
-    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', () => Promise.reject(new TypeError('offline')));
+    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', () =>
+      Promise.reject(new TypeError('offline')),
+    );
     expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
     fetchTile.mockClear();
     expect(await p.getTile(1, 1, null)).toBe(NO_TILE);
     expect(fetchTile).not.toHaveBeenCalled();
   });
 
-  it.each(['file:///data/{z}/{x}/{y}.png', 'javascript:alert({x})', 'capacitor://localhost/{z}', '{z}/{x}/{y}'])(
-    'never requests a template that is not http or https: %s',
-    async (template) => {
-      const { provider: p, fetchTile } = provider(template, async () => new Response('x'));
-      expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
-      expect(fetchTile).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'file:///data/{z}/{x}/{y}.png',
+    'javascript:alert({x})',
+    'capacitor://localhost/{z}',
+    '{z}/{x}/{y}',
+  ])('never requests a template that is not http or https: %s', async (template) => {
+    const { provider: p, fetchTile } = provider(template, async () => new Response('x'));
+    expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
+    expect(fetchTile).not.toHaveBeenCalled();
+  });
 
   it('logs the address of each request without the key of the template', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { provider: p } = provider('https://t.example/{z}/{x}/{y}.png?key=SECRET', async () => new Response('x'));
+    const { provider: p } = provider(
+      'https://t.example/{z}/{x}/{y}.png?key=SECRET',
+      async () => new Response('x'),
+    );
     await p.getTile(2, 1, 3);
     expect(log).toHaveBeenCalledWith('object map key : https://t.example/3/2/1.png?key=***');
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET');

@@ -109,7 +109,10 @@ const BaseMapBlock = observer(function BaseMapBlock(props: { host: LayerHost; la
  * The layers sheet over the workspace map: the user's tile layers (add, rename, delete, reorder,
  * opacity) and the base map. It opens at half height and drags up to full or down to a strip.
  */
-export const BottomMapLayers = observer(function BottomMapLayers(props: { host: LayerHost; layers: MapLayers }) {
+export const BottomMapLayers = observer(function BottomMapLayers(props: {
+  host: LayerHost;
+  layers: MapLayers;
+}) {
   const { host, layers } = props;
   // One sheet per screen; it only hides while `isShowLayers` is false.
   const [breakpoints] = useState(() => [0.09, 0.5, 1]);
@@ -128,11 +131,21 @@ export const BottomMapLayers = observer(function BottomMapLayers(props: { host: 
         <div className="qv-layers-sheet" data-sheet="layers">
           <div className="qv-layers-header">
             <span className="qv-layers-title">{tr('layers')}</span>
-            <button type="button" className="qv-layers-close" aria-label="close layers" onClick={() => layers.show(false)}>
+            <button
+              type="button"
+              className="qv-layers-close"
+              aria-label="close layers"
+              onClick={() => layers.show(false)}
+            >
               <IonIcon icon={close} />
             </button>
           </div>
-          <IonButton expand="block" className="qv-layers-add" data-action="add-layers" onClick={() => void layers.menuAddLayers()}>
+          <IonButton
+            expand="block"
+            className="qv-layers-add"
+            data-action="add-layers"
+            onClick={() => void layers.menuAddLayers()}
+          >
             {`+ ${tr('add_layers')}`}
           </IonButton>
           <LayerCards host={host} layers={layers} />

@@ -33,7 +33,13 @@ export function exampleTemplate(): string {
 
 function DialogBox(props: { title: string; name: string; children: ReactNode; actions: ReactNode }) {
   return (
-    <div className="qv-dialog qv-layer-dialog" role="dialog" aria-modal="true" aria-label={props.title} data-dialog={props.name}>
+    <div
+      className="qv-dialog qv-layer-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.title}
+      data-dialog={props.name}
+    >
       <h2 className="qv-layer-dialog-title">{props.title}</h2>
       <div className="qv-layer-dialog-body">{props.children}</div>
       <div className="qv-dialog-actions">{props.actions}</div>
@@ -82,7 +88,10 @@ function Actions(props: { confirm: string; onCancel: () => void; onConfirm: () =
 function ImportLayerXYZDialog({ close }: { close: (layer?: ModelLayer) => void }) {
   const [name, setName] = useState(() => `xyz tile ${layerTimeText(new Date())}`);
   const [url, setUrl] = useState('');
-  const [errors, setErrors] = useState<{ name: string | null; url: string | null }>({ name: null, url: null });
+  const [errors, setErrors] = useState<{ name: string | null; url: string | null }>({
+    name: null,
+    url: null,
+  });
   const example = exampleTemplate();
   const add = () => {
     const next = { name: validateRequiredName(name), url: url ? null : tr('please_enter_url') };
@@ -109,7 +118,10 @@ export function showDialogImportLayerXYZTiles(): Promise<ModelLayer | undefined>
   return openOverlay<ModelLayer>((close) => <ImportLayerXYZDialog close={close} />);
 }
 
-const FileCard = observer(function FileCard(props: { item: ModelLayerMBTile; controller: ImportMBTilesDialogController }) {
+const FileCard = observer(function FileCard(props: {
+  item: ModelLayerMBTile;
+  controller: ImportMBTilesDialogController;
+}) {
   const { item, controller } = props;
   return (
     <label className="qv-mbtiles-card" data-file={item.name}>
@@ -164,7 +176,12 @@ const ImportLayerMBTilesDialog = observer(function ImportLayerMBTilesDialog(prop
         <div className="qv-mbtiles-empty">{controller.failed ? tr('failed') : 'No information found'}</div>
       )}
       <div className="qv-mbtiles-directory">{`${tr('directory')}: Android/data/${props.packageName}/files`}</div>
-      <IonButton fill="outline" size="small" data-action="open-file" onClick={() => void controller.openFile()}>
+      <IonButton
+        fill="outline"
+        size="small"
+        data-action="open-file"
+        onClick={() => void controller.openFile()}
+      >
         <IonIcon slot="start" icon={documentOutline} />
         {tr('open_file')}
       </IonButton>
@@ -176,7 +193,9 @@ const ImportLayerMBTilesDialog = observer(function ImportLayerMBTilesDialog(prop
  * Offers every file of the app's files folder as an MBTiles layer; answers one layer per ticked
  * file (possibly none), or nothing when cancelled or dismissed.
  */
-export async function showDialogImportLayerMBTiles(folder: AppFilesFolder): Promise<ModelLayer[] | undefined> {
+export async function showDialogImportLayerMBTiles(
+  folder: AppFilesFolder,
+): Promise<ModelLayer[] | undefined> {
   const controller = Registry.put(new ImportMBTilesDialogController(folder), newScopeId('import-mbtiles'));
   const { packageName } = packageInfo();
   try {

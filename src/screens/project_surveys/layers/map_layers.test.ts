@@ -19,7 +19,10 @@ function host(): LayerHost {
   return observable(
     {
       layerList: [] as ModelLayer[],
-      tileOverlays: observable.map<string, MapTileOverlay>({}, { deep: false }) as ObservableMap<string, MapTileOverlay>,
+      tileOverlays: observable.map<string, MapTileOverlay>({}, { deep: false }) as ObservableMap<
+        string,
+        MapTileOverlay
+      >,
       mapType: 'hybrid' as MapType,
       isShowLayers: true,
     },
@@ -37,7 +40,7 @@ function workspace(files: Record<string, Uint8Array> = {}) {
     return files[path];
   });
   const connections = new MbtilesConnections(readBytes, async () => sql);
-  const alert = vi.fn(async () => 'ok');
+  const alert = vi.fn(async (_message: string) => 'ok');
   const layers = new MapLayers(h, { connections, alert });
   return { host: h, layers, connections, alert, readBytes };
 }
@@ -137,7 +140,11 @@ describe('MBTiles files of the layers', () => {
   it('refuses a text file named .mbtiles with a message; the other layers stay and work', async () => {
     const good = `${DIR}/good.mbtiles`;
     const text = `${DIR}/notes.mbtiles`;
-    const { host: h, layers, alert } = workspace({
+    const {
+      host: h,
+      layers,
+      alert,
+    } = workspace({
       [good]: makeMbtiles(sql, []),
       [text]: new TextEncoder().encode('these are my notes, not tiles\n'.repeat(8)),
     });
@@ -159,7 +166,11 @@ describe('MBTiles files of the layers', () => {
   it('closes a file when its last layer is deleted, and every file when the workspace closes', async () => {
     const a = `${DIR}/a.mbtiles`;
     const b = `${DIR}/b.mbtiles`;
-    const { host: h, layers, connections } = workspace({ [a]: makeMbtiles(sql, []), [b]: makeMbtiles(sql, []) });
+    const {
+      host: h,
+      layers,
+      connections,
+    } = workspace({ [a]: makeMbtiles(sql, []), [b]: makeMbtiles(sql, []) });
     const [la1, la2, lb] = [
       newMbtilesLayer({ name: 'a.mbtiles', path: a }, 1),
       newMbtilesLayer({ name: 'a.mbtiles', path: a }, 2),
@@ -183,7 +194,12 @@ describe('MBTiles files of the layers', () => {
 
 describe('ModelLayer', () => {
   it('takes its ids from the time "add" was pressed', () => {
-    expect(newXyzLayer('n', 'https://t/{z}', 1700000000123)).toMatchObject({ id: '1700000000123', type: 'XYZ', path: '', opacity: 100 });
+    expect(newXyzLayer('n', 'https://t/{z}', 1700000000123)).toMatchObject({
+      id: '1700000000123',
+      type: 'XYZ',
+      path: '',
+      opacity: 100,
+    });
     expect(newMbtilesLayer({ name: 'f.mbtiles', path: `${DIR}/f.mbtiles` }, 5)).toMatchObject({
       id: 'f.mbtiles_5',
       name: 'f.mbtiles',

@@ -12,7 +12,11 @@ import { TILE_SIZE } from '@/utils/tile_layers/tiles';
 import { UrlTileUrlProvider, type FetchTile } from '@/utils/tile_layers/url_tile_url_provider';
 import { gapOfCardMove, reorderLayers, transparencyOf } from './layer_order';
 import type { ModelLayer } from './model_layer';
-import { showDialogEditLayerName, showDialogImportLayerMBTiles, showDialogImportLayerXYZTiles } from './layer_dialogs';
+import {
+  showDialogEditLayerName,
+  showDialogImportLayerMBTiles,
+  showDialogImportLayerXYZTiles,
+} from './layer_dialogs';
 import { layersOutline, createOutline, trashOutline } from 'ionicons/icons';
 
 /** The workspace state the layers sheet works on (held by the workspace controller). */
@@ -131,7 +135,10 @@ export class MapLayers {
   async menuAddLayers(): Promise<void> {
     try {
       const answer = await showCustomBottomSheet(
-        [new MenuItem({ icon: layersOutline, title: tr('xyz_tiles') }), new MenuItem({ icon: layersOutline, title: tr('mbtiles') })],
+        [
+          new MenuItem({ icon: layersOutline, title: tr('xyz_tiles') }),
+          new MenuItem({ icon: layersOutline, title: tr('mbtiles') }),
+        ],
         tr('imported_from'),
       );
       if (answer === tr('xyz_tiles')) {
@@ -150,7 +157,10 @@ export class MapLayers {
   async menuLayers(layer: ModelLayer): Promise<void> {
     try {
       const answer = await showCustomBottomSheet(
-        [new MenuItem({ icon: createOutline, title: tr('edit') }), new MenuItem({ icon: trashOutline, title: tr('delete') })],
+        [
+          new MenuItem({ icon: createOutline, title: tr('edit') }),
+          new MenuItem({ icon: trashOutline, title: tr('delete') }),
+        ],
         tr('menu'),
       );
       if (answer === tr('edit')) {
@@ -188,7 +198,9 @@ export class MapLayers {
   moveCard(fromCard: number, toCard: number): void {
     const list = this.host.layerList;
     if (fromCard === toCard) return;
-    this.setList(reorderLayers(list, list.length - 1 - fromCard, gapOfCardMove(list.length, fromCard, toCard)));
+    this.setList(
+      reorderLayers(list, list.length - 1 - fromCard, gapOfCardMove(list.length, fromCard, toCard)),
+    );
     this.onChangeLayers();
   }
 

@@ -14,7 +14,14 @@ export class ModelLayer {
   /** 0 to 100. */
   opacity: number;
 
-  constructor(init: { id: string; name: string; type: LayerType; url?: string; path?: string; opacity?: number }) {
+  constructor(init: {
+    id: string;
+    name: string;
+    type: LayerType;
+    url?: string;
+    path?: string;
+    opacity?: number;
+  }) {
     this.id = init.id;
     this.name = init.name;
     this.type = init.type;

@@ -1,17 +1,17 @@
 #!/usr/bin/env node
 // Draws the app's built-in point icons (simple pins, badges and flags in one colour per category)
 // into public/assets/icons_point/. Run it again after changing a colour or shape:
-//   node scripts/make_point_icons.mjs
+//   npx tsx scripts/make_point_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png_encode';
 
 const SIZE = 64;
 const SAMPLES = 4;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'icons_point');
 
-const CATEGORIES = {
+const CATEGORIES: Record<string, Rgb> = {
   accommodation_and_hotels: [0x5c, 0x6b, 0xc0],
   car: [0x42, 0x42, 0x42],
   donate: [0xe9, 0x1e, 0x63],
@@ -32,12 +32,16 @@ const CATEGORIES = {
   tourism: [0x03, 0x9b, 0xe5],
 };
 
-const WHITE = [255, 255, 255];
+const WHITE: Rgb = [255, 255, 255];
 
 // Shapes in a 0..1 square: each answers the colour at (x, y) or null for transparent.
-const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+type Rgb = number[];
+type Shape = (x: number, y: number) => Rgb | null;
 
-function pin(color) {
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
+  (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+function pin(color: Rgb): Shape {
   return (x, y) => {
     if (inCircle(x, y, 0.5, 0.38, 0.13)) return WHITE;
     if (inCircle(x, y, 0.5, 0.38, 0.3)) return color;
@@ -50,16 +54,18 @@ function pin(color) {
   };
 }
 
-function badge(color) {
+function badge(color: Rgb): Shape {
   return (x, y) => {
     const inside = x > 0.12 && x < 0.88 && y > 0.12 && y < 0.88;
     if (!inside) return null;
-    const plus = (Math.abs(x - 0.5) < 0.07 && Math.abs(y - 0.5) < 0.24) || (Math.abs(y - 0.5) < 0.07 && Math.abs(x - 0.5) < 0.24);
+    const plus =
+      (Math.abs(x - 0.5) < 0.07 && Math.abs(y - 0.5) < 0.24) ||
+      (Math.abs(y - 0.5) < 0.07 && Math.abs(x - 0.5) < 0.24);
     return plus ? WHITE : color;
   };
 }
 
-function flag(color) {
+function flag(color: Rgb): Shape {
   return (x, y) => {
     if (x > 0.2 && x < 0.27 && y > 0.1 && y < 0.92) return [0x42, 0x42, 0x42];
     if (x >= 0.27 && x < 0.82 && y > 0.12 && y < 0.52) {
@@ -70,7 +76,7 @@ function flag(color) {
   };
 }
 
-function circlePoint() {
+function circlePoint(): Shape {
   return (x, y) => {
     if (inCircle(x, y, 0.5, 0.5, 0.26)) return [0xe5, 0x39, 0x35];
     if (inCircle(x, y, 0.5, 0.5, 0.36)) return WHITE;
@@ -78,7 +84,7 @@ function circlePoint() {
   };
 }
 
-function raster(shape) {
+function raster(shape: Shape): Buffer {
   const pixels = Buffer.alloc(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
@@ -108,44 +114,7 @@ function raster(shape) {
   return pixels;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-export function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function write(path, shape) {
+function write(path: string, shape: Shape): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, encodePng(SIZE, SIZE, raster(shape)));
 }

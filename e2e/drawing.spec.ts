@@ -5,11 +5,11 @@ import { call, member } from './workspace_support';
 // with the map moved between them, live results in square metres and in rai, undo, a unit switch,
 // and "save" handing the vertices to the record form.
 
-async function openNewProject(browser: Browser): Promise<Page> {
+async function openNewProject(browser: Browser): Promise<{ page: Page; projectId: string }> {
   const { page } = await member(browser, 'Surveyor');
   const projectId = await call<string>(page, 'createProject', 'Rice fields');
   await call(page, 'openProject', projectId);
-  return page;
+  return { page, projectId };
 }
 
 const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
@@ -29,7 +29,7 @@ async function moveMap(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 test('draw an area with live measuring, undo, switch units and save', async ({ browser }, testInfo) => {
-  const page = await openNewProject(browser);
+  const { page } = await openNewProject(browser);
   const ws = workspace(page);
 
   await ws.locator('[data-action="add-measure"]').click();
@@ -123,7 +123,7 @@ test('draw an area with live measuring, undo, switch units and save', async ({ b
 });
 
 test('a length and points: the mode button, the point count and "more" by vertex count', async ({ browser }) => {
-  const page = await openNewProject(browser);
+  const { page, projectId } = await openNewProject(browser);
   const ws = workspace(page);
   await ws.locator('[data-action="add-measure"]').click();
   await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Length' }).click();
@@ -141,6 +141,17 @@ test('a length and points: the mode button, the point count and "more" by vertex
   await expect(ws.locator('[data-action="mode"]')).toHaveAttribute('data-mode', 'point');
   await expect(drawing(page)).toHaveAttribute('data-polylines', '0');
   await expect(ws.locator('[data-panel="result"]')).toContainText('2 items');
+
+  // A dragged crosshair returns to the centre when a record snapshot lays the screen out again.
+  const centred = (await crosshair.boundingBox())!;
+  await page.mouse.move(centred.x + 25, centred.y + 25);
+  await page.mouse.down();
+  await page.mouse.move(centred.x + 65, centred.y + 55, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await crosshair.boundingBox())!.x).toBeCloseTo(centred.x + 40, 0);
+  await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
+  await call(page, 'addRecord', projectId, { name: 'Well', measureType: 'point', points: [[12.5, 102.5]] });
+  await expect.poll(async () => (await crosshair.boundingBox())!.x).toBeCloseTo(centred.x, 0);
 
   // Closing asks first; cancelling keeps every vertex.
   await ws.locator('[data-action="close-measure"]').click();

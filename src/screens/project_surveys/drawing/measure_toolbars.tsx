@@ -2,7 +2,8 @@
 // the left while measuring, the "add" button while not, the crosshair, and the measuring sheet
 // with its tool row, vertex list and centre card. They keep no state of the drawing; everything
 // they show is read from the workspace controller.
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import {
@@ -290,6 +291,21 @@ export function BottomMeasureTools({ main }: Props) {
 /** Everything of measuring that lies over the map, as the screen shows it in each state. */
 export const DrawingLayers = observer(function DrawingLayers(props: Props & { permission: UserPermissionController }) {
   const { main, permission } = props;
+  const probe = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      // Whatever lays the screen's body out again (the role, the filters, every record snapshot)
+      // brings a dragged crosshair back to the centre of the map area, right after that frame.
+      reaction(
+        () => [main.coordinateFilterList, main.isShowCoordinates, main.filterType, main.filterFolder, permission.userAndRole],
+        () =>
+          requestAnimationFrame(() => {
+            const area = probe.current?.parentElement;
+            if (area) main.updateIconPosition({ dx: (area.clientWidth - 50) / 2, dy: (area.clientHeight - 50) / 2 });
+          }),
+      ),
+    [main, permission],
+  );
   return (
     <>
       <ToolsRight main={main} />
@@ -297,6 +313,7 @@ export const DrawingLayers = observer(function DrawingLayers(props: Props & { pe
       {main.isMeasuring ? <Crosshair main={main} /> : null}
       {main.isMeasuring ? <BottomMeasureTools main={main} /> : permission.canAddCoordinate ? <AddMeasure main={main} /> : null}
       <div
+        ref={probe}
         hidden
         data-shapes="drawing"
         data-vertex-markers={[...main.markersDraw.keys()].join(',')}

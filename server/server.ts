@@ -36,6 +36,7 @@ import { registerWeatherProxy } from './weather_proxy';
 import { seedBuiltinRoles } from './rules/store_rules';
 import { registerLandingPage } from './landing_page';
 import { settings } from '../src/app/settings';
+import { checkPlainId } from '../src/utils/id_pattern';
 
 export interface ServerOptions {
   port: number;
@@ -128,7 +129,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = new DocStore(db);
   const rtdb = new RtdbStore(db);
   const files = new FileStore(db, options.dataDir);
-  const ownerRoleId = options.ownerRoleId || process.env.QUORVEL_OWNER_ROLE_ID || settings.ownerRoleId;
+  const ownerRoleId = checkPlainId(
+    options.ownerRoleId || process.env.QUORVEL_OWNER_ROLE_ID || settings.ownerRoleId,
+    'owner role id (QUORVEL_OWNER_ROLE_ID)',
+  );
   const docRules = docRulesFor(store, ownerRoleId);
   const hub = new LiveHub(store, accounts, docRules);
   accounts.pruneSessions();

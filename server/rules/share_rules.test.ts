@@ -28,7 +28,7 @@ afterAll(() => t?.close());
 /** A body may be given as a function, for tables built before the accounts exist. */
 function call(who: Who, path: string, body: unknown): Promise<Response> {
   if (typeof body === 'function') body = (body as () => unknown)();
-  const auth = who === 'anyone' ? {} : { authorization: `Bearer ${token[who]}` };
+  const auth: Record<string, string> = who === 'anyone' ? {} : { authorization: `Bearer ${token[who]}` };
   return fetch(`${t.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...auth },

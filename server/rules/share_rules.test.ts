@@ -18,9 +18,9 @@ beforeAll(async () => {
   token.creator = t.client.backend.client.currentSession()!.token;
   token.other = other.backend.client.currentSession()!.token;
   creatorUid = t.client.user!.uid;
-  await asCreator('/api/store/set', () => ({ path: 'shareCoordinates/share1', data: shareDoc('share1') }));
-  await asCreator('/api/store/set', () => ({ path: '_flowlinks_/share1', data: landingDoc('share1') }));
-  await asCreator('/api/store/set', () => ({ path: 'shareCoordinates/share2', data: shareDoc('share2') }));
+  await asCreator('/api/store/set', setShare('share1'));
+  await asCreator('/api/store/set', setLanding('share1'));
+  await asCreator('/api/store/set', setShare('share2'));
   await upload('creator', 'shareCoordinates/share1/image.jpg');
 });
 afterAll(() => t?.close());
@@ -61,6 +61,12 @@ function landingDoc(id: string) {
   return encodeData({ id, name: 'Well', 'og:title': 'Well', createBy: creatorUid, path: `/${id}` });
 }
 
+/** Bodies that write a share or a landing (the landing at `at` holding the id `id`). */
+const setShare = (id: string) => () => ({ path: `shareCoordinates/${id}`, data: shareDoc(id) });
+const setLanding =
+  (at: string, id = at) =>
+  () => ({ path: `_flowlinks_/${at}`, data: landingDoc(id) });
+
 const list = (collection: string, filters: unknown[] = []) => ({
   query: { collection, filters, orderBy: [] },
 });
@@ -97,27 +103,9 @@ describe('shares and their landings', () => {
       403,
     ],
     ['nobody lists landings', 'creator', '/api/store/query', list('_flowlinks_'), 403],
-    [
-      'a share that names someone else as creator',
-      'other',
-      '/api/store/set',
-      () => ({ path: 'shareCoordinates/s3', data: shareDoc('s3') }),
-      403,
-    ],
-    [
-      'a share without an account',
-      'anyone',
-      '/api/store/set',
-      () => ({ path: 'shareCoordinates/s4', data: shareDoc('s4') }),
-      401,
-    ],
-    [
-      'another account edits a share',
-      'other',
-      '/api/store/set',
-      () => ({ path: 'shareCoordinates/share1', data: shareDoc('share1') }),
-      403,
-    ],
+    ['a share that names someone else as creator', 'other', '/api/store/set', setShare('s3'), 403],
+    ['a share without an account', 'anyone', '/api/store/set', setShare('s4'), 401],
+    ['another account edits a share', 'other', '/api/store/set', setShare('share1'), 403],
     [
       'another account deletes a share',
       'other',
@@ -125,34 +113,10 @@ describe('shares and their landings', () => {
       { path: 'shareCoordinates/share1' },
       403,
     ],
-    [
-      'a landing for a share of someone else',
-      'other',
-      '/api/store/set',
-      () => ({ path: '_flowlinks_/share2', data: landingDoc('share2') }),
-      403,
-    ],
-    [
-      'a landing with no share',
-      'creator',
-      '/api/store/set',
-      () => ({ path: '_flowlinks_/noShare', data: landingDoc('noShare') }),
-      403,
-    ],
-    [
-      'a landing holding another id',
-      'creator',
-      '/api/store/set',
-      () => ({ path: '_flowlinks_/share2', data: landingDoc('share1') }),
-      403,
-    ],
-    [
-      'a landing written again',
-      'creator',
-      '/api/store/set',
-      () => ({ path: '_flowlinks_/share1', data: landingDoc('share1') }),
-      403,
-    ],
+    ['a landing for a share of someone else', 'other', '/api/store/set', setLanding('share2'), 403],
+    ['a landing with no share', 'creator', '/api/store/set', setLanding('noShare'), 403],
+    ['a landing holding another id', 'creator', '/api/store/set', setLanding('share2', 'share1'), 403],
+    ['a landing written again', 'creator', '/api/store/set', setLanding('share1'), 403],
     ['a landing deleted', 'creator', '/api/store/delete', { path: '_flowlinks_/share1' }, 403],
     [
       'the creator edits its share',

@@ -1,16 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { encodePng } from '../scripts/png_encode';
 import { makeMbtiles } from '../src/utils/tile_layers/mbtiles_fixture';
+import { call, member } from './workspace_support';
 
 // The layers sheet over a real workspace: an XYZ server on loopback and an MBTiles file made
 // here, copied into the app's files folder through the dialog's own file picker.
 
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
 
-function hook<T>(page: Page, group: 'workspace' | 'layers', name: string, ...args: unknown[]): Promise<T> {
+function hook<T>(page: Page, group: 'layers', name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([g, n, a]) =>
       (window as unknown as { quorvelTest: Record<string, Hooks> }).quorvelTest[g as string][n as string](
@@ -67,31 +68,15 @@ test.beforeAll(async () => {
 
 test.afterAll(() => new Promise<void>((resolve) => xyz.close(() => resolve())));
 
-let accounts = 0;
-
-async function openWorkspace(page: Page): Promise<void> {
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => !!(window as unknown as { quorvelTest?: { layers?: unknown } }).quorvelTest?.layers,
-  );
-  accounts += 1;
-  await hook(
-    page,
-    'workspace',
-    'signUp',
-    `layers-${Date.now()}-${accounts}@example.test`,
-    'Layer Tester',
-    'a-long-password-1',
-  );
-  const projectId = await hook<string>(page, 'workspace', 'createProject', 'Layers');
-  await hook(page, 'workspace', 'openProject', projectId);
+/** A new member's own context, with a fresh project open in the workspace and the layers sheet shown. */
+async function openWorkspace(browser: Browser): Promise<Page> {
+  const { page } = await member(browser, 'Layers');
+  const projectId = await call<string>(page, 'createProject', 'Layers');
+  await call(page, 'openProject', projectId);
   await expect(page.locator('[data-page="MainProjectPage"]')).toBeVisible();
   await hook(page, 'layers', 'showLayers');
   await expect(sheet(page)).toBeVisible();
+  return page;
 }
 
 const sheet = (page: Page) => page.locator('[data-sheet="layers"]');
@@ -153,9 +138,9 @@ async function sampleAt(page: Page, lat: number, lng: number) {
 
 test.describe('tile layers', () => {
   test('XYZ and MBTiles tiles draw in their rows, stacked as listed, with their opacity', async ({
-    page,
+    browser,
   }, testInfo) => {
-    await openWorkspace(page);
+    const page = await openWorkspace(browser);
     // No base map: only the user's layers are drawn.
     await sheet(page).locator('.qv-map-tile[aria-label="none"]').click();
     await expect(sheet(page).locator('[data-provider]')).toHaveText('');
@@ -200,9 +185,9 @@ test.describe('tile layers', () => {
   });
 
   test('three layers reorder by dragging; deleting an MBTiles layer and leaving the workspace close the files', async ({
-    page,
+    browser,
   }) => {
-    await openWorkspace(page);
+    const page = await openWorkspace(browser);
     await hook(page, 'layers', 'watchFiles');
     await addXyzLayer(page, 'A', `${xyzUrl}/{z}/{x}/{y}.png?l=a`);
     await addXyzLayer(page, 'B', `${xyzUrl}/{z}/{x}/{y}.png?l=b`);
@@ -248,9 +233,9 @@ test.describe('tile layers', () => {
   });
 
   test('a text file named .mbtiles is refused with a message, and the other layers keep working', async ({
-    page,
+    browser,
   }) => {
-    await openWorkspace(page);
+    const page = await openWorkspace(browser);
     await addXyzLayer(page, 'Loopback XYZ', `${xyzUrl}/{z}/{x}/{y}.png`);
     await addMbtilesLayers(
       page,
@@ -273,9 +258,9 @@ test.describe('tile layers', () => {
 
 test.describe('add and rename dialogs', () => {
   test('the XYZ dialog asks for a URL, takes the example, and the rename dialog renames', async ({
-    page,
+    browser,
   }) => {
-    await openWorkspace(page);
+    const page = await openWorkspace(browser);
     await sheet(page).locator('[data-action="add-layers"]').click();
     await page.locator('.qv-menu-row', { hasText: 'XYZ Tiles' }).click();
     const dialog = page.locator('[data-dialog="xyz"]');

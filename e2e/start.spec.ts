@@ -11,7 +11,8 @@ test.describe('first screen', () => {
   test('a fresh start shows the language page with the theme generated from white', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator(languagePage)).toBeVisible();
-    await expect(page.locator(languagePage).getByRole('heading')).toHaveText('Choose language');
+    await expect(page.locator('ion-title')).toHaveText('Select Language');
+    await expect(page.locator(languagePage).getByRole('radiogroup')).toBeVisible();
     expect(await primaryColor(page)).toBe(whitePrimary);
     await expect(page).toHaveTitle('Quorvel');
   });

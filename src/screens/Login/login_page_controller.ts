@@ -10,6 +10,7 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { hideLoading, showDialogAlert, showLoading, showToast } from '@/utils/dialogs';
 import { showDeleteUserDialog } from './delete_user_dialog';
 import { convertUrlToBytes, createInitialsImage } from './initials_image';
+import { launchUrl } from '@/screens/home/profile/outside_links';
 
 /** The sign-in history's platform: "android" when wrapped for Android, else "web". */
 export function loginPlatform(): string {
@@ -22,8 +23,10 @@ function restartAtVersionGate(): void {
 }
 
 function openInBrowser(url: string): boolean {
+  // window.open with "noopener" always answers null, so it cannot tell whether the page opened.
   if (!/^https?:\/\//i.test(url)) return false;
-  return globalThis.open?.(url, '_blank', 'noopener') !== null;
+  launchUrl(url);
+  return true;
 }
 
 export interface LoginDeps {

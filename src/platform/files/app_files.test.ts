@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { appFilesDirectory, nameInside, safeFileName } from './app_files';
+import { describe, expect, it, vi } from 'vitest';
+import { appFilesDirectory, CapacitorAppFiles, nameInside, safeFileName } from './app_files';
 
 const DIR = appFilesDirectory('app.quorvel');
 
@@ -31,5 +31,61 @@ describe('paths of the app folder', () => {
     ['', 'file'],
   ])('writes a picked %j as %j', (picked, name) => {
     expect(safeFileName(picked)).toBe(name);
+  });
+});
+
+const plugin = vi.hoisted(() => ({
+  readdir: vi.fn(),
+  stat: vi.fn(),
+  readFile: vi.fn(),
+  writeFile: vi.fn(),
+}));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { External: 'EXTERNAL' }, Filesystem: plugin }));
+
+describe('CapacitorAppFiles', () => {
+  const folder = new CapacitorAppFiles('app.quorvel');
+
+  it('lists the files with their lengths, leaving out sub-folders and entries it cannot read', async () => {
+    plugin.readdir.mockResolvedValue({
+      files: [
+        { name: 'city.mbtiles', type: 'file', size: 2048 },
+        { name: 'maps', type: 'directory', size: 0 },
+        { name: 'gone.mbtiles', type: 'file', size: undefined },
+        { name: 'late.kml', type: 'file', size: undefined },
+      ],
+    });
+    plugin.stat.mockImplementation(async ({ path }: { path: string }) => {
+      if (path === 'late.kml') return { type: 'file', size: 12 };
+      throw new Error('Entry does not exist.');
+    });
+    expect(await folder.list()).toEqual([
+      { name: 'city.mbtiles', path: `${DIR}/city.mbtiles`, size: 2048 },
+      { name: 'late.kml', path: `${DIR}/late.kml`, size: 12 },
+    ]);
+  });
+
+  it('answers no list for a folder that does not exist, and fails for one it cannot read', async () => {
+    plugin.readdir.mockRejectedValue(new Error('Folder does not exist.'));
+    plugin.stat.mockRejectedValue(new Error('Entry does not exist.'));
+    expect(await folder.list()).toBeNull();
+    plugin.stat.mockResolvedValue({ type: 'directory', size: 0 });
+    await expect(folder.list()).rejects.toThrow('Folder does not exist.');
+  });
+
+  it('reads only files of the folder, as base64 text or as a blob', async () => {
+    plugin.readFile
+      .mockResolvedValueOnce({ data: 'AQID' })
+      .mockResolvedValueOnce({ data: new Blob([new Uint8Array([4, 5])]) });
+    expect(await folder.readBytes(`${DIR}/a.mbtiles`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await folder.readBytes(`${DIR}/b.mbtiles`)).toEqual(new Uint8Array([4, 5]));
+    expect(plugin.readFile).toHaveBeenCalledWith({ path: 'a.mbtiles', directory: 'EXTERNAL' });
+    await expect(folder.readBytes(`${DIR}/../../secret`)).rejects.toThrow('not a file of the app folder');
+  });
+
+  it('writes a picked file under its safe base name', async () => {
+    plugin.writeFile.mockResolvedValue({ uri: '' });
+    const entry = await folder.write('../up/city.mbtiles', new Blob([new Uint8Array(3)]));
+    expect(entry).toEqual({ name: 'city.mbtiles', path: `${DIR}/city.mbtiles`, size: 3 });
+    expect(plugin.writeFile.mock.calls[0][0]).toMatchObject({ path: 'city.mbtiles', directory: 'EXTERNAL' });
   });
 });

@@ -105,6 +105,7 @@ describe('the landing of a share', () => {
 
   it.each([
     ['the app link of a share', '/escaped1?app=1', APP_PAGE],
+    ['the root', '/', APP_PAGE],
     ['an id that is not plain', '/bad!id', APP_PAGE],
     ['a folder of the app', '/welcome', APP_PAGE],
     ['the API', '/api', APP_PAGE],

@@ -417,13 +417,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.setNotFoundHandler(notFound);
   // The landing's route takes every one-segment address, so it hands the app's own top-level
   // files back to the static files and everything else to the app, as if it were not there.
-  const appEntries = new Set(hasApp ? readdirSync(staticDir) : []);
+  const appEntries = hasApp ? readdirSync(staticDir, { withFileTypes: true }) : [];
+  const appFiles = new Set(appEntries.filter((e) => e.isFile()).map((e) => e.name));
   registerLandingPage(app, {
     landingOf: (shareId) => store.get(`_flowlinks_/${shareId}`)?.data ?? null,
-    reserved: new Set(['api', 'files', ...appEntries]),
+    reserved: new Set(['api', 'files', ...appEntries.map((e) => e.name)]),
     passOn: (request, reply) => {
       const name = (request.params as { shareId: string }).shareId;
-      return appEntries.has(name) ? reply.sendFile(name) : notFound(request, reply);
+      return appFiles.has(name) ? reply.sendFile(name) : notFound(request, reply);
     },
   });
 

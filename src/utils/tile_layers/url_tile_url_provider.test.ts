@@ -24,6 +24,7 @@ describe('loggableUrl', () => {
     ['https://user:SECRET@t.example/1/2/3.png', 'https://t.example/1/2/3.png'],
     ['https://t.example/1/2/3.png', 'https://t.example/1/2/3.png'],
     ['not an address', '<not a valid address>'],
+    ['https://t.example/%E0%A4%A/1.png?k=%E0%A4%A', 'https://t.example/%E0%A4%A/1.png?k=***'],
   ])('%s', (url, expected) => {
     expect(loggableUrl(url)).toBe(expected);
   });

@@ -27,7 +27,7 @@ export function loggableUrl(url: string): string {
   const query = [...parsed.searchParams.keys()].map((key) => `${encodeURIComponent(key)}=***`);
   parsed.search = query.length > 0 ? `?${query.join('&')}` : '';
   parsed.hash = '';
-  return decodeURI(parsed.toString());
+  return parsed.toString();
 }
 
 /** Only plain web addresses are fetched: a template must not reach the app's own files or code. */

@@ -285,6 +285,14 @@ test.describe('add and rename dialogs', () => {
     await rename.locator('input[name="name"]').fill('Roads');
     await rename.locator('[data-action="confirm"]').click();
     await expect(cards(page).first()).toHaveAttribute('data-layer-name', 'Roads');
+
+    // A page pushed over the workspace is not covered by the sheet; back on the workspace it returns.
+    await page.evaluate(() => (window as unknown as { quorvelTest: Hooks }).quorvelTest.pushPage('Over'));
+    await expect(page.locator('[data-page="Over"]')).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+    await page.locator('[data-page="Over"]').getByRole('button', { name: 'pop' }).click();
+    await expect(cards(page).first()).toHaveAttribute('data-layer-name', 'Roads');
+    await expect(sheet(page)).toBeVisible();
   });
 });
 

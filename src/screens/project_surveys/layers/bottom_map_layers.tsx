@@ -11,6 +11,7 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { close, ellipsisVertical, layers as layersIcon, reorderTwo } from 'ionicons/icons';
+import { navigator } from '@/app/navigator';
 import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { BaseMapTile, baseMapItems, type MapType } from '@/utils/bottom_sheet';
@@ -114,18 +115,23 @@ export const BottomMapLayers = observer(function BottomMapLayers(props: {
   layers: MapLayers;
 }) {
   const { host, layers } = props;
-  // One sheet per screen; it only hides while `isShowLayers` is false.
   const [breakpoints] = useState(() => [0.09, 0.5, 1]);
+  // The sheet belongs to the workspace screen: while a page is pushed over the workspace it steps
+  // aside (it would otherwise float above that page) and comes back with the workspace.
+  const [depth] = useState(() => navigator.depth);
+  const onTop = navigator.depth === depth;
   return (
     <IonModal
-      isOpen={host.isShowLayers}
+      isOpen={host.isShowLayers && onTop}
       className="qv-layers-modal"
       breakpoints={breakpoints}
       initialBreakpoint={0.5}
       backdropBreakpoint={1}
       backdropDismiss={false}
       handle
-      onDidDismiss={() => layers.show(false)}
+      onDidDismiss={() => {
+        if (navigator.depth === depth) layers.show(false);
+      }}
     >
       <IonContent className="qv-layers-content">
         <div className="qv-layers-sheet" data-sheet="layers">

@@ -3,6 +3,7 @@
 import { settings } from '../../src/app/settings';
 import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles';
 import type { DocumentData } from '../../src/platform/store/values';
+import { MAX_PATH_SEGMENTS } from '../../src/platform/store/paths';
 import { isPlainId } from '../../src/utils/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
 import {
@@ -86,11 +87,21 @@ function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): De
 export function teamDocRules(reader: RuleReader, ownerRoleId = settings.ownerRoleId): DocRule[] {
   const decide = (caller: Caller, req: DocRequest): Decision =>
     decideTreeRequest(reader, caller, req, ownerRoleId);
+  // The app stores nothing deeper than one level under a project; without these a nested path
+  // would match no rule here and fall to the general rule, open to any signed-in account.
+  const deeper: DocRule[] = [];
+  for (let n = 5; n <= MAX_PATH_SEGMENTS; n++) {
+    deeper.push({
+      pattern: ['projects', ...Array<string>(n - 1).fill('*')],
+      decide: () => deny('nothing is stored deeper in a project'),
+    });
+  }
   return [
     { pattern: ['projects'], decide },
     { pattern: ['projects', '*'], decide },
     { pattern: ['projects', '*', '*'], decide },
     { pattern: ['projects', '*', '*', '*'], decide },
+    ...deeper,
   ];
 }
 

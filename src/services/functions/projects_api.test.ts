@@ -245,6 +245,27 @@ describe('access of non-members', () => {
     expect(await api.getCoordinateCount(project.id)).toBe(1);
   });
 
+  it('reaches nothing nested deeper under a project, and neither does a member', async () => {
+    const project = await storedProject();
+    const record = newCoordinate(uid);
+    await api.addCoordinate(project.id, record);
+    await settleBackgroundTasks();
+    const nested = doc('projects', project.id, 'coordinates', record.id!, 'notes', 'n1');
+    const deep = doc('projects', project.id, 'a', 'b', 'c', 'd', 'e', 'f');
+    const stranger = await server.newClient();
+    for (const who of [stranger, owner]) {
+      useClient(who);
+      try {
+        for (const ref of [nested, deep]) {
+          await expect(setDoc(ref, { text: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
+          await expect(getDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+        }
+      } finally {
+        useClient(owner);
+      }
+    }
+  });
+
   it('cannot create a project in another user name or with other members', async () => {
     const stranger = await server.newClient();
     useClient(stranger);

@@ -325,6 +325,15 @@ describe('fast taps and late pictures', () => {
     expect(labelIds(w.main)).toEqual(['total_distance_last']);
   });
 
+  it('keeps the vertex under the crosshair wrapped when the map answers a longitude past 180', async () => {
+    const w = workspace();
+    w.map.containerPointToLatLng = () => ({ lat: 10, lng: 190 });
+    await w.main.drawing.addMarkerAtIconPosition(1);
+    await w.main.drawing.updatePolyline(1);
+    expect(w.main.drawPoints).toEqual([{ lat: 10, lng: -170 }]);
+    expect(w.main.centerLatLng).toEqual({ lat: 10, lng: -170 });
+  });
+
   it('adds nothing before the map view exists', async () => {
     const w = workspace();
     w.main.setMapController(null);

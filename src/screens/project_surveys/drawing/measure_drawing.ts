@@ -17,7 +17,7 @@ import type { MapMarker } from '@/platform/map/shapes';
 import { MenuItem, showCustomBottomSheet, showModalBottomSheet } from '@/utils/bottom_sheet';
 import { copyToClipboard } from '@/utils/clipboard_util';
 import { DialogFrame, showAlertCloseDialog, showDeleteDialog, showDialogAlert } from '@/utils/dialogs';
-import { calculateMidpoint, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
+import { calculateMidpoint, normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { convertMeterToUnitDistance, convertSquareMeterToUnitArea } from '@/utils/units/unit_conversion';
 import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog } from '@/utils/units/unit_picker';
 import { showDialogFormCoordinate } from '@/widgets/dialog_form_coordinate';
@@ -124,7 +124,9 @@ export class MeasureDrawing {
     const map = this.host.mapController;
     if (!map) return null;
     const { x, y } = crosshairPoint(this.host.iconPosition, pixelRatio);
-    return map.containerPointToLatLng(x, y);
+    // A map panned across the antimeridian answers longitudes beyond 180; vertices are kept wrapped.
+    const p = map.containerPointToLatLng(x, y);
+    return normalizeLatLng(p.lat, p.lng);
   }
 
   async addMarkerAtIconPosition(pixelRatio = this.device.pixelRatio()): Promise<void> {

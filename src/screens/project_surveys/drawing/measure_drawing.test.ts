@@ -325,6 +325,23 @@ describe('fast taps and late pictures', () => {
     expect(labelIds(w.main)).toEqual(['total_distance_last']);
   });
 
+  it('shows the shape and the results at once, while the vertex pictures are still coming', async () => {
+    const w = workspace();
+    w.pictures.hold = true;
+    for (const p of SQUARE.slice(0, 3)) void tapAt(w, p);
+    await settle();
+    expect(vertexIds(w.main)).toEqual([]);
+    expect(w.main.polygonsDraw.get('polygon')!.points).toHaveLength(3);
+    expect(figure(w.main.areaText)).toBeGreaterThan(0);
+    expect(figure(w.main.distanceText)).toBeCloseTo(2 * SIDE, 2);
+    w.pictures.hold = false;
+    while (w.pictures.held.length > 0) {
+      for (const h of w.pictures.held.splice(0)) h.release();
+      await settle();
+    }
+    expect(vertexIds(w.main)).toEqual(['1', '2', '3']);
+  });
+
   it('keeps the vertex under the crosshair wrapped when the map answers a longitude past 180', async () => {
     const w = workspace();
     w.map.containerPointToLatLng = () => ({ lat: 10, lng: 190 });

@@ -141,20 +141,21 @@ export class MeasureDrawing {
   }
 
   /**
-   * The numbered marker of the vertex at `index` of `drawPoints`, then the shape, the labels and
-   * the results. A picture that arrives after its vertex was removed, moved or renumbered is dropped.
+   * One vertex of `drawPoints` (at `index`): the shape, the labels and the results follow the vertex
+   * list at once; the numbered marker comes when its picture is ready. A picture that arrives after
+   * its vertex was removed, moved or renumbered is dropped.
    */
   async drawMarker(position: MapLatLng, index = this.host.drawPoints.lastIndexOf(position)): Promise<void> {
     if (index < 0) return;
     const round = this.markerRounds.current;
+    this.drawMap();
+    void this.updateDistanceMarkers();
+    this.calculateResult();
     const icon = await this.device.images.point(index + 1);
     if (!this.markerRounds.isCurrent(round) || this.host.drawPoints[index] !== position) return;
     const id = String(index + 1);
     const marker: MapMarker = { id, position, icon, anchor: [0.5, 0.5], zIndex: 0 };
     runInAction(() => this.host.markersDraw.set(id, marker));
-    this.drawMap();
-    void this.updateDistanceMarkers();
-    this.calculateResult();
   }
 
   /** One vibration, then the draft shape of the current kind. */

@@ -75,7 +75,10 @@ export function ItemCoordinate(props: { title: string; value: string }) {
         type="button"
         className="qv-info-copy"
         aria-label={`copy ${props.title}`}
-        onClick={() => void copyToClipboard(props.value)}
+        onClick={() =>
+          // A write the browser refuses shows no confirmation and is only logged.
+          copyToClipboard(props.value).catch((error: unknown) => console.log(`[error][copyToClipboard] ${String(error)}`))
+        }
       >
         <IonIcon icon={copyOutline} />
       </button>

@@ -7,7 +7,6 @@ import { newScopeId, Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import type { ModelProject } from '@/models/model_project';
 import { UserPermissionController } from '@/services/user_permission_controller';
-import { copyToClipboard } from '@/utils/clipboard_util';
 import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { numberText } from '@/utils/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
@@ -124,7 +123,7 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
         type="button"
         className="qv-ws-readout"
         data-readout="crosshair"
-        onClick={() => void copyToClipboard(`${numberText(lat)}, ${numberText(lng)}`)}
+        onClick={() => void main.drawing.copyText(`${numberText(lat)}, ${numberText(lng)}`)}
       >
         <span>{`${tr('Lat')}:${numberText(lat)}`}</span>
         <span>{`${tr('Lng')}:${numberText(lng)}`}</span>

@@ -60,6 +60,12 @@ describe('position rows', () => {
     expect(rows(lat, lng).UTM.startsWith(zone)).toBe(true);
   });
 
+  it('writes a northing just under 10,000,000 just south of the equator', () => {
+    const northing = Number(/northing: ([\d.]+)$/.exec(rows(-0.0001, 100).UTM)![1]);
+    expect(northing).toBeLessThan(10000000);
+    expect(northing).toBeGreaterThan(9999980);
+  });
+
   it('keeps the other rows outside the UTM band', () => {
     const r = rows(85, 10);
     expect(r.UTM).toBe('-');

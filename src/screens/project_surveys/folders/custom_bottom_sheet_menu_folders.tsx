@@ -85,7 +85,10 @@ export function CustomBottomSheetFolder(props: {
   );
 }
 
-/** Opens the sheet; answers the translated "all", "/..." or a folder's name, nothing when dismissed. */
+/**
+ * Opens the sheet; answers the translated "all", "/..." or the chosen folder's id (so two folders of
+ * one name stay apart), nothing when dismissed.
+ */
 export function showCustomBottomSheetFolder(
   title: string,
   items: readonly MenuItemFolder[],

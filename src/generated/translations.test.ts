@@ -4,8 +4,6 @@ import { expectedKeysFor, keysAbsentFromOtherTables, translationKeys } from './k
 
 const tables = AppTranslation.translations;
 const localeNames = Object.keys(tables);
-// The fourteen tables are filled later; until then they are empty and only their shape is checked.
-const filled = localeNames.filter((name) => Object.keys(tables[name]).length > 0);
 
 const placeholders = ['{{', '{', '%s', '@'];
 
@@ -41,22 +39,22 @@ describe('translation tables', () => {
     expect(expectedKeysFor(name)).toHaveLength(count);
   });
 
-  it.each(['en_US', 'th_TH'])('%s is filled', (name) => {
-    expect(filled).toContain(name);
+  it('all sixteen tables are registered', () => {
+    expect(localeNames).toHaveLength(16);
   });
 
-  it.each(filled)('%s holds exactly its keys', (name) => {
+  it.each(localeNames)('%s holds exactly its keys', (name) => {
     expect(Object.keys(tables[name]).sort()).toEqual(expectedKeysFor(name).sort());
   });
 
-  it.each(filled)('%s has no empty text and no placeholder', (name) => {
+  it.each(localeNames)('%s has no empty text and no placeholder', (name) => {
     const faults = Object.entries(tables[name]).filter(
       ([, text]) => text.trim() === '' || placeholders.some((mark) => text.includes(mark)),
     );
     expect(faults).toEqual([]);
   });
 
-  it.each(filled.filter((name) => name !== 'en_US'))('%s is written in its own script', (name) => {
+  it.each(localeNames.filter((name) => name !== 'en_US'))('%s is written in its own script', (name) => {
     const table = tables[name];
     for (const key of scriptSampleKeys) {
       const text = table[key];
@@ -76,5 +74,32 @@ describe('translation tables', () => {
     // may equal English ones by nature, most may not.
     const asEnglish = scriptSampleKeys.filter((key) => table[key] === tables.en_US[key]);
     expect(asEnglish.length).toBeLessThanOrEqual(2);
+  });
+
+  // Menus answer the translated title of the chosen row, and the unit pickers and conversions find a
+  // unit by its translated name, so two rows of one menu that read alike in a language would be
+  // mistaken for each other there.
+  const menus: [string, string[]][] = [
+    ['distance units', ['centimeter', 'kilometer', 'mile', 'yard', 'foot', 'inch', 'meter', 'wah', 'sok']],
+    ['area units', ['square_centimeter', 'square_kilometer', 'acre', 'hectare', 'square_mile', 'square_meter', 'rai', 'ngan', 'square_wah']],
+    ['volume units', ['milliliter', 'liter', 'cubic_meter', 'gallon', 'quart', 'pint']],
+    ['type filter', ['all', 'area', 'length', 'point']],
+    ['search menu', ['search_coordinates', 'search_scan_qr_code']],
+    ['row menu', ['select', 'deselect', 'edit', 'delete']],
+    ['folder menu', ['Detail', 'Edit', 'Delete']],
+    ['layer kinds', ['xyz_tiles', 'mbtiles']],
+    ['draft menu', ['save', 'exports']],
+    ['image source', ['camera', 'gallery']],
+    ['export sheet', ['share', 'kml', 'geo_json', 'excel']],
+    ['record sort', ['sort_name', 'sort_code', 'sort_create_date', 'sort_update_date']],
+    ['activity sort', ['sort_name', 'sort_action', 'sort_activity_type', 'sort_create_date']],
+    ['periods', ['last_7_days', 'last_30_days', 'last_90_days', 'last_180_days', 'last_365_days']],
+  ];
+  it.each(localeNames)('%s keeps the rows of each menu apart', (name) => {
+    const clashes = menus.flatMap(([menu, keys]) => {
+      const texts = keys.map((key) => tables[name][key] ?? key);
+      return keys.filter((_, i) => texts.indexOf(texts[i]) !== i).map((key) => `${menu}: ${key}`);
+    });
+    expect(clashes).toEqual([]);
   });
 });

@@ -92,7 +92,13 @@ describe('the permission matrix', () => {
       ['owner', 'editor'],
     ],
     ['delete the project', (u) => write(u, null, projectDoc([...PEOPLE]), null), ['owner']],
-    ['add a folder', (u) => write(u, 'folders', null, doc()), [...PEOPLE]],
+    ['add a folder', (u) => write(u, 'folders', null, doc()), ['owner', 'editor', 'member', 'surveyor']],
+    [
+      'edit a folder',
+      (u) => write(u, 'folders', doc(), doc({ name: 'y' })),
+      ['owner', 'editor', 'member', 'surveyor'],
+    ],
+    ['delete a folder', (u) => write(u, 'folders', doc(), null), ['owner', 'editor']],
   ];
   const rows = kinds.flatMap(([kind, make, who]) =>
     PEOPLE.map((p) => [kind, p, who.includes(p), make(p)] as const),

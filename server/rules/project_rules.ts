@@ -132,7 +132,9 @@ export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState)
   if (!caller.isMember) return deny('only members write in a project');
   const op = opOf(write);
   switch (write.collection) {
+    // Folders arrange records, and the folder screens offer them under the record rights.
     case 'coordinates':
+    case 'folders':
       return need(caller, 'manageCoordinate', CRUD_FLAG[op]);
     case 'formsActivity':
     case 'formsExtendedData':
@@ -141,7 +143,6 @@ export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState)
       return decideActivityDataWrite(write, caller);
     case 'manageRoles':
       return decideRoleWrite(write, state, caller);
-    case 'folders':
     case 'calendarActivity':
       return ALLOW;
     default:

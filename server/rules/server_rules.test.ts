@@ -179,6 +179,22 @@ const KINDS: Record<string, Kind<unknown>> = {
     took: async (c) => (await api.getCoordinateById(projectId, c.id!)) === null,
     allowed: ['owner', 'editor'],
   }),
+  'add a folder': kind({
+    setup: async () => ({ name: tag() }),
+    act: async (_by, s) => api.addNewFolder(projectId, s.name, null, null),
+    took: async (s) => (await api.getFolderList(projectId)).some((f) => f.name === s.name),
+    allowed: ['owner', 'editor', 'member', 'surveyor'],
+  }),
+  'delete a folder': kind({
+    setup: async () => {
+      const name = tag();
+      await api.addNewFolder(projectId, name, null, null);
+      return (await api.getFolderList(projectId)).find((f) => f.name === name)!;
+    },
+    act: async (_by, folder) => api.deleteFolder(projectId, folder.id),
+    took: async (folder) => (await api.getFolderById(projectId, folder.id)) === null,
+    allowed: ['owner', 'editor'],
+  }),
   'add a form': kind({
     setup: async () => ({ name: tag() }),
     act: async (by, s) => api.addFormActivity(projectId, newForm(by, s.name)),

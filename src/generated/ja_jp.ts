@@ -325,7 +325,7 @@ const table: Record<string, string> = {
   "error_search_lat_lng": "緯度は-90から90、経度は-180から180の範囲で入力してください。",
   "new_version_available": "新しいバージョンがあります",
   "update_the_app_to_the_latest_version_to_use_new_features_and_improved_performance": "新機能と改善されたパフォーマンスを利用するには、アプリを最新バージョンに更新してください。",
-  "to_small_all": "まで",
+  "to_small_all": "から",
   "update_now": "今すぐ更新",
   "maybe_later": "後で",
   "select_language": "言語を選択",

@@ -325,7 +325,7 @@ const table: Record<string, string> = {
   "error_search_lat_lng": "위도는 -90에서 90 사이, 경도는 -180에서 180 사이여야 합니다.",
   "new_version_available": "새 버전 사용 가능",
   "update_the_app_to_the_latest_version_to_use_new_features_and_improved_performance": "새로운 기능과 향상된 성능을 이용하려면 앱을 최신 버전으로 업데이트하세요.",
-  "to_small_all": "까지",
+  "to_small_all": "에서",
   "update_now": "지금 업데이트",
   "maybe_later": "나중에",
   "select_language": "언어 선택",

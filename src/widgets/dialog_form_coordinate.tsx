@@ -57,8 +57,8 @@ function CoordinateField(props: {
   name: string;
 }) {
   return (
-    <label className="qv-coord-field">
-      <span className="qv-coord-label">{props.label}</span>
+    <label className="qv-typed-field">
+      <span className="qv-typed-label">{props.label}</span>
       <input
         name={props.name}
         inputMode="decimal"
@@ -66,7 +66,7 @@ function CoordinateField(props: {
         value={props.value}
         onChange={(e) => props.onChange(filterCoordinateText(e.target.value))}
       />
-      {props.error ? <span className="qv-coord-error">{props.error}</span> : null}
+      {props.error ? <span className="qv-typed-error">{props.error}</span> : null}
     </label>
   );
 }
@@ -84,10 +84,10 @@ export function DialogFormCoordinate(props: { position?: MapLatLng | null; close
     if (answer) props.close(answer);
   };
   return (
-    <div className="qv-coord-dialog" role="dialog" aria-modal="true" aria-label={title} data-dialog="form-coordinate">
-      <h2 className="qv-coord-title">{title}</h2>
+    <div className="qv-typed-dialog" role="dialog" aria-modal="true" aria-label={title} data-dialog="form-coordinate">
+      <h2 className="qv-typed-title">{title}</h2>
       <form
-        className="qv-coord-card"
+        className="qv-typed-card"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -98,7 +98,7 @@ export function DialogFormCoordinate(props: { position?: MapLatLng | null; close
         <CoordinateField name="longitude" label="Longitude" value={longitude} error={errors.lng} onChange={setLongitude} />
         <button type="submit" hidden />
       </form>
-      <div className="qv-coord-actions">
+      <div className="qv-typed-actions">
         <IonButton fill="clear" onClick={() => props.close()}>
           Cancel
         </IonButton>

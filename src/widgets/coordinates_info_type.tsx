@@ -65,15 +65,15 @@ export function positionRows(latLng: InfoLatLng): { title: string; value: string
 
 export function ItemCoordinate(props: { title: string; value: string }) {
   return (
-    <div className="qv-info-row" data-row={props.title}>
-      <IonIcon icon={locationOutline} className="qv-info-pin" />
-      <div className="qv-info-texts">
-        <div className="qv-info-title">{props.title}</div>
-        <div className="qv-info-value">{props.value}</div>
+    <div className="qv-posinfo-row" data-row={props.title}>
+      <IonIcon icon={locationOutline} className="qv-posinfo-pin" />
+      <div className="qv-posinfo-texts">
+        <div className="qv-posinfo-title">{props.title}</div>
+        <div className="qv-posinfo-value">{props.value}</div>
       </div>
       <button
         type="button"
-        className="qv-info-copy"
+        className="qv-posinfo-copy"
         aria-label={`copy ${props.title}`}
         onClick={() =>
           // A write the browser refuses shows no confirmation and is only logged.
@@ -102,7 +102,7 @@ export const CoordinatesInfoType = observer(function CoordinatesInfoType(props: 
     };
   }, [lat, lng, props.geocoder]);
   return (
-    <div className="qv-info-card" data-widget="CoordinatesInfoType">
+    <div className="qv-posinfo-card" data-widget="CoordinatesInfoType">
       <ItemCoordinate title={tr('place')} value={place} />
       {positionRows({ lat, lng }).map((row) => (
         <ItemCoordinate key={row.title} title={row.title} value={row.value} />

@@ -372,3 +372,50 @@ describe('refused reads answer their default after their console line', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('an update of a document deleted meanwhile fails and brings nothing back', () => {
+  // [method, add the document, delete it, update it, read it back]
+  it.each<[string, () => Promise<() => Promise<unknown>>]>([
+    [
+      'updateFormExtendedData',
+      async () => {
+        const set = newSet('Gone');
+        await api.addFormExtendedData(s.projectId, set);
+        await api.deleteFormExtendedData(s.projectId, set);
+        await settleBackgroundTasks();
+        await expect(api.updateFormExtendedData(s.projectId, set)).rejects.toThrow(
+          /^\[error\]\[updateFormExtendedData\] updating form in Firestore: .+/,
+        );
+        return () => api.getFormExtendedDataById(s.projectId, set.id);
+      },
+    ],
+    [
+      'updateActivityData',
+      async () => {
+        const record = activityRecord(s.ownerUid);
+        await api.addActivityData(s.projectId, record);
+        await api.deleteActivityData(s.projectId, record);
+        await settleBackgroundTasks();
+        await expect(api.updateActivityData(s.projectId, record)).rejects.toThrow(
+          /^\[error\]\[updateActivityData\] updating activity data in firestore: .+/,
+        );
+        return () => api.getActivityDataById(s.projectId, record.id!);
+      },
+    ],
+    [
+      'updateManageRole',
+      async () => {
+        const role = projectRole(s.ownerUid);
+        await api.addManageRole(s.projectId, role);
+        await api.deleteManageRole(s.projectId, role.id!);
+        await expect(api.updateManageRole(s.projectId, role)).rejects.toThrow(
+          /^\[error\]\[updateManageRole\] updating role: .+/,
+        );
+        return () => api.getManageRoleById(s.projectId, role.id!);
+      },
+    ],
+  ])('%s', async (_method, run) => {
+    const readBack = await run();
+    expect(await readBack()).toBeNull();
+  });
+});

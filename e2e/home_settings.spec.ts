@@ -39,16 +39,26 @@ test.describe('app settings', () => {
     await expect.poll(() => primaryColor(page)).toBe(after);
   });
 
-  test('a dismissed colour sheet changes nothing', async ({ page, server }) => {
-    await openSettings(page, server.url);
-    const before = await primaryColor(page);
-    await page.getByTestId('theme-row').click();
-    await expect(page.getByTestId('colors-sheet')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('colors-sheet')).toHaveCount(0);
-    expect(await primaryColor(page)).toBe(before);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.seedColor'))).toBeNull();
-  });
+  for (const [how, dismiss] of [
+    ['by back', (page: Page) => page.goBack()],
+    // The sheet closes itself on a tap outside it, which once unmounted the whole app.
+    [
+      'by a tap outside it',
+      (page: Page) => page.locator('ion-modal ion-backdrop').click({ position: { x: 195, y: 150 } }),
+    ],
+  ] as const) {
+    test(`a colour sheet dismissed ${how} changes nothing`, async ({ page, server }) => {
+      await openSettings(page, server.url);
+      const before = await primaryColor(page);
+      await page.getByTestId('theme-row').click();
+      await expect(page.getByTestId('colors-sheet')).toBeVisible();
+      await dismiss(page);
+      await expect(page.getByTestId('colors-sheet')).toHaveCount(0);
+      await expect(page.locator(settingsPage)).toBeVisible();
+      expect(await primaryColor(page)).toBe(before);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.seedColor'))).toBeNull();
+    });
+  }
 
   test('a language from the dialog changes every text at once and survives a reload', async ({ page, server }) => {
     await openSettings(page, server.url);

@@ -11,7 +11,10 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      onDidDismiss={() => entry.close(undefined)}
+      // The sheet dismissed itself (a tap outside, a drag down). Unmounting it in the same turn
+      // as its own teardown makes React remove a node the toolkit has already moved, which
+      // unmounts the whole app; the next turn finds the toolkit done.
+      onDidDismiss={() => setTimeout(() => entry.close(undefined))}
     >
       <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
     </IonModal>

@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "إنشاء مجلد",
   "Unknown": "غير معروف",
   "All_Folders": "كل المجلدات",
-  "Home": "الرئيسية",
+  "Home": "المنزل",
   "Loading_path": "جارٍ تحميل المسار",
   "Error_loading_path": "خطأ في تحميل المسار",
   "Folder_Manage": "إدارة المجلدات",

@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Ordner erstellen",
   "Unknown": "Unbekannt",
   "All_Folders": "Alle Ordner",
-  "Home": "Home",
+  "Home": "Zuhause",
   "Loading_path": "Pfad wird geladen",
   "Error_loading_path": "Fehler beim Laden des Pfads",
   "Folder_Manage": "Ordnerverwaltung",

@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Crear carpeta",
   "Unknown": "Desconocido",
   "All_Folders": "Todas las carpetas",
-  "Home": "Inicio",
+  "Home": "Hogar",
   "Loading_path": "Cargando ruta",
   "Error_loading_path": "Error al cargar la ruta",
   "Folder_Manage": "Gestionar carpetas",

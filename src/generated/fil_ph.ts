@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Gumawa ng folder",
   "Unknown": "Hindi kilala",
   "All_Folders": "Lahat ng Folder",
-  "Home": "Home",
+  "Home": "Bahay",
   "Loading_path": "Nilo-load ang path",
   "Error_loading_path": "Error sa pag-load ng path",
   "Folder_Manage": "Pamahalaan ang Folder",

@@ -489,7 +489,7 @@ const table: Record<string, string> = {
   "Create_folder": "Créer un dossier",
   "Unknown": "Inconnu",
   "All_Folders": "Tous les dossiers",
-  "Home": "Home",
+  "Home": "Maison",
   "Loading_path": "Chargement du chemin",
   "Error_loading_path": "Erreur lors du chargement du chemin",
   "Folder_Manage": "Gestion des dossiers",

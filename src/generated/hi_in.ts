@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "फ़ोल्डर बनाएँ",
   "Unknown": "अज्ञात",
   "All_Folders": "सभी फ़ोल्डर",
-  "Home": "Home",
+  "Home": "घर",
   "Loading_path": "पथ लोड हो रहा है",
   "Error_loading_path": "पथ लोड करने में त्रुटि",
   "Folder_Manage": "फ़ोल्डर प्रबंधन",

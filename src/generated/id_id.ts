@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Buat folder",
   "Unknown": "Tidak diketahui",
   "All_Folders": "Semua Folder",
-  "Home": "Beranda",
+  "Home": "Rumah",
   "Loading_path": "Memuat jalur",
   "Error_loading_path": "Gagal memuat jalur",
   "Folder_Manage": "Kelola Folder",

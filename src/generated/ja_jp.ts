@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "フォルダーを作成",
   "Unknown": "不明",
   "All_Folders": "すべてのフォルダー",
-  "Home": "ホーム",
+  "Home": "住まい",
   "Loading_path": "パスを読み込み中",
   "Error_loading_path": "パスの読み込みエラー",
   "Folder_Manage": "フォルダー管理",

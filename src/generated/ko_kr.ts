@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "폴더 만들기",
   "Unknown": "알 수 없음",
   "All_Folders": "모든 폴더",
-  "Home": "홈",
+  "Home": "집",
   "Loading_path": "경로 불러오는 중",
   "Error_loading_path": "경로를 불러오지 못했습니다",
   "Folder_Manage": "폴더 관리",

@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "ສ້າງໂຟນເດີ",
   "Unknown": "ບໍ່ຮູ້ຈັກ",
   "All_Folders": "ໂຟນເດີທັງໝົດ",
-  "Home": "Home",
+  "Home": "ເຮືອນ",
   "Loading_path": "ກຳລັງໂຫຼດເສັ້ນທາງ",
   "Error_loading_path": "ໂຫຼດເສັ້ນທາງຜິດພາດ",
   "Folder_Manage": "ຈັດການໂຟນເດີ",

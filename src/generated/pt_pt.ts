@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Criar pasta",
   "Unknown": "Desconhecido",
   "All_Folders": "Todas as pastas",
-  "Home": "Início",
+  "Home": "Casa",
   "Loading_path": "A carregar caminho",
   "Error_loading_path": "Erro ao carregar o caminho",
   "Folder_Manage": "Gerir pastas",

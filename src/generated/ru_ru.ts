@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Создать папку",
   "Unknown": "Неизвестно",
   "All_Folders": "Все папки",
-  "Home": "Home",
+  "Home": "Дом",
   "Loading_path": "Загрузка пути",
   "Error_loading_path": "Ошибка загрузки пути",
   "Folder_Manage": "Управление папками",

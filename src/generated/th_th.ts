@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "สร้างโฟลเดอร์",
   "Unknown": "ไม่ทราบ",
   "All_Folders": "โฟลเดอร์ทั้งหมด",
-  "Home": "หน้าหลัก",
+  "Home": "บ้าน",
   "Loading_path": "กำลังโหลดเส้นทาง",
   "Error_loading_path": "โหลดเส้นทางไม่สำเร็จ",
   "Folder_Manage": "จัดการโฟลเดอร์",

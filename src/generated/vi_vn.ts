@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "Tạo thư mục",
   "Unknown": "Không xác định",
   "All_Folders": "Tất cả thư mục",
-  "Home": "Home",
+  "Home": "Nhà",
   "Loading_path": "Đang tải đường dẫn",
   "Error_loading_path": "Lỗi khi tải đường dẫn",
   "Folder_Manage": "Quản lý thư mục",

@@ -490,7 +490,7 @@ const table: Record<string, string> = {
   "Create_folder": "创建文件夹",
   "Unknown": "未知",
   "All_Folders": "全部文件夹",
-  "Home": "主页",
+  "Home": "家居",
   "Loading_path": "正在加载路径",
   "Error_loading_path": "加载路径出错",
   "Folder_Manage": "文件夹管理",

@@ -4,6 +4,7 @@ import { closeOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
+import { appLogo } from '@/screens/welcome/welcome_assets';
 import { LoginPageController } from './login_page_controller';
 import './login.css';
 
@@ -150,7 +151,7 @@ export const LoginPage = observer(function LoginPage() {
           <IonIcon icon={closeOutline} />
         </button>
         <div className="qv-login-body">
-          <img src="assets/icons/ic_quorvel.png" width={90} height={90} alt="" />
+          <img src={appLogo} width={90} height={90} alt="" />
           <h1 className="qv-login-title">{tr('log_in_to_Quorvel')}</h1>
           {controller.user ? <ProfileView controller={controller} /> : <SignInView controller={controller} />}
         </div>

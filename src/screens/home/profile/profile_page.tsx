@@ -13,6 +13,7 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { LoginPage } from '@/screens/Login/login_page';
 import type { LatLng } from '@/utils/spherical_util';
+import { appLogo } from '@/screens/welcome/welcome_assets';
 import { WeatherInfoCardView } from '@/widgets/my_location/weather_info_card';
 import { AccountSettingsPage } from './account_settings_page';
 import { MyProfileCircle } from './profile_page_circle';
@@ -127,7 +128,7 @@ export const ProfilePage = observer(function ProfilePage({ targets = {} }: { tar
             onClick={() => showReviewAppDialog()}
           />
           <OptionRow
-            icon={<img src="assets/icons/ic_quorvel.png" width={25} height={25} alt="" />}
+            icon={<img src={appLogo} width={25} height={25} alt="" />}
             text={tr('learn_more')}
             onClick={targets.openLearnMore}
           />

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { observable } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
-import { DataField, ModelActivityData } from '../../src/models/model_activity_data';
+import type { ModelActivityData } from '../../src/models/model_activity_data';
 import type { ModelCoordinate } from '../../src/models/model_coordinate';
 import type { ModelFormActivity } from '../../src/models/model_form_activity';
 import {
@@ -14,7 +14,6 @@ import {
   PermissionManageMember,
   PermissionManageRole,
 } from '../../src/models/model_permissions';
-import { ModelRoleAndPermission } from '../../src/models/model_role';
 import { getValue, incrementValue } from '../../src/platform/rtdb';
 import { getBytes, uploadBytes } from '../../src/platform/storage';
 import { settleBackgroundTasks } from '../../src/services/functions/background_tasks';
@@ -30,7 +29,9 @@ import {
   addUsersRecord,
   assignmentOf,
   ensureBuiltinRoles,
+  newActivityRecord,
   newMember,
+  newProjectRole,
   newTeamProject,
 } from '../../src/services/functions/team_test_support';
 import {
@@ -57,18 +58,6 @@ captureConsole();
 const uidOf = (who: Who): string => people[who].user!.uid;
 const tag = (): string => `t${randomBytes(5).toString('hex')}`;
 
-function projectRole(name: string, permissions: ModelPermissions, by: string): ModelRoleAndPermission {
-  const now = new Date();
-  return new ModelRoleAndPermission({
-    name,
-    permissions,
-    createDate: now,
-    updateDate: now,
-    createBy: by,
-    updateBy: by,
-  });
-}
-
 /** The project role: adds and edits records and invites members. */
 const surveyorPermissions = (): ModelPermissions =>
   new ModelPermissions({
@@ -84,7 +73,7 @@ async function teamProject(): Promise<{ id: string; surveyorRoleId: string }> {
     [people.viewer, BUILTIN_VIEWER_ROLE_ID],
   ]);
   useClient(people.owner);
-  const role = projectRole('Surveyor', surveyorPermissions(), uidOf('owner'));
+  const role = newProjectRole('Surveyor', surveyorPermissions(), uidOf('owner'));
   await api.addManageRole(id, role);
   await api.addUserAndRole(id, assignmentOf(uidOf('surveyor'), role.id!, uidOf('owner')));
   return { id, surveyorRoleId: role.id! };
@@ -102,30 +91,6 @@ afterAll(async () => {
   await settleBackgroundTasks();
   await server?.close();
 });
-
-function record(by: string): ModelActivityData {
-  const now = new Date();
-  return new ModelActivityData({
-    createBy: by,
-    updateBy: by,
-    formActivityId: 'form1',
-    formName: 'Inspection',
-    formDescription: '',
-    coordinateId: 'coord1',
-    status: 'active',
-    dataFields: [
-      new DataField({
-        key: '1',
-        typeField: 'textField',
-        nameField: 'Q',
-        descriptionField: '',
-        dataText: 'x',
-      }),
-    ],
-    createDate: now,
-    updateDate: now,
-  });
-}
 
 interface Kind<S> {
   /** Done by the owner before the attempt. */
@@ -224,7 +189,7 @@ const KINDS: Record<string, Kind<unknown>> = {
   'fill in activity data': kind({
     setup: async () => ({ r: null as ModelActivityData | null }),
     act: async (by, s) => {
-      s.r = record(by);
+      s.r = newActivityRecord(by);
       await api.addActivityData(projectId, s.r);
     },
     took: async (s) => s.r?.id != null && (await api.getActivityDataById(projectId, s.r.id)) !== null,
@@ -232,7 +197,7 @@ const KINDS: Record<string, Kind<unknown>> = {
   }),
   'delete activity data': kind({
     setup: async () => {
-      const r = record(uidOf('owner'));
+      const r = newActivityRecord(uidOf('owner'));
       await api.addActivityData(projectId, r);
       return r;
     },
@@ -242,13 +207,13 @@ const KINDS: Record<string, Kind<unknown>> = {
   }),
   'add a role': kind({
     setup: async () => ({ name: tag() }),
-    act: async (by, s) => api.addManageRole(projectId, projectRole(s.name, new ModelPermissions(), by)),
+    act: async (by, s) => api.addManageRole(projectId, newProjectRole(s.name, new ModelPermissions(), by)),
     took: async (s) => (await api.getManageRoleByName(projectId, s.name)) !== null,
     allowed: ['owner'],
   }),
   'edit a role': kind({
     setup: async () => {
-      const role = projectRole(tag(), new ModelPermissions(), uidOf('owner'));
+      const role = newProjectRole(tag(), new ModelPermissions(), uidOf('owner'));
       await api.addManageRole(projectId, role);
       return { role, name: tag() };
     },
@@ -259,7 +224,7 @@ const KINDS: Record<string, Kind<unknown>> = {
   }),
   'delete a role': kind({
     setup: async () => {
-      const role = projectRole(tag(), new ModelPermissions(), uidOf('owner'));
+      const role = newProjectRole(tag(), new ModelPermissions(), uidOf('owner'));
       await api.addManageRole(projectId, role);
       return role;
     },
@@ -402,7 +367,7 @@ describe('grants through the data-access service', () => {
   it('nobody but an Owner gives a role, their own included, or edits a role, with a flag they lack', async () => {
     const id = await newTeamProject(people.owner);
     const me = uidOf('owner');
-    const manager = projectRole(
+    const manager = newProjectRole(
       'Manager',
       new ModelPermissions({
         manageMember: new PermissionManageMember({ add: true, edit: true }),
@@ -426,7 +391,7 @@ describe('grants through the data-access service', () => {
     edited.permissions.manageProject.delete = true;
     edited.updateBy = m;
     await expect(api.updateManageRole(id, edited)).rejects.toThrow(/permission-denied/);
-    const wider = projectRole(
+    const wider = newProjectRole(
       'Wider',
       new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true }) }),
       m,

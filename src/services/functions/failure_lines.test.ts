@@ -3,15 +3,22 @@
 // followed by the error, after one console line (or none, where that is the method's habit);
 // reads answer their default after one console line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DataField, ModelActivityData } from '@/models/model_activity_data';
+import type { ModelActivityData } from '@/models/model_activity_data';
 import { ModelFolder } from '@/models/model_folder';
 import { ModelPermissions } from '@/models/model_permissions';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
-import { ModelRoleAndPermission } from '@/models/model_role';
+import type { ModelRoleAndPermission } from '@/models/model_role';
 import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
-import { addUsersRecord, assignmentOf, ensureBuiltinRoles, newTeamProject } from './team_test_support';
+import {
+  addUsersRecord,
+  assignmentOf,
+  ensureBuiltinRoles,
+  newActivityRecord,
+  newProjectRole,
+  newTeamProject,
+} from './team_test_support';
 import { captureConsole, newCoordinate, newForm, newSet, useClient } from './test_support';
 
 let server: TestServer & { client: TestClient };
@@ -32,42 +39,6 @@ const s = {} as {
   role: ModelRoleAndPermission;
 };
 
-function activityRecord(uid: string): ModelActivityData {
-  const now = new Date();
-  return new ModelActivityData({
-    createBy: uid,
-    updateBy: uid,
-    formActivityId: 'form1',
-    formName: 'Inspection',
-    formDescription: '',
-    coordinateId: 'coord1',
-    status: 'active',
-    dataFields: [
-      new DataField({
-        key: '1',
-        typeField: 'textField',
-        nameField: 'Q',
-        descriptionField: '',
-        dataText: 'x',
-      }),
-    ],
-    createDate: now,
-    updateDate: now,
-  });
-}
-
-function projectRole(uid: string): ModelRoleAndPermission {
-  const now = new Date();
-  return new ModelRoleAndPermission({
-    name: 'Surveyor',
-    permissions: new ModelPermissions(),
-    createDate: now,
-    updateDate: now,
-    createBy: uid,
-    updateBy: uid,
-  });
-}
-
 beforeAll(async () => {
   server = await startTestServer();
   await ensureBuiltinRoles();
@@ -82,9 +53,9 @@ beforeAll(async () => {
   await api.addFormExtendedData(s.projectId, s.set);
   await api.addNewFolder(s.projectId, 'Wells', null, null);
   s.folder = (await api.getFolderList(s.projectId))[0];
-  s.activity = activityRecord(s.ownerUid);
+  s.activity = newActivityRecord(s.ownerUid);
   await api.addActivityData(s.projectId, s.activity);
-  s.role = projectRole(s.ownerUid);
+  s.role = newProjectRole('Surveyor', new ModelPermissions(), s.ownerUid);
   await api.addManageRole(s.projectId, s.role);
   await settleBackgroundTasks();
   stranger = await server.newClient();
@@ -158,7 +129,7 @@ describe('refused writes raise their fixed text after their console line', () =>
     ],
     [
       'addActivityData',
-      () => api.addActivityData(s.projectId, activityRecord(me())),
+      () => api.addActivityData(s.projectId, newActivityRecord(me())),
       '[error][addActivityData] adding activity added to firestore: ',
       '[error][addActivityData] adding activity added to firestore: ',
     ],
@@ -188,7 +159,7 @@ describe('refused writes raise their fixed text after their console line', () =>
     ],
     [
       'addManageRole',
-      () => api.addManageRole(s.projectId, projectRole(me())),
+      () => api.addManageRole(s.projectId, newProjectRole('Surveyor', new ModelPermissions(), me())),
       '[error][addManageRole] adding role: ',
       '[error][addManageRole] adding role: ',
     ],
@@ -392,7 +363,7 @@ describe('an update of a document deleted meanwhile fails and brings nothing bac
     [
       'updateActivityData',
       async () => {
-        const record = activityRecord(s.ownerUid);
+        const record = newActivityRecord(s.ownerUid);
         await api.addActivityData(s.projectId, record);
         await api.deleteActivityData(s.projectId, record);
         await settleBackgroundTasks();
@@ -405,7 +376,7 @@ describe('an update of a document deleted meanwhile fails and brings nothing bac
     [
       'updateManageRole',
       async () => {
-        const role = projectRole(s.ownerUid);
+        const role = newProjectRole('Surveyor', new ModelPermissions(), s.ownerUid);
         await api.addManageRole(s.projectId, role);
         await api.deleteManageRole(s.projectId, role.id!);
         await expect(api.updateManageRole(s.projectId, role)).rejects.toThrow(

@@ -1,7 +1,9 @@
 // Shared by the team tests: accounts with users records, the built-in roles, and a project whose
 // members hold given roles.
 import { settings } from '@/app/settings';
-import { ModelRole } from '@/models/model_role';
+import { DataField, ModelActivityData } from '@/models/model_activity_data';
+import type { ModelPermissions } from '@/models/model_permissions';
+import { ModelRole, ModelRoleAndPermission } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import { collection, doc, getDocs, setDoc } from '@/platform/store';
 import type { TestClient, TestServer } from '../../../server/test_util';
@@ -58,4 +60,46 @@ export async function newTeamProject(
     await api.addUserAndRole(project.id, assignmentOf(client.user!.uid, roleId, owner.user!.uid));
   }
   return project.id;
+}
+
+/** A project role of the given rights, made by `by`. */
+export function newProjectRole(
+  name: string,
+  permissions: ModelPermissions,
+  by: string,
+): ModelRoleAndPermission {
+  const now = new Date();
+  return new ModelRoleAndPermission({
+    name,
+    permissions,
+    createDate: now,
+    updateDate: now,
+    createBy: by,
+    updateBy: by,
+  });
+}
+
+/** An active activity record of one text answer, filled in by `by`. */
+export function newActivityRecord(by: string): ModelActivityData {
+  const now = new Date();
+  return new ModelActivityData({
+    createBy: by,
+    updateBy: by,
+    formActivityId: 'form1',
+    formName: 'Inspection',
+    formDescription: '',
+    coordinateId: 'coord1',
+    status: 'active',
+    dataFields: [
+      new DataField({
+        key: '1',
+        typeField: 'textField',
+        nameField: 'Q',
+        descriptionField: '',
+        dataText: 'x',
+      }),
+    ],
+    createDate: now,
+    updateDate: now,
+  });
 }

@@ -54,6 +54,10 @@ async function main(): Promise<void> {
   createRoot(container, {
     onUncaughtError: (error, info) => recordFrameworkError(error, info),
   }).render(<MyApp />);
+  // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes it.
+  void import('@/screens/Login/login_page_controller')
+    .then(({ LoginPageController }) => new LoginPageController().completeRedirectSignIn())
+    .catch((error: unknown) => console.log(`[completeRedirectSignIn] ${String(error)}`));
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2eHooks } = await import('@/app/e2e_hooks');
     installE2eHooks();

@@ -2,6 +2,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   getAuth,
+  getRedirectResult,
   GoogleAuthProvider,
   signInWithPopup,
   signInWithRedirect,
@@ -42,8 +43,10 @@ export class FirebaseAuth implements AuthAdapter {
     throw new AuthError('unsupported', 'Sign in with Google on this backend');
   }
 
-  /** Null when the user closed the account chooser. */
-  /** A popup where the browser allows one, else a redirect that completes when the page returns. */
+  /**
+   * Null when the user closed the account chooser. A popup where the browser allows one, else a
+   * redirect, which `redirectResult` completes when the page returns.
+   */
   async signInWithGoogle(): Promise<AuthUser | null> {
     const provider = new GoogleAuthProvider();
     const user = await signInWithPopupOrRedirect({
@@ -51,6 +54,11 @@ export class FirebaseAuth implements AuthAdapter {
       redirect: () => signInWithRedirect(this.auth, provider),
     });
     return user ? toAuthUser(user) : null;
+  }
+
+  async redirectResult(): Promise<AuthUser | null> {
+    const result = await getRedirectResult(this.auth);
+    return result ? toAuthUser(result.user) : null;
   }
 
   signOut(): Promise<void> {

@@ -17,6 +17,11 @@ export interface AuthAdapter {
   createAccount(email: string, displayName: string, password: string): Promise<AuthUser>;
   /** Answers null when the user cancelled. Only the firebase backend supports it. */
   signInWithGoogle(): Promise<AuthUser | null>;
+  /**
+   * The account a Google sign-in by redirect (the browser blocked the popup) brought back to this
+   * page load, once; null when the page was not opened by such a return.
+   */
+  redirectResult?(): Promise<AuthUser | null>;
   signOut(): Promise<void>;
   /** Changes the signed-in account's display name or picture address. */
   updateProfile(changes: { displayName?: string; photoURL?: string | null }): Promise<void>;

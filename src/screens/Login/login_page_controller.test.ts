@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { tr } from '@/app/translate';
 import { overlayHost } from '@/app/overlay_host';
 import { ModelUser } from '@/models/model_user';
+import type { AuthAdapter, AuthUser } from '@/platform/auth';
 import { doc, getDoc, setDoc } from '@/platform/store';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
@@ -243,5 +244,58 @@ describe('sign-out and account deletion', () => {
     );
     await controller.initState();
     expect(controller.user?.name).toBe('F');
+  });
+});
+
+describe('a Google sign-in that came back by redirect', () => {
+  /** The test server's account, handed back as the redirect's result of a Google backend. */
+  function googleAdapter(client: TestClient, result: () => Promise<AuthUser | null>): AuthAdapter {
+    const b = client.backend;
+    return {
+      kind: 'google',
+      currentUser: () => b.currentUser(),
+      ready: () => b.ready(),
+      signInWithPassword: (e, p) => b.signInWithPassword(e, p),
+      createAccount: (e, n, p) => b.createAccount(e, n, p),
+      signInWithGoogle: async () => null,
+      redirectResult: result,
+      signOut: () => b.signOut(),
+      updateProfile: (c) => b.updateProfile(c),
+    };
+  }
+
+  it('is finished at start-up: user record, picture and one sign-in, then the version gate', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const client = await server.newClient();
+    useClient(client);
+    const account = { ...client.user!, photoURL: null };
+    const restart = vi.fn();
+    const controller = new LoginPageController({
+      auth: new Auth(googleAdapter(client, async () => account)),
+      initialsImage: async () => INITIALS,
+      platform: () => 'web',
+      restart,
+    });
+    await controller.completeRedirectSignIn();
+    const stored = await new FirestoreApi().getUserByUID(account.uid);
+    expect(stored?.loginHistory.map((h) => h.platform)).toEqual(['web']);
+    expect(await new StorageApi().getBytes(`users/${account.uid}/image.jpg`)).toEqual(INITIALS);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(overlayHost.entries).toEqual([]);
+  });
+
+  it.each([
+    ['no redirect to finish', async () => null],
+    ['a failed redirect', () => Promise.reject(new Error('auth/network-request-failed'))],
+  ] as [string, () => Promise<AuthUser | null>][])('does nothing after %s', async (_name, result) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = await server.newClient();
+    useClient(client);
+    const restart = vi.fn();
+    const controller = new LoginPageController({ auth: new Auth(googleAdapter(client, result)), restart });
+    await controller.completeRedirectSignIn();
+    expect(await new FirestoreApi().getUserByUID(client.user!.uid)).toBeNull();
+    expect(restart).not.toHaveBeenCalled();
+    expect(overlayHost.entries).toEqual([]);
   });
 });

@@ -148,6 +148,23 @@ export class LoginPageController {
       hideLoading();
       return;
     }
+    await this.finishSignIn(account);
+  }
+
+  /**
+   * A Google sign-in by redirect leaves the page and comes back to a fresh start of the app, with
+   * the account signed in but no user record, picture or sign-in history yet. The start-up hands
+   * that account here to finish the sign-in as the page would have.
+   */
+  async completeRedirectSignIn(): Promise<void> {
+    const account = await this.auth.loginWithGoogleRedirectResult();
+    if (!account) return;
+    showLoading();
+    await this.finishSignIn(account);
+  }
+
+  /** Everything after the identity step; the busy overlay is shown. */
+  private async finishSignIn(account: AuthUser): Promise<void> {
     try {
       await this.completeSignIn(account);
     } catch (error) {

@@ -53,6 +53,18 @@ export class Auth {
     }
   }
 
+  /** The account a Google sign-in by redirect brought back to this page load, or null. */
+  async loginWithGoogleRedirectResult(): Promise<AuthUser | null> {
+    try {
+      const user = (await this.adapter.redirectResult?.()) ?? null;
+      if (user) console.log(`[loginWithGoogle] user: ${accountLabel(user)}`);
+      return user;
+    } catch (error) {
+      console.error(`[error][loginWithGoogle] signing in with Google: ${String(error)}`);
+      return null;
+    }
+  }
+
   /** Signs in to an account of the embedded server; a refused sign-in raises an AuthError. */
   async loginWithPassword(email: string, password: string): Promise<AuthUser> {
     const user = await this.adapter.signInWithPassword(email, password);

@@ -102,9 +102,11 @@ describe('layout', () => {
   it.each([
     [100, 100, 80, { width: 80, height: 80 }],
     [400, 200, 80, { width: 80, height: 40 }],
-    [10, 20, 80, { width: 40, height: 80 }],
+    [64, 64, 80, { width: 64, height: 64 }],
+    [10, 20, 80, { width: 10, height: 20 }],
+    [40, 160, 80, { width: 20, height: 80 }],
     [0, 20, 80, { width: 0, height: 0 }],
-  ])('fits %d x %d inside %d', (w, h, box, size) => {
+  ])('fits %d x %d inside %d, shrinking but never enlarging', (w, h, box, size) => {
     expect(containSize(w, h, box)).toEqual(size);
   });
 

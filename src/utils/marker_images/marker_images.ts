@@ -149,7 +149,7 @@ export async function loadImage(source: Uint8Array | string): Promise<ImageBitma
   return image;
 }
 
-/** A point record's icon, fitted inside a padding of 10, no background. 100 x 100. */
+/** A point record's icon at its own size (shrunk when wider than the padding of 10 allows), no background. 100 x 100. */
 export async function createCustomMarkerIconBitmap(
   icon: Uint8Array | string,
   canvasFactory?: CanvasFactory,

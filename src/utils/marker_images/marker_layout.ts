@@ -31,10 +31,14 @@ export function centredBox(
   };
 }
 
-/** Largest size of the given aspect that fits a square box, keeping proportions. */
+/**
+ * The size a picture takes inside a square box: its own size when it fits, else shrunk to fit,
+ * keeping proportions. A small picture is never enlarged, so a 64-pixel icon marks the map at
+ * 64 pixels, as it does everywhere else.
+ */
 export function containSize(width: number, height: number, box: number): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width: 0, height: 0 };
-  const scale = Math.min(box / width, box / height);
+  const scale = Math.min(1, box / width, box / height);
   return { width: width * scale, height: height * scale };
 }
 

@@ -1,6 +1,7 @@
 // What the weather card reads from a weather record's present conditions.
 
 import type { ModelWeatherData } from '@/models/model_weather_data';
+import { weatherBaseUrl } from '@/services/api/one_call';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,6 +33,5 @@ export function weatherFacts(record: Pick<ModelWeatherData, 'current'>): Weather
 
 /** The picture of a checked icon code on the weather service's icon host. */
 export function weatherIconUrl(iconHost: string, icon: string): string {
-  const base = (/^https?:\/\//i.test(iconHost) ? iconHost : `https://${iconHost}`).replace(/\/+$/, '');
-  return `${base}/img/wn/${icon}@2x.png`;
+  return `${weatherBaseUrl(iconHost)}/img/wn/${icon}@2x.png`;
 }

@@ -102,7 +102,7 @@ describe('MyLocationDialog', () => {
     await settle();
     expect(overlay.host().querySelector('[data-testid="weather-card"]')).toBeNull();
     expect(overlay.host().querySelector('[role="progressbar"]')).toBeNull();
-    expect(overlay.host().querySelectorAll('.qv-info-card')).toHaveLength(6);
+    expect(overlay.host().querySelectorAll('.qv-fix-card')).toHaveLength(6);
   });
 
   it('closes with its cross and answers nothing', async () => {

@@ -28,7 +28,7 @@ export function MyLocationDialog(props: {
         <WeatherInfoCardView position={new LatLng(fix.latitude, fix.longitude)} deps={props.weatherDeps} />
       </div>
       {fixLines(fix, tr).map((line) => (
-        <div className="qv-info-card" key={line.label}>
+        <div className="qv-fix-card" key={line.label}>
           <div className="qv-info-label">{line.label}</div>
           <div className="qv-info-value">{line.value}</div>
         </div>

@@ -66,6 +66,18 @@ test.describe('sign-in on the embedded server', () => {
     await tab(page, 'Profile').click();
     await page.getByTestId('account-row').click();
     const login = page.locator(loginPage);
+    // Both links of the sentence open the one policy page, outside the app.
+    for (const link of ['Privacy Policy', 'Terms of Service']) {
+      const [policy] = await Promise.all([
+        page.context().waitForEvent('page'),
+        login.getByRole('button', { name: link }).click(),
+      ]);
+      await expect(policy.getByRole('heading', { level: 1 })).toHaveText(
+        'Privacy Policy and Terms of Service',
+      );
+      expect(await policy.evaluate(() => window.opener)).toBeNull();
+      await policy.close();
+    }
     await login.getByRole('textbox', { name: 'Email' }).fill('nobody@example.test');
     await login.getByRole('textbox', { name: 'Password' }).fill('whatever-password');
     await login.locator('form ion-button[type="submit"]').click();

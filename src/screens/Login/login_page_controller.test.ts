@@ -10,7 +10,7 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { useClient } from '@/services/functions/test_support';
 import { toastQueue } from '@/utils/dialogs/toast';
 import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
-import { LoginPageController, type LoginDeps } from './login_page_controller';
+import { LoginPageController, privacyPolicyAddress, type LoginDeps } from './login_page_controller';
 
 let server: TestServer & { client: TestClient };
 
@@ -297,5 +297,24 @@ describe('a Google sign-in that came back by redirect', () => {
     expect(await new FirestoreApi().getUserByUID(client.user!.uid)).toBeNull();
     expect(restart).not.toHaveBeenCalled();
     expect(overlayHost.entries).toEqual([]);
+  });
+});
+
+describe('the privacy-policy page', () => {
+  it.each([
+    [
+      'https://maker.example/privacy_policy_en.html',
+      'http://127.0.0.1:5173',
+      'https://maker.example/privacy_policy_en.html',
+    ],
+    ['', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173/privacy_policy_en.html'],
+    ['', '', ''],
+  ])('setting %j at %j opens %j', (setting, origin, address) => {
+    expect(privacyPolicyAddress(setting, origin)).toBe(address);
+  });
+
+  it('fails with "Could not launch" when the page cannot be opened', () => {
+    const controller = new LoginPageController({ openUrl: () => false });
+    expect(() => controller.openPrivacyPolicy()).toThrow(`Could not launch ${privacyPolicyAddress()}`);
   });
 });

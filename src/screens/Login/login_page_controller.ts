@@ -29,6 +29,15 @@ function openInBrowser(url: string): boolean {
   return true;
 }
 
+/** The privacy-policy page: the setting, else the page the app itself serves. */
+export function privacyPolicyAddress(
+  setting: string = settings.privacyPolicyUrl,
+  origin: string = globalThis.location?.origin ?? '',
+): string {
+  if (setting.trim() !== '') return setting;
+  return origin ? new URL('/privacy_policy_en.html', origin).href : '';
+}
+
 export interface LoginDeps {
   api?: FirestoreApi;
   auth?: Auth;
@@ -261,8 +270,9 @@ export class LoginPageController {
     await this.onLogoutClick();
   }
 
+  /** One page for both links, in English whatever the interface language. */
   openPrivacyPolicy(): void {
-    const url = settings.privacyPolicyUrl;
+    const url = privacyPolicyAddress();
     if (!this.deps.openUrl(url)) throw new Error(`Could not launch ${url}`);
   }
 }

@@ -160,6 +160,32 @@ describe('the first-project prompt', () => {
   });
 });
 
+describe('reloads that overlap', () => {
+  it('an overtaken reload completes with the newer one, so its caller reads the full list', async () => {
+    const first = deferred<ModelProject[]>();
+    const second = deferred<ModelProject[]>();
+    const answers = [first.promise, second.promise];
+    const { controller } = setUp({ fetch: () => answers.shift()! });
+    const listed: string[][] = [];
+    const a = controller.updateProject().then(() => listed.push(controller.projects.map((p) => p.id)));
+    const b = controller.updateProject();
+    first.resolve([project('p1', '2026-01-01')]);
+    second.resolve([project('p1', '2026-01-01'), project('p2', '2026-02-01')]);
+    await Promise.all([a, b]);
+    expect(listed).toEqual([['p1', 'p2']]);
+  });
+
+  it('a reload overtaken by the tab closing completes without touching the lists', async () => {
+    const fetch = deferred<ModelProject[]>();
+    const { controller } = setUp({ fetch: () => fetch.promise });
+    const load = controller.updateProject();
+    controller.onClose();
+    fetch.resolve([project('p1', '2026-01-01')]);
+    await load;
+    expect(controller.projectShows).toEqual([]);
+  });
+});
+
 describe('after the new-project form', () => {
   it('"ok" reloads and opens the newest project', async () => {
     const stored: ModelProject[] = [];

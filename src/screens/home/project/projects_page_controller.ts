@@ -38,6 +38,7 @@ export class ProjectsPageController {
   // Each load takes a number; a load that is no longer the newest stops writing, so two
   // overlapping reloads can never list a project twice.
   private generation = 0;
+  private latest: Promise<void> = Promise.resolve();
   private promptTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private newProjectOpen = false;
@@ -64,6 +65,7 @@ export class ProjectsPageController {
   onClose(): void {
     this.closed = true;
     this.generation += 1;
+    this.latest = Promise.resolve();
     this.cancelPrompt();
   }
 
@@ -83,9 +85,18 @@ export class ProjectsPageController {
     this.loadFailed = failed;
   }
 
-  /** Loads the user's projects with their record counts, then runs the first-project prompt. */
-  async updateProject(): Promise<void> {
-    const generation = ++this.generation;
+  /**
+   * Loads the user's projects with their record counts, then runs the first-project prompt.
+   * Completes when the lists are loaded: a load overtaken by a newer one completes with that one,
+   * so a caller that reads the lists afterwards never finds them half filled.
+   */
+  updateProject(): Promise<void> {
+    const run = this.load(++this.generation);
+    this.latest = run;
+    return run;
+  }
+
+  private async load(generation: number): Promise<void> {
     this.cancelPrompt();
     this.clear();
     const account = this.auth.currentUser();
@@ -99,13 +110,13 @@ export class ProjectsPageController {
         failed = true;
       }
       for (const project of fetched) {
-        if (generation !== this.generation) return;
+        if (generation !== this.generation) return this.latest;
         const count = await this.api.getCoordinateCount(project.id);
-        if (generation !== this.generation) return;
+        if (generation !== this.generation) return this.latest;
         this.addRow(new ModelProjectShow(project, count));
       }
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return this.latest;
     this.finish(fetched, failed);
     if (failed) {
       showToast(tr('failed'));

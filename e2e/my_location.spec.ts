@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { call as workspaceCall, member } from './workspace_support';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown> & { answers: Record<string, unknown> };
 
@@ -46,6 +47,20 @@ test.describe('my-location dialog', () => {
     await page.mouse.click(5, 5);
     await expect(page.getByRole('dialog', { name: 'My location' })).toHaveCount(0);
   });
+});
+
+test('the workspace\'s position marker opens the dialog with the fix that placed it', async ({ browser }) => {
+  const { page } = await member(browser, 'Walker');
+  await workspaceCall(page, 'openProject', await workspaceCall<string>(page, 'createProject', 'Walk'));
+  const ws = page.locator('[data-page="MainProjectPage"]').last();
+  await expect(ws.locator('[data-shapes="records"]')).toHaveAttribute('data-location-markers', '1');
+  await ws.locator('[data-action="my-location"]').click();
+  // With no record and no drawing, the position marker is the map's only tappable marker.
+  await ws.locator('.leaflet-marker-icon.leaflet-interactive').click();
+  const dialog = page.getByRole('dialog', { name: 'My location' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.qv-info-value').nth(1)).toHaveText('13.7563, 100.5018');
+  await expect(dialog.locator('.qv-info-value').nth(2)).toHaveText('25.0 meter');
 });
 
 test.describe('marker images', () => {

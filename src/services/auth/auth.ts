@@ -55,8 +55,15 @@ export class Auth {
 
   /** The account a Google sign-in by redirect brought back to this page load, or null. */
   async loginWithGoogleRedirectResult(): Promise<AuthUser | null> {
+    let adapter: AuthAdapter;
     try {
-      const user = (await this.adapter.redirectResult?.()) ?? null;
+      adapter = this.adapter;
+    } catch {
+      // Accounts not initialised: no sign-in can have come back.
+      return null;
+    }
+    try {
+      const user = (await adapter.redirectResult?.()) ?? null;
       if (user) console.log(`[loginWithGoogle] user: ${accountLabel(user)}`);
       return user;
     } catch (error) {

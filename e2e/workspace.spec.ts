@@ -115,6 +115,31 @@ test.describe('project workspace', () => {
     ).toBeVisible();
   });
 
+  test('a role changed while the workspace is open counts when the side menu opens', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const guest = await member(browser, 'Guest');
+    const projectId = await call<string>(owner.page, 'createProject', 'Demotion');
+    await call(owner.page, 'addMember', projectId, guest.uid, VIEWER_ROLE_ID);
+    const noRights = await call<string>(owner.page, 'addNoRightsRole', projectId);
+
+    await call(guest.page, 'openProject', projectId);
+    // The role read when the screen started: a viewer.
+    await expect(workspace(guest.page).locator('[data-action="search"]')).toBeVisible();
+
+    await call(owner.page, 'addMember', projectId, guest.uid, noRights);
+    await expect(workspace(guest.page).locator('[data-action="search"]')).toBeVisible();
+    // Opening the side menu reads the role again: its rows and the screen follow the new one.
+    await workspace(guest.page).locator('[data-action="menu"]').click();
+    await expect
+      .poll(() =>
+        guest.page
+          .locator('ion-menu[data-menu="workspace"] [data-menu-entry]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-entry') ?? '')),
+      )
+      .toEqual(['project', 'settings', 'members']);
+    await expect(workspace(guest.page).locator('[data-action="search"]')).toHaveCount(0);
+  });
+
   test('the type and folder filters change what is drawn and the count', async ({ browser }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const { page } = owner;

@@ -103,6 +103,16 @@ test.describe('folder manager', () => {
     await expectTexts(folderRows(page), []);
     await expectTexts(recordRows(page), ['Barn']);
 
+    // A record row's menu opens the record form with the record's own points and type.
+    await tree(page).locator('.qv-fm-record [data-action="record-menu"]').click();
+    await page.locator('ion-modal .qv-menu-row').filter({ hasText: 'Edit detail' }).click();
+    const form = page.locator('[data-page="InputCoordinatesPage"]');
+    await expect(form.locator('[data-given="measureType"] dd')).toHaveText('area');
+    await expect(form.locator('[data-given="vertices"] dd')).toHaveText('3');
+    await expect(form.locator('[data-given="vertex_1"] dd')).toHaveText('13.71, 100.5');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page).locator('[data-page="FolderManagerPage"]')).toBeVisible();
+
     await chips(page).first().click();
     await expect.poll(() => sorted(recordRows(page))).toEqual(['Gate', 'Pond', 'Pump']);
     await screen(page).locator('[data-action="toggle-view"]').click();

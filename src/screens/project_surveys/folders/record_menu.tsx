@@ -1,15 +1,17 @@
 // The more button that ends a record's row: edit the record or delete it. It stands here until the
-// record screens bring their own; the edit entry opens the record form's stand-in.
+// record screens bring their own; the edit entry opens the record form with the record.
 import { IonIcon } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
+import type { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { FirestoreApi } from '@/services/functions/firestore_api';
 import type { UserPermissionController } from '@/services/user_permission_controller';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showDeleteDialog, showLoading, showToast } from '@/utils/dialogs';
-import { StandInPage } from '../stand_in_page';
+import { convertToLatLng } from '@/utils/position/map_position';
+import { InputCoordinatesPage } from '../input_coordinates/input_coordinates_page';
 
 const EDIT = 'edit_detail';
 const DELETE = 'delete';
@@ -43,7 +45,14 @@ export function MenuCoordinate(props: {
     if (canDelete) items.push(new MenuItem({ icon: trashOutline, color: 'var(--ion-color-danger)', title: tr(DELETE), id: DELETE }));
     const answer = await showCustomBottomSheet(items, tr('menu'));
     if (answer === EDIT) {
-      await navigator.push(<StandInPage name="InputCoordinatesPage" given={{ id: record.id ?? '', measureType: record.measureType }} />);
+      // The record's own points, its type and the record; the row waits until the form closes.
+      await navigator.push(
+        <InputCoordinatesPage
+          latLngList={convertToLatLng(record.geoPoints)}
+          measureType={record.measureType as MeasureType}
+          coordinate={record}
+        />,
+      );
     } else if (answer === DELETE) {
       await deleteRecordAsked(record, props.projectId, props.firestoreApi);
     }

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 // e2e/run.mjs picks the chromium, a free port and a temp data folder; these fallbacks let
 // `npx playwright test` run on its own too.
@@ -10,11 +10,15 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const dataDir = process.env.QUORVEL_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
 process.env.QUORVEL_DATA_DIR = dataDir;
 
-const build = 'npx vite build --logLevel warn';
+// The browser tests build the app with their test hooks into a folder of their own, so neither
+// dist/ (what `npm start` serves) nor another run's build is touched.
+const appDir = resolve(process.env.E2E_DIST ?? '.tmp/e2e-dist');
+process.env.E2E_DIST = appDir;
+const build = `npx vite build --logLevel warn --outDir ${JSON.stringify(appDir)} --emptyOutDir`;
 // The embedded server serves the built app with its API; until it is there, vite preview serves it.
 const serve = existsSync('server/main.ts')
   ? `npx tsx server/main.ts`
-  : `npx vite preview --port ${port} --strictPort --host 127.0.0.1`;
+  : `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --outDir ${JSON.stringify(appDir)}`;
 
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -38,6 +42,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 240_000,
-    env: { VITE_E2E_HOOKS: '1', PORT: String(port), HOST: '127.0.0.1', QUORVEL_DATA_DIR: dataDir },
+    env: {
+      VITE_E2E_HOOKS: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUORVEL_DATA_DIR: dataDir,
+      QUORVEL_STATIC_DIR: appDir,
+    },
   },
 });

@@ -20,21 +20,23 @@ function isWholeApp(dir: string): boolean {
 }
 
 /**
- * Copies the app built for this run. Other runs on the same checkout may be rebuilding dist/
- * at this moment; the copy is taken again until it is whole.
+ * Copies the app built for this run (E2E_DIST). It may still be being written at this moment;
+ * the copy is taken again until it is whole.
  */
+const builtApp = process.env.E2E_DIST ?? 'dist';
+
 async function copyBuiltApp(target: string): Promise<void> {
   for (let attempt = 0; attempt < 120; attempt++) {
     rmSync(target, { recursive: true, force: true });
     try {
-      cpSync('dist', target, { recursive: true });
+      cpSync(builtApp, target, { recursive: true });
       if (isWholeApp(target)) return;
     } catch {
       // dist/ changed while it was copied.
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  throw new Error('No whole built app in dist/');
+  throw new Error(`No whole built app in ${builtApp}`);
 }
 
 export interface HomeServer {

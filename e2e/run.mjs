@@ -55,13 +55,16 @@ if (!chromium) {
 
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+// This run's own build of the app, with its test hooks.
+const appDir = join(dataDir, 'app');
 const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: {
     ...process.env,
     CHROMIUM_PATH: chromium,
     E2E_PORT: String(port),
-    QUORVEL_DATA_DIR: dataDir,
+    QUORVEL_DATA_DIR: join(dataDir, 'data'),
+    E2E_DIST: appDir,
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   },
 });

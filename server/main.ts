@@ -5,7 +5,10 @@ import { startServer } from './server';
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const dataDir = resolve(process.env.QUORVEL_DATA_DIR ?? './data');
 
-const server = await startServer({ port: Number.isFinite(port) ? port : 8080, dataDir });
+// The built app defaults to dist/; the browser tests serve a build of their own from elsewhere.
+const staticDir = process.env.QUORVEL_STATIC_DIR ? resolve(process.env.QUORVEL_STATIC_DIR) : undefined;
+
+const server = await startServer({ port: Number.isFinite(port) ? port : 8080, dataDir, staticDir });
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

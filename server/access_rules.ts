@@ -1,10 +1,14 @@
 // Every read and write of the store, the realtime values and the files is
 // decided here, from the signed-in account and the path. Rules are a list:
-// each one that matches a path may refuse; when none refuses, the default
-// (a signed-in account) decides. Later rules (projects, memberships, roles)
-// are added to RULES without touching the server's handlers.
+// each one that matches a path may refuse, and a path that no rule names is
+// refused, so a place the app does not use is closed until a rule opens it.
+// Later rules (projects, memberships, roles) are added to RULES without
+// touching the server's handlers.
 import type { QuerySpec } from '../src/platform/store/adapter';
 import type { DocumentData } from '../src/platform/store/values';
+import { MAX_PATH_SEGMENTS } from '../src/platform/store/paths';
+import { isPlainId } from '../src/utils/id_pattern';
+import { noRuleFor } from './rules/permissions';
 import { shareDocRules } from './rules/share_rules';
 import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';
 
@@ -44,14 +48,17 @@ function isWrite(op: DocOperation): boolean {
   return op === 'create' || op === 'update' || op === 'delete';
 }
 
-/** A document keyed by its owner's uid is written only by that owner. */
-const ownDocumentRule = (collection: string): DocRule => ({
+/**
+ * A document keyed by its owner's uid is written only by that owner; `ownerReads` keeps reads to
+ * the owner too.
+ */
+const ownDocumentRule = (collection: string, ownerReads = false): DocRule => ({
   pattern: [collection, '*'],
   decide(caller, req) {
-    if (isWrite(req.op) && req.segments[1] !== caller.uid) {
+    if (req.segments[1] === caller.uid) return ALLOW;
+    if (isWrite(req.op))
       return deny(`${collection}/${req.segments[1]} can only be written by its own account`);
-    }
-    return ALLOW;
+    return ownerReads ? deny(`${collection}/${req.segments[1]} is read by its own account only`) : ALLOW;
   },
 });
 
@@ -78,7 +85,12 @@ function authorshipDecision(caller: Caller, req: DocRequest): Decision {
   return ALLOW;
 }
 
-export const RULES: DocRule[] = [ownDocumentRule('users'), ownDocumentRule('userReqDelete')];
+export const RULES: DocRule[] = [
+  // Members are found by uid and invited by e-mail, so a signed-in account queries the users.
+  { pattern: ['users'], decide: () => ALLOW },
+  ownDocumentRule('users'),
+  ownDocumentRule('userReqDelete', true),
+];
 
 /** What rules may read of the store while deciding (the project, its members, role documents). */
 export interface RuleReader {
@@ -88,71 +100,102 @@ export interface RuleReader {
 
 /**
  * The document rules in force, given a reader of the store. Rules that depend on
- * other documents (projects, memberships, roles) are added here.
+ * other documents (projects, memberships, roles) are added here; `openCollections` are
+ * test-only scratch collections (see checkOpenCollections).
  */
-export function docRulesFor(reader: RuleReader, ownerRoleId?: string): DocRule[] {
+export function docRulesFor(
+  reader: RuleReader,
+  ownerRoleId?: string,
+  openCollections: readonly string[] = [],
+): DocRule[] {
+  const open = checkOpenCollections(openCollections);
+  return [...appDocRules(reader, ownerRoleId), ...openCollectionRules(open)];
+}
+
+function appDocRules(reader: RuleReader, ownerRoleId?: string): DocRule[] {
   return [...RULES, ...shareDocRules(reader), ...teamDocRules(reader, ownerRoleId)];
 }
 
-function readableByAnyone(req: DocRequest, rules: DocRule[]): boolean {
+/** The top-level places of the realtime values and the files that rules/file_rules.ts decides. */
+const VALUE_AND_FILE_PLACES = ['appVersion', 'projects', 'shareCoordinates', 'users'];
+
+const NO_DOCUMENTS: RuleReader = { get: () => null, collection: () => new Map() };
+
+/**
+ * Test servers get top-level collections of their own, which any signed-in account uses freely at
+ * any depth, as documents, values and files. A name the app's rules speak about is refused, so a
+ * test can never open an app place.
+ */
+export function checkOpenCollections(names: readonly string[]): ReadonlySet<string> {
+  const appPlaces = new Set([
+    ...appDocRules(NO_DOCUMENTS).map((rule) => rule.pattern[0]),
+    ...VALUE_AND_FILE_PLACES,
+  ]);
+  for (const name of names) {
+    if (!isPlainId(name) || appPlaces.has(name))
+      throw new Error(`${JSON.stringify(name)} cannot be an open collection`);
+  }
+  return new Set(names);
+}
+
+function openCollectionRules(names: ReadonlySet<string>): DocRule[] {
+  const rules: DocRule[] = [];
+  for (const name of names) {
+    for (let n = 1; n <= MAX_PATH_SEGMENTS; n++) {
+      rules.push({ pattern: [name, ...Array<string>(n - 1).fill('*')], decide: () => ALLOW });
+    }
+  }
+  return rules;
+}
+
+function readableByAnyone(req: DocRequest, matching: DocRule[]): boolean {
   if (req.op !== 'get' && req.op !== 'list') return false;
-  const matching = rules.filter((rule) => matchesPattern(rule.pattern, req.segments));
-  return (
-    matching.length > 0 &&
-    matching.every(
-      (rule) => rule.anyoneReads === 'get-and-list' || (rule.anyoneReads === 'get' && req.op === 'get'),
-    )
+  return matching.every(
+    (rule) => rule.anyoneReads === 'get-and-list' || (rule.anyoneReads === 'get' && req.op === 'get'),
   );
+}
+
+/** The refusal of a document path no rule names, or null when some rule speaks about it. */
+export function unnamedPlace(segments: string[], rules: DocRule[] = RULES): Decision | null {
+  return rules.some((rule) => matchesPattern(rule.pattern, segments)) ? null : noRuleFor(segments.join('/'));
 }
 
 /** The store's decision for one request; a null caller only reads what is open to anyone. */
 export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule[] = RULES): Decision {
-  if (!caller) return readableByAnyone(req, rules) ? ALLOW : deny('Sign in first');
+  const matching = rules.filter((rule) => matchesPattern(rule.pattern, req.segments));
+  if (matching.length === 0) return noRuleFor(req.segments.join('/'));
+  if (!caller) return readableByAnyone(req, matching) ? ALLOW : deny('Sign in first');
   const authored = authorshipDecision(caller, req);
   if (!authored.allow) return authored;
-  for (const rule of rules) {
-    if (!matchesPattern(rule.pattern, req.segments)) continue;
+  for (const rule of matching) {
     const d = rule.decide(caller, req);
     if (!d.allow) return d;
   }
   return ALLOW;
 }
 
-// Realtime values: the version record is public to read (the version gate runs
-// before sign-in) and maintained outside the app; the rest needs an account.
-const PUBLIC_RTDB_READ = ['appVersion'];
-const READ_ONLY_RTDB = ['appVersion'];
+const NONE_OPEN: ReadonlySet<string> = new Set();
 
+/** Realtime values: the version record and the projects' day counters (rules/file_rules.ts). */
 export function decideRtdb(
   caller: Caller | null,
   op: 'read' | 'write',
   segments: string[],
-  _reader?: RuleReader,
+  reader: RuleReader,
+  openCollections: ReadonlySet<string> = NONE_OPEN,
 ): Decision {
-  const top = segments[0];
-  if (op === 'read' && PUBLIC_RTDB_READ.includes(top)) return ALLOW;
-  if (!caller) return deny('Sign in first');
-  if (op === 'write' && (segments.length === 0 || READ_ONLY_RTDB.includes(top))) {
-    return deny(`${segments.join('/') || 'The root'} is read only`);
-  }
-  return _reader ? decideTeamValue(_reader, caller.uid, op, segments) : ALLOW;
+  if (segments.length > 0 && openCollections.has(segments[0])) return caller ? ALLOW : deny('Sign in first');
+  return decideTeamValue(reader, caller?.uid ?? null, op, segments);
 }
 
-/**
- * Files: a signed-in account uploads, reads and deletes; profile pictures only by their owner.
- * A share's picture is read by anyone holding the link, as the share itself is.
- */
+/** Files: profile pictures, project covers and attachments, share pictures (rules/file_rules.ts). */
 export function decideFile(
   caller: Caller | null,
   op: 'read' | 'write' | 'delete',
   segments: string[],
-  _reader?: RuleReader,
+  reader: RuleReader,
+  openCollections: ReadonlySet<string> = NONE_OPEN,
 ): Decision {
-  if (!caller && op === 'read' && segments[0] === 'shareCoordinates' && _reader)
-    return decideTeamFile(_reader, null, op, segments);
-  if (!caller) return deny('Sign in first');
-  if (op !== 'read' && segments[0] === 'users' && segments[1] !== caller.uid) {
-    return deny('users/{uid}/ files can only be written by that account');
-  }
-  return _reader ? decideTeamFile(_reader, caller.uid, op, segments) : ALLOW;
+  if (segments.length > 0 && openCollections.has(segments[0])) return caller ? ALLOW : deny('Sign in first');
+  return decideTeamFile(reader, caller?.uid ?? null, op, segments);
 }

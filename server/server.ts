@@ -11,10 +11,12 @@ import { checkPath, splitFieldPath } from '../src/platform/store/paths';
 import { decodeWriteData } from '../src/platform/store/local/wire';
 import type { RtdbValue } from '../src/platform/rtdb/index';
 import {
+  checkOpenCollections,
   decideDoc,
   decideFile,
   decideRtdb,
   docRulesFor,
+  unnamedPlace,
   type Caller,
   type DocOperation,
 } from './access_rules';
@@ -52,6 +54,12 @@ export interface ServerOptions {
    * the seeded Owner is the role the app and the rules take for the owner.
    */
   ownerRoleId?: string;
+  /**
+   * Tests only, never set by main.ts: top-level collections (and value and file folders of the
+   * same names) that any signed-in account uses freely, for tests that need a scratch place. Names
+   * the app's rules speak about are refused.
+   */
+  openCollections?: readonly string[];
 }
 
 export interface RunningServer {
@@ -124,6 +132,7 @@ function seedAppVersion(rtdb: RtdbStore): void {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const open = checkOpenCollections(options.openCollections ?? []);
   const db = openDatabase(options.dataDir);
   const accounts = new Accounts(db);
   const store = new DocStore(db);
@@ -133,7 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.ownerRoleId || process.env.QUORVEL_OWNER_ROLE_ID || settings.ownerRoleId,
     'owner role id (QUORVEL_OWNER_ROLE_ID)',
   );
-  const docRules = docRulesFor(store, ownerRoleId);
+  const docRules = docRulesFor(store, ownerRoleId, options.openCollections);
   const hub = new LiveHub(store, accounts, docRules);
   accounts.pruneSessions();
   seedAppVersion(rtdb);
@@ -281,6 +290,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const segments = docSegments(b.path);
     const data = guard(() => decodeWriteData(b.data));
     guard(() => Object.keys(data).forEach(splitFieldPath));
+    // The store answers a missing document before the rules run, so a place no rule names is
+    // refused here first, as every other request there is.
+    const unnamed = unnamedPlace(segments, docRules);
+    if (unnamed) refuse(unnamed);
     store.update(segments.join('/'), data, writeCheck(caller, segments, 'update'));
     return {};
   });
@@ -298,20 +311,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.post('/api/rtdb/get', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'read', segments, store), caller);
+    refuse(decideRtdb(caller, 'read', segments, store, open), caller);
     return { value: rtdb.get(segments) };
   });
   app.post('/api/rtdb/set', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'write', segments, store), caller);
+    refuse(decideRtdb(caller, 'write', segments, store, open), caller);
     rtdb.set(segments, body(request).value as RtdbValue);
     return {};
   });
   app.post('/api/rtdb/increment', async (request) => {
     const segments = rtdbPath(request);
     const caller = callerOf(request);
-    refuse(decideRtdb(caller, 'write', segments, store), caller);
+    refuse(decideRtdb(caller, 'write', segments, store, open), caller);
     const delta = body(request).delta;
     if (typeof delta !== 'number' || !Number.isFinite(delta))
       throw new HttpError('invalid-argument', 'delta must be a number');
@@ -322,7 +335,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const filePath = (request: FastifyRequest, op: 'read' | 'write' | 'delete') => {
     const segments = normaliseFilePath((request.query as Record<string, unknown>).path);
     const caller = callerOf(request);
-    refuse(decideFile(caller, op, segments, store), caller);
+    refuse(decideFile(caller, op, segments, store, open), caller);
     return segments.join('/');
   };
   const requireFile = (path: string) => {

@@ -257,7 +257,7 @@ describe('files', () => {
   it('serves an image inline and anything else as a download, never sniffed', async () => {
     const img = await upload(`users/${uid}/image.jpg`, new Uint8Array([0xff, 0xd8]), 'image/jpeg');
     const html = await upload(
-      `users/${uid}/page.html`,
+      `things/${uid}/page.html`,
       new TextEncoder().encode('<script>alert(1)</script>'),
       'text/html',
     );
@@ -271,7 +271,7 @@ describe('files', () => {
   });
 
   it('needs the download token, and the address carries no session token', async () => {
-    const url = await upload(`users/${uid}/secret.bin`, new Uint8Array([7]), 'application/octet-stream');
+    const url = await upload(`things/${uid}/secret.bin`, new Uint8Array([7]), 'application/octet-stream');
     expect(url).not.toContain(token);
     expect(url).toMatch(/token=[A-Za-z0-9_-]{43}$/);
     expect((await fetch(`${t.url}${url.replace(/token=.*/, 'token=guess')}`)).status).toBe(404);

@@ -30,6 +30,21 @@ export interface TestClient {
 }
 
 /**
+ * Scratch collections of the store, value and file tests; the app's own places keep their rules.
+ */
+export const TEST_OPEN_COLLECTIONS = [
+  'things',
+  'scratch',
+  'paged',
+  'queried',
+  'live1',
+  'live2',
+  'live3',
+  'live4',
+  'live5',
+];
+
+/**
  * Starts a server and, unless `install` is false, points the app's store, auth,
  * storage and rtdb ports at a fresh signed-in account on it. `staticDir` stands in for the
  * built app.
@@ -44,6 +59,7 @@ export async function startTestServer(
     host: '127.0.0.1',
     quiet: true,
     staticDir: options.staticDir,
+    openCollections: TEST_OPEN_COLLECTIONS,
   });
   const clients: LocalBackend[] = [];
   const newClient = async (

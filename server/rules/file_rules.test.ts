@@ -39,7 +39,12 @@ describe('files', () => {
     ['a new share picture', 'm2', 'write', 'shareCoordinates/s9/image.jpg', true],
     ['nobody signed in uploads', null, 'write', 'users/u1/image.jpg', false],
     ['another file of a share', 'm1', 'write', 'shareCoordinates/s1/other.png', false],
-    ['a place outside the three folders, left to the general rule', 'm1', 'write', 'misc/file.bin', true],
+    ['a place outside the three folders', 'm1', 'write', 'misc/file.bin', false],
+    ['reading a place outside the three folders', 'm1', 'read', 'misc/file.bin', false],
+    ['another file of a user, by that user', 'u1', 'write', 'users/u1/notes.txt', false],
+    ["reading another file of a user's", 'u1', 'read', 'users/u2/x/y', false],
+    ['a file deeper under a share', 'm1', 'read', 'shareCoordinates/s1/x/y', false],
+    ['a file beside a project cover', 'm1', 'read', 'projects/p1/formActivity/f1/notes.txt', false],
   ])('%s', (_name, uid, op, path, expected) => {
     expect(decideFileAccess({ uid, op, path }, facts).allow).toBe(expected);
   });
@@ -56,7 +61,10 @@ describe('realtime values', () => {
     ['a malformed month', 'm1', 'write', 'projects/p1/calendarLogs/2026-03/07', false],
     ['a path below a day', 'm1', 'write', 'projects/p1/calendarLogs/03-2026/07/x', false],
     ['another value under the project', 'm1', 'write', 'projects/p1/other', false],
-    ['a place outside the layout, left to the general rule', 'm1', 'read', 'other/x', true],
+    ['a place outside the layout', 'm1', 'read', 'other/x', false],
+    ['writing a place outside the layout', 'm1', 'write', 'other/x', false],
+    ['the root', 'm1', 'read', '', false],
+    ['a member reads the whole project', 'm1', 'read', 'projects/p1', false],
     ['the projects root', 'm1', 'write', 'projects', false],
   ])('%s', (_name, uid, op, path, expected) => {
     expect(decideValueAccess({ uid, op, path }, { isProjectMember: facts.isProjectMember }).allow).toBe(

@@ -12,6 +12,11 @@ export function deny(reason: string): Decision {
   return { allow: false, reason };
 }
 
+/** The refusal of a place no rule speaks about: what the app does not use stays closed. */
+export function noRuleFor(path: string): Decision {
+  return deny(`No rule allows ${path || '/'}`);
+}
+
 /** The groups and flags of a permission set, in the order the role editor lists them. */
 export const PERMISSION_FLAGS = {
   manageProject: ['edit', 'delete'],

@@ -124,6 +124,18 @@ function first(...decisions: (() => Decision)[]): Decision {
   return ALLOW;
 }
 
+/** The sub-collections a project keeps; nothing else is stored under it. */
+export const PROJECT_COLLECTIONS = [
+  'coordinates',
+  'folders',
+  'formsActivity',
+  'formsExtendedData',
+  'activityDatas',
+  'manageRoles',
+  'calendarActivity',
+  'usersAndRoles',
+] as const;
+
 /** Decides a write of the project document or of any document under it. */
 export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState): Decision {
   if (write.collection === null) return decideProjectWrite(write, state);

@@ -3,7 +3,6 @@
 import { settings } from '../../src/app/settings';
 import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles';
 import type { DocumentData } from '../../src/platform/store/values';
-import { MAX_PATH_SEGMENTS } from '../../src/platform/store/paths';
 import { isPlainId } from '../../src/utils/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
 import {
@@ -14,7 +13,7 @@ import {
   type ValueFacts,
 } from './file_rules';
 import { ALLOW, deny, type Decision } from './permissions';
-import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
+import { decideProjectTreeWrite, membersOf, PROJECT_COLLECTIONS, type ProjectState } from './project_rules';
 
 /** What the rules read of the store: single documents and whole collections. */
 export interface RuleReader {
@@ -83,25 +82,19 @@ function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): De
   return isMember(reader, projectId, caller.uid) ? ALLOW : deny("only the project's members read it");
 }
 
-/** The rules of the project list, the project document and everything one level under it. */
+/** The rules of the project list, the project document and its named sub-collections. */
 export function teamDocRules(reader: RuleReader, ownerRoleId = settings.ownerRoleId): DocRule[] {
   const decide = (caller: Caller, req: DocRequest): Decision =>
     decideTreeRequest(reader, caller, req, ownerRoleId);
-  // The app stores nothing deeper than one level under a project; without these a nested path
-  // would match no rule here and fall to the general rule, open to any signed-in account.
-  const deeper: DocRule[] = [];
-  for (let n = 5; n <= MAX_PATH_SEGMENTS; n++) {
-    deeper.push({
-      pattern: ['projects', ...Array<string>(n - 1).fill('*')],
-      decide: () => deny('nothing is stored deeper in a project'),
-    });
-  }
+  // Only the sub-collections the app keeps are named; any other place under a project, deeper
+  // ones included, matches no rule and is refused.
   return [
     { pattern: ['projects'], decide },
     { pattern: ['projects', '*'], decide },
-    { pattern: ['projects', '*', '*'], decide },
-    { pattern: ['projects', '*', '*', '*'], decide },
-    ...deeper,
+    ...PROJECT_COLLECTIONS.flatMap((name): DocRule[] => [
+      { pattern: ['projects', '*', name], decide },
+      { pattern: ['projects', '*', name, '*'], decide },
+    ]),
   ];
 }
 

@@ -140,16 +140,16 @@ describe('storage', () => {
     await storage.uploadProfileUser(new Uint8Array([2, 2]), uid);
     expect(typeof url1).toBe('string');
     expect(Array.from(await storage.getBytes(`users/${uid}/image.jpg`))).toEqual([2, 2]);
-    const empty = await storage.uploadFile(new Uint8Array([]), `users/${uid}/empty.jpg`);
+    const empty = await storage.uploadFile(new Uint8Array([]), `scratch/${uid}/empty.jpg`);
     expect(empty).toBeTruthy();
-    expect((await storage.getBytes(`users/${uid}/empty.jpg`)).length).toBe(0);
-    await storage.delete(`users/${uid}/empty.jpg`);
-    await expect(storage.getBytes(`users/${uid}/empty.jpg`)).rejects.toThrow();
+    expect((await storage.getBytes(`scratch/${uid}/empty.jpg`)).length).toBe(0);
+    await storage.delete(`scratch/${uid}/empty.jpg`);
+    await expect(storage.getBytes(`scratch/${uid}/empty.jpg`)).rejects.toThrow();
   });
 
   it('refuses objects above the read limit', async () => {
-    await storage.uploadFile(new Uint8Array(10), `users/${uid}/big.bin`);
-    await expect(storage.getBytes(`users/${uid}/big.bin`, 9)).rejects.toThrow(RangeError);
+    await storage.uploadFile(new Uint8Array(10), `scratch/${uid}/big.bin`);
+    await expect(storage.getBytes(`scratch/${uid}/big.bin`, 9)).rejects.toThrow(RangeError);
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([

@@ -162,3 +162,23 @@ test('a length and points: the mode button, the point count and "more" by vertex
   await expect(ws.locator('[data-action="add-measure"]')).toBeVisible();
   await expect(ws.locator('[data-crosshair="workspace"]')).toHaveCount(0);
 });
+
+test('a vertex tapped while the map still coasts leaves no stroke of the old guide line', async ({ browser }) => {
+  const { page } = await openNewProject(browser);
+  const ws = workspace(page);
+  await ws.locator('[data-action="add-measure"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Length' }).click();
+  const crosshair = ws.locator('[data-crosshair="workspace"]');
+  await crosshair.click();
+  for (const [dx, dy] of [
+    [150, 120],
+    [-160, 90],
+  ]) {
+    await call(page, 'coastMap', dx, dy, 2);
+    await crosshair.click();
+    expect(await call<boolean>(page, 'mapMoving')).toBe(true);
+    await expect.poll(() => call<boolean>(page, 'mapMoving')).toBe(false);
+    expect(await call<boolean>(page, 'canvasIsClean')).toBe(true);
+  }
+  await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2,3');
+});

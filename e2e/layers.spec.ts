@@ -136,6 +136,52 @@ async function sampleAt(page: Page, lat: number, lng: number) {
   );
 }
 
+/** Grab bars that stand on screen, by what they belong to. */
+function grabBars(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>('.qv-banner-handle, [data-grip]'),
+      // The sheet's own handle lives in the modal's shadow tree.
+      ...[...document.querySelectorAll('ion-modal')].flatMap((m) => [
+        ...(m.shadowRoot?.querySelectorAll<HTMLElement>('.modal-handle') ?? []),
+      ]),
+    ]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      })
+      .map((el) => (el.matches('.qv-banner-handle') ? 'banner' : el.matches('[data-grip]') ? 'measure' : 'layers'))
+      .sort(),
+  );
+}
+
+test('the layers sheet stands on screen only while the layers are open', async ({ browser }, testInfo) => {
+  const { page } = await member(browser, 'Layers');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const projectId = await call<string>(page, 'createProject', 'Layers');
+  await call(page, 'openProject', projectId);
+  const ws = page.locator('[data-page="MainProjectPage"]');
+  await expect(ws.locator('[data-testid="banner-ad-bottom-card"]')).toBeVisible();
+  // Closed: no sheet, not even its lowest strip; the one bar above the banner is the banner's own.
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await grabBars(page)).toEqual(['banner']);
+  await page.screenshot({ path: testInfo.outputPath('layers-closed-390x844.png') });
+
+  await ws.locator('[data-action="layers"]').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => grabBars(page)).toEqual(['banner', 'layers']);
+  await sheet(page).locator('.qv-layers-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => grabBars(page)).toEqual(['banner']);
+
+  // Measuring adds its own sheet's bar, and the layers sheet stays closed.
+  await ws.locator('[data-action="add-measure"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Area' }).click();
+  await expect(ws.locator('[data-grip="measure"]')).toBeVisible();
+  expect(await grabBars(page)).toEqual(['banner', 'measure']);
+  await expect(sheet(page)).toHaveCount(0);
+});
+
 test.describe('tile layers', () => {
   test('XYZ and MBTiles tiles draw in their rows, stacked as listed, with their opacity', async ({
     browser,

@@ -59,6 +59,9 @@ export class LeafletMapView implements MapController {
   private readonly renderer: L.Canvas;
   private baseLayer: L.TileLayer | null = null;
   private readonly disposers: (() => void)[] = [];
+  private moving = false;
+  private repaintAfterMove = false;
+  private repaintFrame = 0;
 
   constructor(container: HTMLElement, options: LeafletMapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
@@ -77,6 +80,20 @@ export class LeafletMapView implements MapController {
       const report = options.onCameraMove;
       this.map.on('moveend', () => report(this.camera()));
     }
+    // The canvas repaints only the pixel box of a changed shape, and that bookkeeping drifts while
+    // the view moves under it (a fling's coasting, a zoom): a shape removed or replaced during the
+    // move, or by the camera report at its end, can leave a stroke behind. One whole repaint after
+    // such a move wipes it.
+    this.map.on('movestart zoomstart', () => {
+      this.moving = true;
+    });
+    this.map.on('moveend', () => {
+      this.moving = false;
+      if (!this.repaintAfterMove) return;
+      this.repaintAfterMove = false;
+      cancelAnimationFrame(this.repaintFrame);
+      this.repaintFrame = requestAnimationFrame(() => this.renderer.fire('update'));
+    });
   }
 
   camera(): CameraPosition {
@@ -164,21 +181,28 @@ export class LeafletMapView implements MapController {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.repaintFrame);
     for (const d of this.disposers.splice(0)) d();
     this.map.remove();
   }
 
   private bind<S>(shapes: ObservableMap<string, S>, make: (shape: S) => L.Layer): void {
     const layers = new Map<string, L.Layer>();
+    const drop = (id: string) => {
+      const old = layers.get(id);
+      if (!old) return;
+      old.remove();
+      layers.delete(id);
+      if (this.moving && old instanceof L.Path) this.repaintAfterMove = true;
+    };
     const put = (id: string, shape: S) => {
-      layers.get(id)?.remove();
+      drop(id);
       layers.set(id, make(shape).addTo(this.map));
     };
     for (const [id, shape] of shapes) put(id, shape);
     const stop = observe(shapes, (change) => {
       if (change.type === 'delete') {
-        layers.get(change.name)?.remove();
-        layers.delete(change.name);
+        drop(change.name);
       } else {
         put(change.name, change.newValue);
       }

@@ -11,12 +11,19 @@ import { ModelPermissions } from '@/models/model_permissions';
 import { ModelRole, ModelRoleAndPermission } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import { authAdapter, currentUser } from '@/platform/auth';
+import { LeafletMapView } from '@/platform/map/leaflet_map_view';
 import { autoId, Bytes, doc, GeoPoint, setDoc } from '@/platform/store';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { MainProjectController } from './main_project_controller';
 import { MainProjectPage } from './main_project_page';
 
 const api = new FirestoreApi();
+
+function workspaceMap(): LeafletMapView {
+  const view = Registry.find(MainProjectController).mapController;
+  if (!(view instanceof LeafletMapView)) throw new Error('the workspace map is not created');
+  return view;
+}
 
 function signedInUid(): string {
   const user = currentUser();
@@ -178,6 +185,34 @@ export function workspaceTestHooks() {
     },
     closeWorkspace(): void {
       navigator.pop();
+    },
+    /** Starts an animated pan of the workspace map, as the map coasts after a flung drag. */
+    coastMap(dx: number, dy: number, seconds: number): void {
+      workspaceMap().map.panBy([dx, dy], { animate: true, duration: seconds, easeLinearity: 0.2 });
+    },
+    /** Whether the workspace map is still panning. */
+    mapMoving(): boolean {
+      const map = workspaceMap().map as unknown as { _panAnim?: { _inProgress: boolean } };
+      return map._panAnim?._inProgress ?? false;
+    },
+    /**
+     * After the frames already asked for, whether the vector canvas shows what a whole repaint
+     * would: false when a shape left pixels behind. The check itself repaints, so ask it once.
+     */
+    async canvasIsClean(): Promise<boolean> {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      const view = workspaceMap();
+      const canvas = view.map.getPanes().overlayPane.querySelector('canvas');
+      if (!canvas) return true;
+      const ctx = canvas.getContext('2d')!;
+      const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const renderer = view.map.options.renderer as unknown as { _redrawBounds: unknown; _redraw(): void };
+      renderer._redrawBounds = null;
+      renderer._redraw();
+      const whole = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      return shown.length === whole.length && shown.every((v, i) => v === whole[i]);
     },
     async openProject(projectId: string, coordinateId?: string): Promise<void> {
       const project = await api.getProject(projectId);

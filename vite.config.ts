@@ -5,7 +5,12 @@ import { assetManifestPlugin } from './scripts/asset_manifest_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@core': fileURLToPath(new URL('./core', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: { port: 5173, proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
 });

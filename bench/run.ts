@@ -24,7 +24,7 @@ import {
   Timestamp,
   type QuerySnapshot,
 } from '../src/platform/store';
-import { encodeData } from '../src/platform/store/local/wire';
+import { encodeData } from '../core/store/wire';
 
 const RECORDS = 10_000;
 const LATENCY_WRITES = 200;

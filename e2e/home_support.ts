@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { DocStore } from '../server/doc_store';
 import { RtdbStore } from '../server/rtdb_store';
-import { encodeData } from '../src/platform/store/local/wire';
+import { encodeData } from '../core/store/wire';
 import { coordinateDoc, t1 } from '../src/models/test_fixtures';
-import { Timestamp } from '../src/platform/store/values';
+import { Timestamp } from '../core/store/values';
 
 /** The built app is whole: its page and every script and style the page names are there. */
 function isWholeApp(dir: string): boolean {

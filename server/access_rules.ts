@@ -4,10 +4,10 @@
 // refused, so a place the app does not use is closed until a rule opens it.
 // Later rules (projects, memberships, roles) are added to RULES without
 // touching the server's handlers.
-import type { QuerySpec } from '../src/platform/store/adapter';
-import type { DocumentData } from '../src/platform/store/values';
-import { MAX_PATH_SEGMENTS } from '../src/platform/store/paths';
-import { isPlainId } from '../src/utils/id_pattern';
+import type { QuerySpec } from '../core/store/query';
+import type { DocumentData } from '../core/store/values';
+import { MAX_PATH_SEGMENTS } from '../core/store/paths';
+import { isPlainId } from '../core/id_pattern';
 import { noRuleFor } from './rules/permissions';
 import { shareDocRules } from './rules/share_rules';
 import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';

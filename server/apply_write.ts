@@ -1,6 +1,6 @@
 // Computes a document's new fields from its old fields and a write, with the
 // store's meaning of set, merge-set, update and the field markers.
-import { StoreError } from '../src/platform/store/adapter';
+import { StoreError } from '../core/store/query';
 import {
   ArrayRemoveValue,
   ArrayUnionValue,
@@ -9,10 +9,10 @@ import {
   IncrementValue,
   type WriteData,
   type WriteValue,
-} from '../src/platform/store/field_value';
-import { splitFieldPath } from '../src/platform/store/paths';
-import { cloneData, isPlainMap, valuesEqual } from '../src/platform/store/value_util';
-import type { DocumentData, StoreValue } from '../src/platform/store/values';
+} from '../core/store/field_value';
+import { splitFieldPath } from '../core/store/paths';
+import { cloneData, isPlainMap, valuesEqual } from '../core/store/value_util';
+import type { DocumentData, StoreValue } from '../core/store/values';
 
 type MapValue = { [key: string]: StoreValue };
 

@@ -1,12 +1,12 @@
 // Documents in SQLite, one row each, keyed by (parent collection path, id).
 // Queries run over a collection's decoded rows, which are cached per
 // collection and kept in step with every write.
-import type { QuerySpec, RawDoc } from '../src/platform/store/adapter';
-import { StoreError } from '../src/platform/store/adapter';
-import type { WriteData } from '../src/platform/store/field_value';
-import { decodeData, encodeData } from '../src/platform/store/local/wire';
-import { checkPath } from '../src/platform/store/paths';
-import type { DocumentData } from '../src/platform/store/values';
+import type { QuerySpec, RawDoc } from '../core/store/query';
+import { StoreError } from '../core/store/query';
+import type { WriteData } from '../core/store/field_value';
+import { decodeData, encodeData } from '../core/store/wire';
+import { checkPath } from '../core/store/paths';
+import type { DocumentData } from '../core/store/values';
 import { applySet, applyUpdate } from './apply_write';
 import type { Db } from './db';
 import { compileQuery, runQuery } from './query_engine';

@@ -2,8 +2,8 @@
 // description and picture from its `_flowlinks_` record, and a link into the app's shared-record
 // viewer. Everything taken from the record is escaped; it was typed by whoever shared.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentData } from '../src/platform/store/values';
-import { isPlainId } from '../src/utils/id_pattern';
+import type { DocumentData } from '../core/store/values';
+import { isPlainId } from '../core/id_pattern';
 
 /**
  * The query that sends a share address to the app instead of this page. The app reads the share id

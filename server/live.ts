@@ -3,10 +3,10 @@
 // Each listener keeps the view it last sent, and every write in its
 // collection is turned into the changes from that view to the next.
 import type { WebSocket } from 'ws';
-import type { ListenTarget, QuerySpec } from '../src/platform/store/adapter';
-import { StoreError } from '../src/platform/store/adapter';
-import { checkPath } from '../src/platform/store/paths';
-import { diffViews } from '../src/platform/store/local/view_diff';
+import type { ListenTarget, QuerySpec } from '../core/store/query';
+import { StoreError } from '../core/store/query';
+import { checkPath } from '../core/store/paths';
+import { diffViews } from '../core/store/view_diff';
 import type { Account, Accounts } from './accounts';
 import { decideDoc, type DocRule } from './access_rules';
 import type { DocChange, DocStore, StoredDoc } from './doc_store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../src/platform/store/adapter';
-import { Bytes, GeoPoint, Timestamp, type StoreValue } from '../src/platform/store/values';
+import type { QuerySpec } from '../core/store/query';
+import { Bytes, GeoPoint, Timestamp, type StoreValue } from '../core/store/values';
 import { runQuery } from './query_engine';
 
 const spec = (q: Partial<QuerySpec>): QuerySpec => ({ collection: 'c', filters: [], orderBy: [], ...q });

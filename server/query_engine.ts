@@ -1,11 +1,11 @@
 // Evaluates store queries over decoded documents with the store's semantics:
 // typed comparisons, missing fields never matching, the implicit order of
 // inequality filters, document id as the final tie-break.
-import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec } from '../src/platform/store/adapter';
-import { effectiveOrder } from '../src/platform/store/index';
-import { splitFieldPath } from '../src/platform/store/paths';
-import { compareStrings, compareValues, getFieldValue, typeRank } from '../src/platform/store/value_util';
-import type { DocumentData, StoreValue } from '../src/platform/store/values';
+import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec } from '../core/store/query';
+import { effectiveOrder } from '../core/store/query';
+import { splitFieldPath } from '../core/store/paths';
+import { compareStrings, compareValues, getFieldValue, typeRank } from '../core/store/value_util';
+import type { DocumentData, StoreValue } from '../core/store/values';
 
 export interface EngineDoc {
   id: string;

@@ -1,10 +1,10 @@
 // Checks of what clients send, before anything touches the database. A bad
 // request fails here with a 4xx and a clear message.
-import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec, WhereOp } from '../src/platform/store/adapter';
-import { StoreError } from '../src/platform/store/adapter';
-import { decodeValue, WireError } from '../src/platform/store/local/wire';
-import { checkPath, InvalidPathError, splitFieldPath } from '../src/platform/store/paths';
-import type { StoreValue } from '../src/platform/store/values';
+import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec, WhereOp } from '../core/store/query';
+import { StoreError } from '../core/store/query';
+import { decodeValue, WireError } from '../core/store/wire';
+import { checkPath, InvalidPathError, splitFieldPath } from '../core/store/paths';
+import type { StoreValue } from '../core/store/values';
 
 const OPS: WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'in'];
 export const MAX_QUERY_LIMIT = 100_000;

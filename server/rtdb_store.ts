@@ -1,6 +1,6 @@
 // Realtime values kept as leaf rows (path -> JSON scalar), so a value can be
 // read or replaced at any depth and a counter incremented in one statement.
-import type { RtdbValue } from '../src/platform/rtdb/index';
+import type { RtdbValue } from '../core/store/query';
 import type { Db } from './db';
 
 export const RTDB_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_@:-]{0,127}$/;

@@ -6,10 +6,10 @@ import fastifyWebsocket from '@fastify/websocket';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { StoreError } from '../src/platform/store/adapter';
-import { checkPath, splitFieldPath } from '../src/platform/store/paths';
-import { decodeWriteData } from '../src/platform/store/local/wire';
-import type { RtdbValue } from '../src/platform/rtdb/index';
+import { StoreError } from '../core/store/query';
+import { checkPath, splitFieldPath } from '../core/store/paths';
+import { decodeWriteData } from '../core/store/wire';
+import type { RtdbValue } from '../core/store/query';
 import {
   checkOpenCollections,
   decideDoc,
@@ -38,7 +38,7 @@ import { registerWeatherProxy } from './weather_proxy';
 import { seedBuiltinRoles } from './rules/store_rules';
 import { registerLandingPage } from './landing_page';
 import { settings } from '../src/app/settings';
-import { checkPlainId } from '../src/utils/id_pattern';
+import { checkPlainId } from '../core/id_pattern';
 
 export interface ServerOptions {
   port: number;

@@ -3,7 +3,7 @@
 // browser, and only as numbers: the upstream address is rebuilt from them.
 
 import type { FastifyInstance } from 'fastify';
-import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '../src/services/api/one_call';
+import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '../core/one_call';
 
 export interface WeatherProxyOptions {
   apiKey: string;

@@ -1,7 +1,7 @@
 // Rights on stored files and on the realtime values. Pure: the facts about projects and shares
 // come from the caller. firebase/storage.rules and firebase/database.rules.json say the same.
-import { attachmentProjectId } from '../../src/services/functions/attachment_path';
-import { isPlainId } from '../../src/utils/id_pattern';
+import { attachmentProjectId } from '../../core/attachment_path';
+import { isPlainId } from '../../core/id_pattern';
 import { ALLOW, deny, noRuleFor, type Decision } from './permissions';
 
 export type FileOp = 'read' | 'write' | 'delete';

@@ -2,7 +2,7 @@
 // cannot read grants nothing here either, and a flag counts only when the app would see it true.
 import { ModelPermissions } from '../../src/models/model_permissions';
 import { ModelRoleAndPermission } from '../../src/models/model_role';
-import type { DocumentData } from '../../src/platform/store/values';
+import type { DocumentData } from '../../core/store/values';
 
 export type Decision = { allow: true } | { allow: false; reason: string };
 

@@ -6,7 +6,7 @@ import {
   PermissionManageRole,
 } from '../../src/models/model_permissions';
 import { ModelRoleAndPermission } from '../../src/models/model_role';
-import type { DocumentData } from '../../src/platform/store/values';
+import type { DocumentData } from '../../core/store/values';
 import { decideProjectTreeWrite, type ProjectState, type ProjectWrite } from './project_rules';
 import {
   OWNER_ROLE,

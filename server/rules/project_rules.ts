@@ -3,8 +3,8 @@
 // signed-in member's assignment, the flags of the role it names, and the document before and
 // after the write. firebase/firestore.rules states the same rules for production.
 import type { ModelPermissions } from '../../src/models/model_permissions';
-import { valuesEqual } from '../../src/platform/store/value_util';
-import type { DocumentData, StoreValue } from '../../src/platform/store/values';
+import { valuesEqual } from '../../core/store/value_util';
+import type { DocumentData, StoreValue } from '../../core/store/values';
 import {
   ALLOW,
   deny,

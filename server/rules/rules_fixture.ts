@@ -11,7 +11,7 @@ import {
   BUILTIN_MEMBER_ROLE_ID,
   BUILTIN_VIEWER_ROLE_ID,
 } from '../../src/services/functions/builtin_roles';
-import type { DocumentData } from '../../src/platform/store/values';
+import type { DocumentData } from '../../core/store/values';
 import type { ProjectState } from './project_rules';
 
 export const OWNER_ROLE = 'ownerroleid000000001';

@@ -2,7 +2,7 @@
 // that a caller without an account can be tried too; and what a new database is seeded with.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
-import { encodeData } from '../../src/platform/store/local/wire';
+import { encodeData } from '../../core/store/wire';
 import { BUILTIN_ROLES } from '../../src/services/functions/builtin_roles';
 import { startTestServer, type TestClient, type TestServer } from '../test_util';
 

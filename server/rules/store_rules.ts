@@ -2,8 +2,8 @@
 // assignments, the role documents) from the document store at the moment of each request.
 import { settings } from '../../src/app/settings';
 import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles';
-import type { DocumentData } from '../../src/platform/store/values';
-import { isPlainId } from '../../src/utils/id_pattern';
+import type { DocumentData } from '../../core/store/values';
+import { isPlainId } from '../../core/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
 import {
   decideFileAccess,

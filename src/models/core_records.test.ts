@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bytes, Timestamp, type DocumentData } from '@/platform/store/values';
+import { Bytes, Timestamp, type DocumentData } from '@core/store/values';
 import { ModelCoordinate } from './model_coordinate';
 import { ModelFolder } from './model_folder';
 import { ModelImage } from './model_image';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { ActivityType, FieldType, fieldTypeByName } from './field_type';
 import { ModelActivityData } from './model_activity_data';
 import { ModelCalendarActivity } from './model_calendar_activity';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp } from '@/platform/store/values';
+import { GeoPoint, Timestamp } from '@core/store/values';
 import { optStringOr, reqDate, reqInt, reqMap, reqReal, reqString } from './json_reader';
 
 describe('reader kit', () => {

@@ -1,7 +1,7 @@
 // Reading stored documents: every key is read with one expected type. A required key that is
 // missing, null or of another type throws a TypeError, so a malformed document never turns into a
 // half-built record; optional keys fall back to the default the caller names.
-import { Bytes, GeoPoint, Timestamp, type DocumentData } from '@/platform/store/values';
+import { Bytes, GeoPoint, Timestamp, type DocumentData } from '@core/store/values';
 
 export type JsonMap = Record<string, unknown>;
 

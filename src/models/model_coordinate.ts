@@ -1,4 +1,4 @@
-import type { Bytes, DocumentData, GeoPoint } from '@/platform/store/values';
+import type { Bytes, DocumentData, GeoPoint } from '@core/store/values';
 import {
   asMap,
   optBytes,

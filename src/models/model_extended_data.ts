@@ -1,4 +1,4 @@
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { asMap, reqString } from './json_reader';
 
 /** One name/value pair of a record's extended data (and of an extended-data set). */

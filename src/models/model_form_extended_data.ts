@@ -1,4 +1,4 @@
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { asMap, reqBool, reqDate, reqMapList, reqString, writeDate } from './json_reader';
 import { ModelExtendedData } from './model_extended_data';
 

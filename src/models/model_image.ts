@@ -1,4 +1,4 @@
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { asMap, reqString } from './json_reader';
 
 /** An uploaded image: its download URL and Storage path ("" in both until uploaded). */

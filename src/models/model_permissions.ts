@@ -1,4 +1,4 @@
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { asMap, optBoolOr, reqBool, type JsonMap } from './json_reader';
 
 type Flags<K extends string> = Record<K, boolean>;

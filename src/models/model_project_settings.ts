@@ -1,4 +1,4 @@
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { asMap, reqIntList, reqMap, reqReal, reqString } from './json_reader';
 
 export interface ModelSettingsStyleInit {

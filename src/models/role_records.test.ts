@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { ModelPermissions } from './model_permissions';
 import { ModelRole, ModelRoleAndPermission } from './model_role';
 import { permissionsDoc, t1, t2, without } from './test_fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { ModelAppVersion } from './model_app_version';
 import { ModelPlace } from './model_place';
 import { ModelFlowLinks, ModelShareCoordinate } from './model_share_coordinate';

@@ -1,5 +1,5 @@
 // Stored documents as the app writes them, shared by the record tests.
-import { Bytes, GeoPoint, Timestamp, type DocumentData } from '@/platform/store/values';
+import { Bytes, GeoPoint, Timestamp, type DocumentData } from '@core/store/values';
 
 export const t1 = Timestamp.fromMillis(Date.UTC(2025, 2, 30, 8, 15, 30, 250));
 export const t2 = Timestamp.fromMillis(Date.UTC(2025, 3, 1, 17, 0, 0, 0));

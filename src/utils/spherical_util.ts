@@ -3,7 +3,7 @@
 // and the order of operations are fixed: changing them moves figures that
 // surveyors have already written down.
 
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 
 const EARTH_RADIUS = 6371009;
 const EARTH_RADIUS_SQUARED = 40589755678081;

@@ -5,7 +5,7 @@ import { copyOutline, locationOutline } from 'ionicons/icons';
 import { tr } from '@/app/translate';
 import { geocoder as platformGeocoder, type Geocoder, type Placemark } from '@/platform/geocoder/geocoder';
 import { copyToClipboard } from '@/utils/clipboard_util';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import { convertToDMS, convertToGeohash, convertToMGRS, convertToUTM } from '@/utils/position/position_text';
 import './coordinates_info_type.css';
 

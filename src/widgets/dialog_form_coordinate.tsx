@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { openOverlay } from '@/app/overlay_host';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import './dialog_form_coordinate.css';
 

@@ -1,6 +1,7 @@
 // The realtime value port: JSON values at slash paths, with an atomic counter.
 
-export type RtdbValue = null | boolean | number | string | RtdbValue[] | { [key: string]: RtdbValue };
+export type { RtdbValue } from '@core/store/query';
+import type { RtdbValue } from '@core/store/query';
 
 export interface RtdbAdapter {
   /** The value at the path, or null when nothing is stored there. */

@@ -12,15 +12,15 @@ import type {
   StoreAdapter,
   WhereOp,
 } from './adapter';
-import { StoreError } from './adapter';
-import { FieldValue, type WriteData } from './field_value';
-import { checkPath, InvalidPathError, splitFieldPath } from './paths';
-import { cloneData, cloneValue, getFieldValue } from './value_util';
-import type { DocumentData, StoreValue } from './values';
+import { effectiveOrder, StoreError } from './adapter';
+import { FieldValue, type WriteData } from '@core/store/field_value';
+import { checkPath, InvalidPathError, splitFieldPath } from '@core/store/paths';
+import { cloneData, cloneValue, getFieldValue } from '@core/store/value_util';
+import type { DocumentData, StoreValue } from '@core/store/values';
 
-export * from './values';
-export { arrayRemove, arrayUnion, deleteField, increment, FieldValue } from './field_value';
-export type { WriteData, WriteValue } from './field_value';
+export * from '@core/store/values';
+export { arrayRemove, arrayUnion, deleteField, increment, FieldValue } from '@core/store/field_value';
+export type { WriteData, WriteValue } from '@core/store/field_value';
 export {
   StoreError,
   type StoreAdapter,
@@ -28,7 +28,8 @@ export {
   type WhereOp,
   type OrderDirection,
 } from './adapter';
-export { InvalidPathError } from './paths';
+export { InvalidPathError } from '@core/store/paths';
+export { effectiveOrder } from './adapter';
 
 let adapter: StoreAdapter | null = null;
 
@@ -245,16 +246,6 @@ function cursorFromSnapshot(spec: QuerySpec, snap: DocumentSnapshot): CursorSpec
     values.push(v);
   }
   return { values, id: snap.id };
-}
-
-/**
- * The order a query really has: its own orders, or the first inequality field
- * when it has none (as the store requires). The document id breaks ties.
- */
-export function effectiveOrder(spec: QuerySpec): OrderSpec[] {
-  if (spec.orderBy.length > 0) return spec.orderBy;
-  const ineq = spec.filters.find((f) => ['<', '<=', '>', '>=', '!='].includes(f.op));
-  return ineq ? [{ field: ineq.field, direction: 'asc' }] : [];
 }
 
 // ---------------------------------------------------------------- snapshots

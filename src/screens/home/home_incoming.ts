@@ -1,5 +1,5 @@
 // Pure decisions of the home screen's inlet: which links, files and scanned codes lead anywhere.
-import { isPlainId } from '@/utils/id_pattern';
+import { isPlainId } from '@core/id_pattern';
 import type { SharedMediaFile } from '@/platform/incoming';
 
 export const KML_MIME = 'application/vnd.google-earth.kml+xml';

@@ -8,7 +8,7 @@ import { tr } from '@/app/translate';
 import type { ModelProject } from '@/models/model_project';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { BottomMapLayers } from './layers/bottom_map_layers'; // [layers]
 import { DrawingLayers } from './drawing/measure_toolbars'; // [drawing]

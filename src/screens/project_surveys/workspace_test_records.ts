@@ -1,7 +1,7 @@
 // Small records and folders for the workspace's tests.
 import { ModelCoordinate } from '@/models/model_coordinate';
 import { ModelFolder } from '@/models/model_folder';
-import { Bytes, GeoPoint } from '@/platform/store/values';
+import { Bytes, GeoPoint } from '@core/store/values';
 
 export function record(
   id: string,

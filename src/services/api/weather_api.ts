@@ -8,11 +8,11 @@
 import { settings, type Settings } from '@/app/settings';
 import { geocoder as defaultGeocoder, type Geocoder } from '@/platform/geocoder/geocoder';
 import type { LatLng } from '@/utils/spherical_util';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import { ModelWeatherData } from '@/models/model_weather_data';
-import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@/services/api/one_call';
+import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@core/one_call';
 
-export { WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@/services/api/one_call';
+export { WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '@core/one_call';
 
 export interface TimeLimit {
   readonly signal: AbortSignal;

@@ -1,7 +1,7 @@
 // What the weather card reads from a weather record's present conditions.
 
 import type { ModelWeatherData } from '@/models/model_weather_data';
-import { weatherBaseUrl } from '@/services/api/one_call';
+import { weatherBaseUrl } from '@core/one_call';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

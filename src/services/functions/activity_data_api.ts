@@ -24,8 +24,8 @@ import {
   type Query,
   type QueryConstraint,
 } from '@/platform/store';
-import type { DocumentData } from '@/platform/store/values';
-import { attachmentPath, attachmentProjectId, type AttachmentOwner } from './attachment_path';
+import type { DocumentData } from '@core/store/values';
+import { attachmentPath, attachmentProjectId, type AttachmentOwner } from '@core/attachment_path';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 import { raising } from './roles_api';

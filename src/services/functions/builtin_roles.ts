@@ -12,7 +12,7 @@ import {
   PermissionManageRole,
 } from '@/models/model_permissions';
 import { ModelRoleAndPermission } from '@/models/model_role';
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 
 export const BUILTIN_EDITOR_ROLE_ID = 'builtinroleeditor001';
 export const BUILTIN_MEMBER_ROLE_ID = 'builtinrolemember001';

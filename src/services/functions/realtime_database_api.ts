@@ -1,6 +1,6 @@
 import { ModelAppVersion } from '@/models/model_app_version';
 import { getValue, incrementValue } from '@/platform/rtdb';
-import { checkPlainId } from '@/utils/id_pattern';
+import { checkPlainId } from '@core/id_pattern';
 import { logInfo } from './console_lines';
 
 const two = (n: number): string => String(n).padStart(2, '0');

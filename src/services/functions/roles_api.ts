@@ -15,7 +15,7 @@ import {
   type CollectionReference,
   type Query,
 } from '@/platform/store';
-import type { DocumentData } from '@/platform/store/values';
+import type { DocumentData } from '@core/store/values';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 

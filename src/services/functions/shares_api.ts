@@ -2,7 +2,7 @@ import { settings } from '@/app/settings';
 import { ModelFlowLinks, ModelShareCoordinate } from '@/models/model_share_coordinate';
 import { ModelYoutubeRecommend } from '@/models/model_youtube_recommend';
 import { collection, doc, getDoc, getDocs, orderBy, query, setDoc } from '@/platform/store';
-import { checkPlainId } from '@/utils/id_pattern';
+import { checkPlainId } from '@core/id_pattern';
 import { logInfo, readOrDefault, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 

@@ -1,5 +1,5 @@
 import { storageAdapter, type StorageAdapter } from '@/platform/storage';
-import { checkPlainId } from '@/utils/id_pattern';
+import { checkPlainId } from '@core/id_pattern';
 import { logError } from './console_lines';
 
 /** Attachments are read back whole up to this size. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModelUser } from '@/models/model_user';
 import { deleteDoc, doc, getDoc, setDoc } from '@/platform/store';
-import { Timestamp } from '@/platform/store/values';
+import { Timestamp } from '@core/store/values';
 import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
 import { FirestoreApi } from './firestore_api';
 import { captureConsole, useClient } from './test_support';

@@ -1,4 +1,4 @@
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 
 /** "latitude, longitude" in full precision (13.0, 100.5018), as the panels and copies write a vertex. */
 export function formatLatLngDecimal(latitude: number, longitude: number): string {

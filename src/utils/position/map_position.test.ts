@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GeoPoint } from '@/platform/store/values';
+import { GeoPoint } from '@core/store/values';
 import {
   calculateMidpoint,
   convertToLatLng,

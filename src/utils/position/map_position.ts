@@ -2,7 +2,7 @@
 // map is normalised here: latitude clamped to [-90, 90], longitude wrapped into
 // [-180, 180). (The geometry's LatLng in spherical_util keeps its doubles as given.)
 
-import type { GeoPoint } from '@/platform/store/values';
+import type { GeoPoint } from '@core/store/values';
 
 /** A map position; structurally a Leaflet LatLngLiteral. */
 export interface MapLatLng {

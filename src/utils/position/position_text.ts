@@ -5,7 +5,7 @@
 
 import proj4 from 'proj4';
 import { tr } from '@/app/translate';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import type { MapLatLng } from '@/utils/position/map_position';
 
 type Position = Pick<MapLatLng, 'lat' | 'lng'>;

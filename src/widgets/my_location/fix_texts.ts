@@ -4,7 +4,7 @@
 // position stream reports as 0 when it is absent.
 
 import { formatDate } from '@/utils/date_util';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import type { PositionFix } from '@/platform/geolocation/geolocation';
 
 export const MISSING_VALUE = '-';

@@ -29,7 +29,7 @@ import {
   type RawDoc,
   type StoreAdapter,
 } from '../adapter';
-import type { WriteData } from '../field_value';
+import type { WriteData } from '@core/store/field_value';
 import { fromSdkData, toSdkData, toSdkValue } from './firebase_values';
 
 /** The SDK's error as a port error with the same code where the port has one. */

@@ -8,8 +8,8 @@ import {
   increment as sdkIncrement,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
-import { arrayRemove, arrayUnion, deleteField, increment } from '../field_value';
-import { Bytes, GeoPoint, Timestamp, type StoreValue } from '../values';
+import { arrayRemove, arrayUnion, deleteField, increment } from '@core/store/field_value';
+import { Bytes, GeoPoint, Timestamp, type StoreValue } from '@core/store/values';
 import { fromSdkData, fromSdkValue, toSdkData, toSdkValue } from './firebase_values';
 
 describe('values to and from the SDK', () => {

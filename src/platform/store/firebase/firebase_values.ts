@@ -19,8 +19,8 @@ import {
   IncrementValue,
   type WriteData,
   type WriteValue,
-} from '../field_value';
-import { Bytes, GeoPoint, Timestamp, type DocumentData, type StoreValue } from '../values';
+} from '@core/store/field_value';
+import { Bytes, GeoPoint, Timestamp, type DocumentData, type StoreValue } from '@core/store/values';
 
 /** A port value (markers included) in the SDK's form. */
 export function toSdkValue(v: WriteValue): unknown {

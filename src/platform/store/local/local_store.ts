@@ -10,10 +10,10 @@ import {
   type StoreAdapter,
   type StoreErrorCode,
 } from '../adapter';
-import type { WriteData } from '../field_value';
-import { encodeValue, encodeData, decodeData } from './wire';
+import type { WriteData } from '@core/store/field_value';
+import { encodeValue, encodeData, decodeData } from '@core/store/wire';
 import { CallError, type LocalClient } from './local_client';
-import { applyChanges, diffViews, type VersionedDoc } from './view_diff';
+import { applyChanges, diffViews, type VersionedDoc } from '@core/store/view_diff';
 
 type WireDoc = { id: string; path: string; v: number; data: unknown };
 type WireChange = { type: RawChange['type']; oldIndex: number; newIndex: number; doc: WireDoc };

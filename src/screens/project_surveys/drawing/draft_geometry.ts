@@ -2,8 +2,8 @@
 // the texts written for its vertices. The controller's operations call these with the vertex list
 // of the moment, so every figure on screen is computed from the same list.
 import { ModelCoordinate } from '@/models/model_coordinate';
-import { GeoPoint } from '@/platform/store/values';
-import { numberText } from '@/utils/number_text';
+import { GeoPoint } from '@core/store/values';
+import { numberText } from '@core/number_text';
 import { calculateMidpoint, type MapLatLng } from '@/utils/position/map_position';
 import { LatLng, SphericalUtil } from '@/utils/spherical_util';
 

@@ -1,6 +1,6 @@
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { MeasureType } from '@/models/measure_type';
-import { numberText } from '@/utils/number_text';
+import { numberText } from '@core/number_text';
 import type { MapLatLng } from '@/utils/position/map_position';
 import { StandInPage } from '../stand_in_page';
 

@@ -2,7 +2,7 @@
 // indexes are valid when the changes are applied one after another: removals
 // first (oldIndex in the shrinking list), then each added or changed document
 // at its final position.
-import type { RawChange, RawDoc } from '../adapter';
+import type { RawChange, RawDoc } from './query';
 
 export interface VersionedDoc extends RawDoc {
   /** Changes whenever the document's data changes. */

@@ -1,7 +1,7 @@
 // The One Call request, shared by the browser client and the server's proxy.
 // Only the server's copy ever sees the key when the embedded server is the backend.
 
-import { numberText } from '../../utils/number_text';
+import { numberText } from './number_text';
 
 /** The longest a weather request may take before it counts as failed. */
 export const WEATHER_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { arrayUnion, deleteField, increment } from '../field_value';
-import { Bytes, GeoPoint, Timestamp, type StoreValue } from '../values';
-import { valuesEqual } from '../value_util';
+import { arrayUnion, deleteField, increment } from './field_value';
+import { Bytes, GeoPoint, Timestamp, type StoreValue } from './values';
+import { valuesEqual } from './value_util';
 import { decodeData, decodeWriteData, encodeData, WireError } from './wire';
 
 const roundTrip = (v: StoreValue) => decodeData(JSON.parse(JSON.stringify(encodeData({ v })))).v;

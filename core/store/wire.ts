@@ -10,9 +10,9 @@ import {
   IncrementValue,
   type WriteData,
   type WriteValue,
-} from '../field_value';
-import { isPlainMap } from '../value_util';
-import { Bytes, GeoPoint, Timestamp, type DocumentData, type StoreValue } from '../values';
+} from './field_value';
+import { isPlainMap } from './value_util';
+import { Bytes, GeoPoint, Timestamp, type DocumentData, type StoreValue } from './values';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,7 +1,7 @@
 // Where an activity record's attached files live in Storage. Every segment comes from a document
 // a member wrote (ids, the answer's key, the file name's extension), so each is checked before it
 // becomes part of a path; the server holds uploads to the same shape.
-import { isPlainId } from '@/utils/id_pattern';
+import { isPlainId } from './id_pattern';
 
 /** The extension kept in an object name: short, lower-case letters and digits. */
 export const EXTENSION_PATTERN = /^[a-z0-9]{1,10}$/;

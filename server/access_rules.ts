@@ -8,9 +8,13 @@ import type { QuerySpec } from '../core/store/query';
 import type { DocumentData } from '../core/store/values';
 import { MAX_PATH_SEGMENTS } from '../core/store/paths';
 import { isPlainId } from '../core/id_pattern';
-import { noRuleFor } from './rules/permissions';
+import { collectionPattern, DocumentPlaces, placePattern } from '../core/places';
+import { FILE_RULES, VALUE_RULE_PLACES } from './rules/file_rules';
+import { ALLOW, deny, noRuleFor, type Decision } from './rules/permissions';
 import { shareDocRules } from './rules/share_rules';
 import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';
+
+export { ALLOW, deny, type Decision };
 
 export interface Caller {
   uid: string;
@@ -26,11 +30,6 @@ export interface DocRequest {
   after: DocumentData | null;
   query?: QuerySpec;
 }
-
-export type Decision = { allow: true } | { allow: false; reason: string };
-
-export const ALLOW: Decision = { allow: true };
-export const deny = (reason: string): Decision => ({ allow: false, reason });
 
 export interface DocRule {
   /** Whether the rule speaks about this path; `*` matches one segment. */
@@ -52,13 +51,13 @@ function isWrite(op: DocOperation): boolean {
  * A document keyed by its owner's uid is written only by that owner; `ownerReads` keeps reads to
  * the owner too.
  */
-const ownDocumentRule = (collection: string, ownerReads = false): DocRule => ({
-  pattern: [collection, '*'],
+const ownDocumentRule = (place: string, ownerReads = false): DocRule => ({
+  pattern: placePattern(place),
   decide(caller, req) {
+    const path = req.segments.join('/');
     if (req.segments[1] === caller.uid) return ALLOW;
-    if (isWrite(req.op))
-      return deny(`${collection}/${req.segments[1]} can only be written by its own account`);
-    return ownerReads ? deny(`${collection}/${req.segments[1]} is read by its own account only`) : ALLOW;
+    if (isWrite(req.op)) return deny(`${path} can only be written by its own account`);
+    return ownerReads ? deny(`${path} is read by its own account only`) : ALLOW;
   },
 });
 
@@ -87,9 +86,9 @@ function authorshipDecision(caller: Caller, req: DocRequest): Decision {
 
 export const RULES: DocRule[] = [
   // Members are found by uid and invited by e-mail, so a signed-in account queries the users.
-  { pattern: ['users'], decide: () => ALLOW },
-  ownDocumentRule('users'),
-  ownDocumentRule('userReqDelete', true),
+  { pattern: collectionPattern(DocumentPlaces.user), decide: () => ALLOW },
+  ownDocumentRule(DocumentPlaces.user),
+  ownDocumentRule(DocumentPlaces.userReqDelete, true),
 ];
 
 /** What rules may read of the store while deciding (the project, its members, role documents). */
@@ -117,7 +116,9 @@ function appDocRules(reader: RuleReader, ownerRoleId?: string): DocRule[] {
 }
 
 /** The top-level places of the realtime values and the files that rules/file_rules.ts decides. */
-const VALUE_AND_FILE_PLACES = ['appVersion', 'projects', 'shareCoordinates', 'users'];
+const VALUE_AND_FILE_PLACES = [...FILE_RULES.map((rule) => rule.place), ...VALUE_RULE_PLACES].map(
+  (place) => placePattern(place)[0],
+);
 
 const NO_DOCUMENTS: RuleReader = { get: () => null, collection: () => new Map() };
 

@@ -1,7 +1,7 @@
 // The page a share link answers in a browser or a link preview: the share's Open Graph title,
 // description and picture from its `_flowlinks_` record, and a link into the app's shared-record
 // viewer. Everything taken from the record is escaped; it was typed by whoever shared.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentData } from '../core/store/values';
 import { isPlainId } from '../core/id_pattern';
 
@@ -129,7 +129,11 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function registerLandingPage(app: FastifyInstance, options: LandingOptions): void {
+/**
+ * `GET /{shareId}`. It takes every one-segment address, so what is not a share's landing goes back
+ * through `passOn`.
+ */
+export const landingPage: FastifyPluginAsync<LandingOptions> = async (app, options) => {
   app.get('/:shareId', (request, reply) => {
     const { shareId } = request.params as { shareId: string };
     const query = request.query as Record<string, unknown>;
@@ -149,4 +153,4 @@ export function registerLandingPage(app: FastifyInstance, options: LandingOption
     const openUrl = `${origin}/${encodeURIComponent(shareId)}?${OPEN_IN_APP_PARAM}=1`;
     return reply.send(renderLandingPage(landingView(record, origin), openUrl));
   });
-}
+};

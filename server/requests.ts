@@ -8,6 +8,45 @@ import type { StoreValue } from '../core/store/values';
 
 const OPS: WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'in'];
 export const MAX_QUERY_LIMIT = 100_000;
+const MAX_FILTERS = 30;
+const MAX_ORDERS = 10;
+const MAX_CURSOR_VALUES = 10;
+
+/**
+ * The shape of a query in a request body, for the route's schema; `parseQuerySpec` then checks
+ * its paths and values (live queries over the socket go through that check alone).
+ */
+export const QUERY_SPEC_SCHEMA = {
+  type: 'object',
+  required: ['collection', 'filters', 'orderBy'],
+  properties: {
+    collection: { type: 'string' },
+    filters: {
+      type: 'array',
+      maxItems: MAX_FILTERS,
+      items: {
+        type: 'object',
+        required: ['field', 'op'],
+        properties: { field: { type: 'string' }, op: { enum: OPS } },
+      },
+    },
+    orderBy: {
+      type: 'array',
+      maxItems: MAX_ORDERS,
+      items: {
+        type: 'object',
+        required: ['field', 'direction'],
+        properties: { field: { type: 'string' }, direction: { enum: ['asc', 'desc'] } },
+      },
+    },
+    limit: { type: ['integer', 'null'], minimum: 1, maximum: MAX_QUERY_LIMIT },
+    startAfter: {
+      type: ['object', 'null'],
+      required: ['values'],
+      properties: { values: { type: 'array', maxItems: MAX_CURSOR_VALUES }, id: { type: 'string' } },
+    },
+  },
+} as const;
 
 function bad(message: string): never {
   throw new StoreError('invalid-argument', message);
@@ -59,7 +98,7 @@ export function parseQuerySpec(raw: unknown): QuerySpec {
       if (r.direction !== 'asc' && r.direction !== 'desc') bad('An order direction is asc or desc');
       orderBy.push({ field: r.field, direction: r.direction });
     }
-    if (filters.length > 30 || orderBy.length > 10) bad('Too many filters or orders');
+    if (filters.length > MAX_FILTERS || orderBy.length > MAX_ORDERS) bad('Too many filters or orders');
     const spec: QuerySpec = { collection: q.collection, filters, orderBy };
     if (q.limit !== undefined && q.limit !== null) {
       if (!Number.isInteger(q.limit) || (q.limit as number) <= 0 || (q.limit as number) > MAX_QUERY_LIMIT) {
@@ -69,7 +108,7 @@ export function parseQuerySpec(raw: unknown): QuerySpec {
     }
     if (q.startAfter !== undefined && q.startAfter !== null) {
       const c = q.startAfter as Record<string, unknown>;
-      if (!Array.isArray(c.values) || c.values.length > 10) bad('Malformed cursor');
+      if (!Array.isArray(c.values) || c.values.length > MAX_CURSOR_VALUES) bad('Malformed cursor');
       const cursor: CursorSpec = { values: c.values.map(value) };
       if (c.id !== undefined) {
         if (typeof c.id !== 'string') bad('Malformed cursor id');

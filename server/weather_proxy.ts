@@ -2,8 +2,9 @@
 // so the key stays on the server. Only latitude and longitude come from the
 // browser, and only as numbers: the upstream address is rebuilt from them.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '../core/one_call';
+import { errorBody } from './server_context';
 
 export interface WeatherProxyOptions {
   apiKey: string;
@@ -12,39 +13,60 @@ export interface WeatherProxyOptions {
   timeoutMs?: number;
 }
 
-const DECIMAL = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
+const DECIMAL = '^-?\\d+(\\.\\d+)?([eE][-+]?\\d+)?$';
 
-function coordinate(value: unknown, limit: number): number | null {
-  if (typeof value !== 'string' || !DECIMAL.test(value)) return null;
+interface WeatherQuery {
+  lat: string;
+  lon: string;
+}
+
+const weatherQuery = {
+  type: 'object',
+  required: ['lat', 'lon'],
+  properties: { lat: { type: 'string', pattern: DECIMAL }, lon: { type: 'string', pattern: DECIMAL } },
+} as const;
+
+function coordinate(value: string, limit: number): number | null {
   const n = Number(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-export function registerWeatherProxy(app: FastifyInstance, opts: WeatherProxyOptions): void {
+export const weatherProxy: FastifyPluginAsync<WeatherProxyOptions> = async (app, opts) => {
   const fetchImpl = opts.fetchImpl ?? fetch;
   const timeoutMs = opts.timeoutMs ?? WEATHER_TIMEOUT_MS;
 
-  app.get(WEATHER_PROXY_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const lat = coordinate(query.lat, 90);
-    const lon = coordinate(query.lon, 180);
-    if (lat === null || lon === null)
-      return reply.code(400).send({ error: 'lat and lon must be decimal degrees' });
-    if (!opts.apiKey) return reply.code(503).send({ error: 'weather is not configured' });
+  app.get<{ Querystring: WeatherQuery }>(
+    WEATHER_PROXY_PATH,
+    { schema: { querystring: weatherQuery } },
+    async (request, reply) => {
+      const lat = coordinate(request.query.lat, 90);
+      const lon = coordinate(request.query.lon, 180);
+      if (lat === null || lon === null)
+        return reply.code(400).send(errorBody('invalid-argument', 'lat and lon must be decimal degrees'));
+      if (!opts.apiKey) return reply.code(503).send(errorBody('unavailable', 'weather is not configured'));
 
-    try {
-      const upstream = await fetchImpl(oneCallUrl(opts.host, opts.apiKey, lat, lon), {
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      const body = await upstream.text();
-      return reply
-        .code(upstream.status)
-        .type(upstream.headers.get('content-type') ?? 'application/json')
-        .send(body);
-    } catch (error) {
-      // The error text of a failed fetch can hold the address, and with it the key.
-      request.log.warn({ reason: error instanceof Error ? error.name : 'error' }, 'weather upstream failed');
-      return reply.code(502).send({ error: 'weather service unreachable' });
-    }
-  });
+      try {
+        const upstream = await fetchImpl(oneCallUrl(opts.host, opts.apiKey, lat, lon), {
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        const body = await upstream.text();
+        return reply
+          .code(upstream.status)
+          .type(upstream.headers.get('content-type') ?? 'application/json')
+          .send(body);
+      } catch (error) {
+        // The error text of a failed fetch can hold the address, and with it the key.
+        request.log.warn(
+          { reason: error instanceof Error ? error.name : 'error' },
+          'weather upstream failed',
+        );
+        return reply.code(502).send(errorBody('unavailable', 'weather service unreachable'));
+      }
+    },
+  );
+};
+
+/** Adds the proxy to `app` (as its own plugin). */
+export function registerWeatherProxy(app: FastifyInstance, opts: WeatherProxyOptions): void {
+  void app.register(weatherProxy, opts);
 }

@@ -2,19 +2,18 @@
 // loads the project, its assignments and the role definitions, and the functions decide from the
 // signed-in member's assignment, the flags of the role it names, and the document before and
 // after the write. firebase/firestore.rules states the same rules for production.
-import type { ModelPermissions } from '../../src/models/model_permissions';
-import { valuesEqual } from '../../core/store/value_util';
-import type { DocumentData, StoreValue } from '../../core/store/values';
 import {
-  ALLOW,
-  deny,
   flagsBeyond,
   hasFlag,
   readRolePermissions,
-  type Decision,
   type PermissionFlag,
   type PermissionGroup,
-} from './permissions';
+  type PermissionSet,
+} from '../../core/permissions';
+import { ProjectCollections } from '../../core/places';
+import { valuesEqual } from '../../core/store/value_util';
+import type { DocumentData, StoreValue } from '../../core/store/values';
+import { ALLOW, deny, type Decision } from './permissions';
 
 /** The stored draft status word. */
 const DRAFT = 'daft';
@@ -59,7 +58,7 @@ export interface Caller {
   uid: string;
   isMember: boolean;
   roleId: string | null;
-  permissions: ModelPermissions | null;
+  permissions: PermissionSet | null;
   isOwner: boolean;
 }
 
@@ -68,7 +67,7 @@ export function membersOf(project: DocumentData | null): string[] {
   return Array.isArray(members) ? members.filter((m): m is string => typeof m === 'string') : [];
 }
 
-function permissionsOf(state: ProjectState, roleId: string | null | undefined): ModelPermissions | null {
+function permissionsOf(state: ProjectState, roleId: string | null | undefined): PermissionSet | null {
   return typeof roleId === 'string' ? readRolePermissions(state.roleDoc(roleId)) : null;
 }
 
@@ -124,38 +123,27 @@ function first(...decisions: (() => Decision)[]): Decision {
   return ALLOW;
 }
 
-/** The sub-collections a project keeps; nothing else is stored under it. */
-export const PROJECT_COLLECTIONS = [
-  'coordinates',
-  'folders',
-  'formsActivity',
-  'formsExtendedData',
-  'activityDatas',
-  'manageRoles',
-  'calendarActivity',
-  'usersAndRoles',
-] as const;
-
 /** Decides a write of the project document or of any document under it. */
 export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState): Decision {
   if (write.collection === null) return decideProjectWrite(write, state);
   const caller = callerOf(state, write.uid);
-  if (write.collection === 'usersAndRoles') return decideAssignmentWrite(write, state, caller);
+  if (write.collection === ProjectCollections.usersAndRoles)
+    return decideAssignmentWrite(write, state, caller);
   if (!caller.isMember) return deny('only members write in a project');
   const op = opOf(write);
   switch (write.collection) {
     // Folders arrange records, and the folder screens offer them under the record rights.
-    case 'coordinates':
-    case 'folders':
+    case ProjectCollections.coordinates:
+    case ProjectCollections.folders:
       return need(caller, 'manageCoordinate', CRUD_FLAG[op]);
-    case 'formsActivity':
-    case 'formsExtendedData':
+    case ProjectCollections.formsActivity:
+    case ProjectCollections.formsExtendedData:
       return need(caller, 'manageFormActivity', CRUD_FLAG[op]);
-    case 'activityDatas':
+    case ProjectCollections.activityDatas:
       return decideActivityDataWrite(write, caller);
-    case 'manageRoles':
+    case ProjectCollections.manageRoles:
       return decideRoleWrite(write, state, caller);
-    case 'calendarActivity':
+    case ProjectCollections.calendarActivity:
       return ALLOW;
     default:
       return deny(`unknown collection "${write.collection}"`);
@@ -302,7 +290,7 @@ function isCreatorsFirstAssignment(
   );
 }
 
-function noEscalation(caller: Caller, wanted: ModelPermissions | null): Decision {
+function noEscalation(caller: Caller, wanted: PermissionSet | null): Decision {
   if (caller.isOwner) return ALLOW;
   const beyond = flagsBeyond(wanted, caller.permissions);
   return beyond.length === 0

@@ -4,23 +4,24 @@
 // again for a launch link after sign-out, and the landing page is read by link previews that hold
 // no account. So a share and its landing are read by id without an account, but never listed: the
 // unguessable id is what holds the link.
+import { collectionPattern, DocumentPlaces, fillPlace, placePattern } from '../../core/places';
 import type { Caller, DocRequest, DocRule, RuleReader } from '../access_rules';
 import { ALLOW, deny, type Decision } from './permissions';
 
-const SHARES = 'shareCoordinates';
-const LANDINGS = '_flowlinks_';
+const neverListed = (place: string): DocRule => {
+  const pattern = collectionPattern(place);
+  return { pattern, decide: () => deny(`${pattern.join('/')} are read by id, never listed`) };
+};
 
-const neverListed = (collection: string): DocRule => ({
-  pattern: [collection],
-  decide: () => deny(`${collection} are read by id, never listed`),
-});
-
-const readOnly = (collection: string, pattern: string[]): DocRule => ({
-  pattern,
-  anyoneReads: collection === 'youtubeRecommends' ? 'get-and-list' : undefined,
-  decide: (_caller, req) =>
-    req.op === 'get' || req.op === 'list' ? ALLOW : deny(`${collection} is read only`),
-});
+/** A collection the app only reads, listed and by id; `anyoneReads` opens it without an account. */
+const readOnly = (place: string, anyoneReads?: 'get-and-list'): DocRule[] => {
+  const decide = (_caller: Caller, req: DocRequest): Decision =>
+    req.op === 'get' || req.op === 'list' ? ALLOW : deny(`${req.segments[0]} is read only`);
+  return [
+    { pattern: collectionPattern(place), anyoneReads, decide },
+    { pattern: placePattern(place), anyoneReads, decide },
+  ];
+};
 
 function createByOf(data: { createBy?: unknown } | null): string | null {
   return data && typeof data.createBy === 'string' ? data.createBy : null;
@@ -39,7 +40,7 @@ function decideLanding(reader: RuleReader, caller: Caller, req: DocRequest): Dec
   if (req.op === 'get') return ALLOW;
   if (req.op !== 'create') return deny('a link landing is written once');
   const shareId = req.segments[1];
-  const share = reader.get(`${SHARES}/${shareId}`);
+  const share = reader.get(fillPlace(DocumentPlaces.share, shareId));
   if (!share || createByOf(share.data) !== caller.uid)
     return deny("a link landing is written by its share's creator");
   return req.after?.id === shareId ? ALLOW : deny("a link landing's id is its share's id");
@@ -47,13 +48,15 @@ function decideLanding(reader: RuleReader, caller: Caller, req: DocRequest): Dec
 
 export function shareDocRules(reader: RuleReader): DocRule[] {
   return [
-    neverListed(SHARES),
-    neverListed(LANDINGS),
-    { pattern: [SHARES, '*'], anyoneReads: 'get', decide: decideShare },
-    { pattern: [LANDINGS, '*'], anyoneReads: 'get', decide: (c, r) => decideLanding(reader, c, r) },
-    readOnly('manageRoles', ['manageRoles']),
-    readOnly('manageRoles', ['manageRoles', '*']),
-    readOnly('youtubeRecommends', ['youtubeRecommends']),
-    readOnly('youtubeRecommends', ['youtubeRecommends', '*']),
+    neverListed(DocumentPlaces.share),
+    neverListed(DocumentPlaces.flowLink),
+    { pattern: placePattern(DocumentPlaces.share), anyoneReads: 'get', decide: decideShare },
+    {
+      pattern: placePattern(DocumentPlaces.flowLink),
+      anyoneReads: 'get',
+      decide: (c, r) => decideLanding(reader, c, r),
+    },
+    ...readOnly(DocumentPlaces.builtinRole),
+    ...readOnly(DocumentPlaces.youtubeRecommend, 'get-and-list'),
   ];
 }

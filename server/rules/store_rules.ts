@@ -1,7 +1,15 @@
 // Puts the role-by-role rules into the server: loads what they decide from (the project, its
 // assignments, the role documents) from the document store at the moment of each request.
-import { settings } from '../../src/app/settings';
-import { builtinRoleDocuments } from '../../src/services/functions/builtin_roles';
+import { DEFAULT_OWNER_ROLE_ID } from '../../core/builtin_roles';
+import {
+  Collections,
+  collectionPattern,
+  DocumentPlaces,
+  fillPlace,
+  placePattern,
+  projectDocumentPlace,
+  ProjectCollections,
+} from '../../core/places';
 import type { DocumentData } from '../../core/store/values';
 import { isPlainId } from '../../core/id_pattern';
 import type { Caller, DocRequest, DocRule } from '../access_rules';
@@ -13,7 +21,10 @@ import {
   type ValueFacts,
 } from './file_rules';
 import { ALLOW, deny, type Decision } from './permissions';
-import { decideProjectTreeWrite, membersOf, PROJECT_COLLECTIONS, type ProjectState } from './project_rules';
+import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
+
+const projectRolePlace = projectDocumentPlace(ProjectCollections.manageRoles);
+const projectPath = (projectId: string): string => fillPlace(DocumentPlaces.project, projectId);
 
 /** What the rules read of the store: single documents and whole collections. */
 export interface RuleReader {
@@ -24,20 +35,20 @@ export interface RuleReader {
 export function projectState(
   reader: RuleReader,
   projectId: string,
-  ownerRoleId = settings.ownerRoleId,
+  ownerRoleId = DEFAULT_OWNER_ROLE_ID,
 ): ProjectState {
   const assignments = new Map<string, string>();
-  for (const [uid, d] of reader.collection(`projects/${projectId}/usersAndRoles`)) {
+  for (const [uid, d] of reader.collection(`${projectPath(projectId)}/${ProjectCollections.usersAndRoles}`)) {
     if (typeof d.data.roleId === 'string') assignments.set(uid, d.data.roleId);
   }
-  const builtinRoleIds = new Set([ownerRoleId, ...reader.collection('manageRoles').keys()]);
+  const builtinRoleIds = new Set([ownerRoleId, ...reader.collection(Collections.manageRoles).keys()]);
   return {
-    project: reader.get(`projects/${projectId}`)?.data ?? null,
+    project: reader.get(projectPath(projectId))?.data ?? null,
     assignments,
     roleDoc: (roleId) =>
       isPlainId(roleId)
-        ? (reader.get(`projects/${projectId}/manageRoles/${roleId}`)?.data ??
-          reader.get(`manageRoles/${roleId}`)?.data ??
+        ? (reader.get(fillPlace(projectRolePlace, projectId, roleId))?.data ??
+          reader.get(fillPlace(DocumentPlaces.builtinRole, roleId))?.data ??
           null)
         : null,
     ownerRoleId,
@@ -49,7 +60,7 @@ function decideTreeRequest(
   reader: RuleReader,
   caller: Caller,
   req: DocRequest,
-  ownerRoleId = settings.ownerRoleId,
+  ownerRoleId = DEFAULT_OWNER_ROLE_ID,
 ): Decision {
   const [, projectId, collection, docId] = req.segments;
   if (req.op === 'get' || req.op === 'list') return decideTreeRead(reader, caller, req);
@@ -83,31 +94,28 @@ function decideTreeRead(reader: RuleReader, caller: Caller, req: DocRequest): De
 }
 
 /** The rules of the project list, the project document and its named sub-collections. */
-export function teamDocRules(reader: RuleReader, ownerRoleId = settings.ownerRoleId): DocRule[] {
+export function teamDocRules(reader: RuleReader, ownerRoleId = DEFAULT_OWNER_ROLE_ID): DocRule[] {
   const decide = (caller: Caller, req: DocRequest): Decision =>
     decideTreeRequest(reader, caller, req, ownerRoleId);
   // Only the sub-collections the app keeps are named; any other place under a project, deeper
   // ones included, matches no rule and is refused.
-  return [
-    { pattern: ['projects'], decide },
-    { pattern: ['projects', '*'], decide },
-    ...PROJECT_COLLECTIONS.flatMap((name): DocRule[] => [
-      { pattern: ['projects', '*', name], decide },
-      { pattern: ['projects', '*', name, '*'], decide },
-    ]),
-  ];
+  const places = [DocumentPlaces.project, ...Object.values(ProjectCollections).map(projectDocumentPlace)];
+  return places.flatMap((place): DocRule[] => [
+    { pattern: collectionPattern(place), decide },
+    { pattern: placePattern(place), decide },
+  ]);
 }
 
 function isMember(reader: RuleReader, projectId: string, uid: string): boolean {
-  return membersOf(reader.get(`projects/${projectId}`)?.data ?? null).includes(uid);
+  return membersOf(reader.get(projectPath(projectId))?.data ?? null).includes(uid);
 }
 
 export function fileFacts(reader: RuleReader): FileFacts {
   return {
-    projectExists: (projectId) => reader.get(`projects/${projectId}`) !== null,
+    projectExists: (projectId) => reader.get(projectPath(projectId)) !== null,
     isProjectMember: (projectId, uid) => isMember(reader, projectId, uid),
     shareCreator(shareId) {
-      const share = reader.get(`shareCoordinates/${shareId}`);
+      const share = reader.get(fillPlace(DocumentPlaces.share, shareId));
       if (!share) return null;
       return typeof share.data.createBy === 'string' ? share.data.createBy : '';
     },
@@ -135,14 +143,4 @@ export function decideTeamValue(
   segments: string[],
 ): Decision {
   return decideValueAccess({ uid, op, path: segments.join('/') }, valueFacts(reader));
-}
-
-/** Writes the built-in roles into a store that has none (a new database); they are only read afterwards. */
-export function seedBuiltinRoles(
-  store: RuleReader & { set(path: string, data: DocumentData, merge: boolean, check: () => void): void },
-  ownerRoleId = settings.ownerRoleId,
-): void {
-  if (store.collection('manageRoles').size > 0) return;
-  for (const { id, data } of builtinRoleDocuments(ownerRoleId))
-    store.set(`manageRoles/${id}`, data, false, () => undefined);
 }

@@ -3,6 +3,7 @@
 // that the host serves at /config.json (loaded once at start-up by
 // `loadRuntimeConfig`). No key, password or secret is written here: keys
 // default to empty, and a feature that needs a missing key takes its failure path.
+import { DEFAULT_OWNER_ROLE_ID } from '@core/builtin_roles';
 
 export type Backend = 'local' | 'firebase';
 
@@ -136,7 +137,7 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     placesApiKey: text(env, 'VITE_PLACES_API_KEY', ''),
     placesHost: text(env, 'VITE_PLACES_HOST', 'https://maps.googleapis.com'),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', ''),
-    ownerRoleId: text(env, 'VITE_OWNER_ROLE_ID', 'owner'),
+    ownerRoleId: text(env, 'VITE_OWNER_ROLE_ID', DEFAULT_OWNER_ROLE_ID),
     mapHistoryTileHost: text(env, 'VITE_MAP_HISTORY_TILE_HOST', ''),
     baseMapTemplates: {
       normal: text(env, 'VITE_TILES_NORMAL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

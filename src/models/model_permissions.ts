@@ -1,3 +1,9 @@
+import {
+  LENIENT_GROUP,
+  PERMISSION_FLAGS,
+  type PermissionFlag,
+  type PermissionGroup,
+} from '@core/permissions';
 import type { DocumentData } from '@core/store/values';
 import { asMap, optBoolOr, reqBool, type JsonMap } from './json_reader';
 
@@ -32,11 +38,11 @@ export interface FlagGroupClass<K extends string> {
   fromJson(json: unknown): FlagGroup<K>;
 }
 
-function flagGroup<const K extends string>(
-  key: string,
-  flags: readonly K[],
-  lenient = false,
-): FlagGroupClass<K> {
+// A group's flags are core's table of them, so the app and the server's rules read the same flags.
+function flagGroup<G extends PermissionGroup>(key: G): FlagGroupClass<PermissionFlag<G>> {
+  type K = PermissionFlag<G>;
+  const flags: readonly K[] = PERMISSION_FLAGS[key];
+  const lenient = key === LENIENT_GROUP;
   class Group {
     static readonly flags = flags;
 
@@ -56,24 +62,22 @@ function flagGroup<const K extends string>(
   return Group as unknown as FlagGroupClass<K>;
 }
 
-const crud = ['view', 'add', 'edit', 'delete'] as const;
-
-export const PermissionManageProject = flagGroup('manageProject', ['edit', 'delete']);
+export const PermissionManageProject = flagGroup('manageProject');
 export type PermissionManageProject = InstanceType<typeof PermissionManageProject>;
-export const PermissionManageMember = flagGroup('manageMember', ['add', 'edit', 'delete']);
+export const PermissionManageMember = flagGroup('manageMember');
 export type PermissionManageMember = InstanceType<typeof PermissionManageMember>;
-export const PermissionManageCoordinate = flagGroup('manageCoordinate', crud);
+export const PermissionManageCoordinate = flagGroup('manageCoordinate');
 export type PermissionManageCoordinate = InstanceType<typeof PermissionManageCoordinate>;
-export const PermissionManageFormActivity = flagGroup('manageFormActivity', crud);
+export const PermissionManageFormActivity = flagGroup('manageFormActivity');
 export type PermissionManageFormActivity = InstanceType<typeof PermissionManageFormActivity>;
 /** `delete` is stored, but nothing asks for it. */
-export const PermissionManageActivityData = flagGroup('manageActivityData', ['view', 'add', 'delete']);
+export const PermissionManageActivityData = flagGroup('manageActivityData');
 export type PermissionManageActivityData = InstanceType<typeof PermissionManageActivityData>;
-export const PermissionManageDashboard = flagGroup('manageDashboard', ['view']);
+export const PermissionManageDashboard = flagGroup('manageDashboard');
 export type PermissionManageDashboard = InstanceType<typeof PermissionManageDashboard>;
-export const PermissionManageCalendar = flagGroup('manageCalendar', ['view']);
+export const PermissionManageCalendar = flagGroup('manageCalendar');
 export type PermissionManageCalendar = InstanceType<typeof PermissionManageCalendar>;
-export const PermissionManageRole = flagGroup('manageRole', crud, true);
+export const PermissionManageRole = flagGroup('manageRole');
 export type PermissionManageRole = InstanceType<typeof PermissionManageRole>;
 
 export interface ModelPermissionsInit {

@@ -1,0 +1,112 @@
+// The document store over HTTP: reads and queries (through the rules with or without an account,
+// since share links are opened by anyone) and writes by a signed-in account.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { checkPath, splitFieldPath } from '../core/store/paths';
+import type { QuerySpec } from '../core/store/query';
+import { decodeWriteData } from '../core/store/wire';
+import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
+import type { StoredDoc, WriteCheck } from './doc_store';
+import { docJson } from './live';
+import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
+import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
+
+interface PathBody {
+  path: string;
+}
+interface QueryBody {
+  query: unknown;
+}
+interface WriteBody extends PathBody {
+  data: unknown;
+  merge?: boolean;
+}
+
+const PATH = { type: 'string' } as const;
+/** Wire-encoded document data; its values are checked when decoded. */
+const DATA = { type: 'object' } as const;
+
+const pathBody = { type: 'object', required: ['path'], properties: { path: PATH } } as const;
+const queryBody = { type: 'object', required: ['query'], properties: { query: QUERY_SPEC_SCHEMA } } as const;
+const setBody = {
+  type: 'object',
+  required: ['path', 'data'],
+  properties: { path: PATH, data: DATA, merge: { type: 'boolean' } },
+} as const;
+const updateBody = {
+  type: 'object',
+  required: ['path', 'data'],
+  properties: { path: PATH, data: DATA },
+} as const;
+
+export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  const { store, docRules } = ctx;
+  const docSegments = (path: string) => guard(() => checkPath([path], 'document'));
+  const writeCheck =
+    (caller: Caller, segments: string[], op?: DocOperation): WriteCheck =>
+    (before, after) =>
+      refuse(
+        decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }, docRules),
+      );
+
+  app.post<{ Body: PathBody }>('/api/store/get', { schema: { body: pathBody } }, async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const segments = docSegments(request.body.path);
+    const path = segments.join('/');
+    const d = store.get(path);
+    refuse(
+      decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules),
+      caller,
+    );
+    reply.type('application/json');
+    return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
+  });
+
+  const runQuery = (request: FastifyRequest<{ Body: QueryBody }>): StoredDoc[] => {
+    const caller = callerOf(ctx, request);
+    const spec: QuerySpec = parseQuerySpec(request.body.query);
+    const segments = spec.collection.split('/');
+    refuse(
+      decideDoc(caller, { op: 'list', segments, before: null, after: null, query: spec }, docRules),
+      caller,
+    );
+    return store.query(spec);
+  };
+  app.post<{ Body: QueryBody }>(
+    '/api/store/query',
+    { schema: { body: queryBody } },
+    async (request, reply) => {
+      const docs = runQuery(request);
+      reply.type('application/json');
+      return `{"docs":[${docs.map(docJson).join(',')}]}`;
+    },
+  );
+  app.post<{ Body: QueryBody }>('/api/store/count', { schema: { body: queryBody } }, async (request) => ({
+    count: runQuery(request).length,
+  }));
+
+  app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {
+    const caller = requireCaller(ctx, request);
+    const segments = docSegments(request.body.path);
+    const data = guard(() => decodeWriteData(request.body.data));
+    store.set(segments.join('/'), data, request.body.merge === true, writeCheck(caller, segments));
+    return {};
+  });
+  app.post<{ Body: WriteBody }>('/api/store/update', { schema: { body: updateBody } }, async (request) => {
+    const caller = requireCaller(ctx, request);
+    const segments = docSegments(request.body.path);
+    const data = guard(() => decodeWriteData(request.body.data));
+    guard(() => Object.keys(data).forEach(splitFieldPath));
+    // The store answers a missing document before the rules run, so a place no rule names is
+    // refused here first, as every other request there is.
+    const unnamed = unnamedPlace(segments, docRules);
+    if (unnamed) refuse(unnamed);
+    store.update(segments.join('/'), data, writeCheck(caller, segments, 'update'));
+    return {};
+  });
+  app.post<{ Body: PathBody }>('/api/store/delete', { schema: { body: pathBody } }, async (request) => {
+    const caller = requireCaller(ctx, request);
+    const segments = docSegments(request.body.path);
+    store.delete(segments.join('/'), writeCheck(caller, segments, 'delete'));
+    return {};
+  });
+};

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ModelPermissions,
-  PermissionManageCoordinate,
-  PermissionManageMember,
-  PermissionManageRole,
-} from '../../src/models/model_permissions';
-import { ModelRoleAndPermission } from '../../src/models/model_role';
+import { roleDocument } from '../../core/builtin_roles';
+import { permissionSet, type PermissionGrant } from '../../core/permissions';
 import type { DocumentData } from '../../core/store/values';
 import { decideProjectTreeWrite, type ProjectState, type ProjectWrite } from './project_rules';
 import {
@@ -43,14 +38,8 @@ function assignment(uid: string, roleId: string): DocumentData {
   return { uid, roleId, inviteBy: 'owner', updateBy: 'owner', createDate: 1, updateDate: 1 };
 }
 
-function roleDoc(id: string, permissions: ModelPermissions): DocumentData {
-  return new ModelRoleAndPermission({
-    id,
-    name: 'R',
-    permissions,
-    createDate: new Date(),
-    updateDate: new Date(),
-  }).toJson();
+function roleDoc(id: string, grant: PermissionGrant): DocumentData {
+  return roleDocument(id, 'R', permissionSet(grant), new Date());
 }
 
 describe('the permission matrix', () => {
@@ -76,16 +65,8 @@ describe('the permission matrix', () => {
       (u) => write(u, 'activityDatas', doc({ status: 'active' }), null),
       ['owner', 'editor'],
     ],
-    [
-      'add a project role',
-      (u) => write(u, 'manageRoles', null, roleDoc('r1', new ModelPermissions()), 'r1'),
-      ['owner'],
-    ],
-    [
-      'delete a project role',
-      (u) => write(u, 'manageRoles', roleDoc('r1', new ModelPermissions()), null, 'r1'),
-      ['owner'],
-    ],
+    ['add a project role', (u) => write(u, 'manageRoles', null, roleDoc('r1', {}), 'r1'), ['owner']],
+    ['delete a project role', (u) => write(u, 'manageRoles', roleDoc('r1', {}), null, 'r1'), ['owner']],
     [
       'rename the project',
       (u) => write(u, null, projectDoc([...PEOPLE]), { ...projectDoc([...PEOPLE]), name: 'New' }),
@@ -124,7 +105,7 @@ describe('the permission matrix', () => {
   });
 
   it('an unreadable role document grants nothing', () => {
-    const broken = { ...surveyorRole().toJson(), permissions: { manageCoordinate: { add: true } } };
+    const broken = { ...surveyorRole(), permissions: { manageCoordinate: { add: true } } };
     expect(
       allowed(
         write('surveyor', 'coordinates', null, doc()),
@@ -211,12 +192,7 @@ describe('members of the project document', () => {
       members: ['owner', 'second', 'editor'],
       assignments: { ...assignments, editor: 'admin' },
       projectRoles: {
-        admin: roleDoc(
-          'admin',
-          new ModelPermissions({
-            manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }),
-          }),
-        ),
+        admin: roleDoc('admin', { manageMember: ['add', 'edit', 'delete'] }),
       },
     });
     expect(allowed(write('editor', null, before, leaving), withDelete)).toBe(false);
@@ -303,12 +279,7 @@ describe('assignments', () => {
   });
 
   it('nobody but an owner gives themselves more rights, and no non-owner changes an owner', () => {
-    const admin = roleDoc(
-      'admin',
-      new ModelPermissions({
-        manageMember: new PermissionManageMember({ add: true, edit: true, delete: true }),
-      }),
-    );
+    const admin = roleDoc('admin', { manageMember: ['add', 'edit', 'delete'] });
     const state = stateOf({
       assignments: { owner: OWNER_ROLE, editor: 'admin', viewer: ROLE_IDS.viewer },
       projectRoles: { admin },
@@ -337,22 +308,17 @@ describe('assignments', () => {
 
 describe('project roles', () => {
   // A role manager who holds only record viewing besides the role rights.
-  const manager = roleDoc(
-    'mgr',
-    new ModelPermissions({
-      manageCoordinate: new PermissionManageCoordinate({ view: true }),
-      manageRole: new PermissionManageRole({ view: true, add: true, edit: true, delete: true }),
-    }),
-  );
+  const manager = roleDoc('mgr', {
+    manageCoordinate: ['view'],
+    manageRole: ['view', 'add', 'edit', 'delete'],
+  });
   const state = stateOf({
     assignments: { owner: OWNER_ROLE, editor: 'mgr' },
     projectRoles: { mgr: manager },
     members: ['owner', 'editor'],
   });
-  const viewOnly = new ModelPermissions({ manageCoordinate: new PermissionManageCoordinate({ view: true }) });
-  const deleteRecords = new ModelPermissions({
-    manageCoordinate: new PermissionManageCoordinate({ view: true, delete: true }),
-  });
+  const viewOnly: PermissionGrant = { manageCoordinate: ['view'] };
+  const deleteRecords: PermissionGrant = { manageCoordinate: ['view', 'delete'] };
 
   it.each([
     [

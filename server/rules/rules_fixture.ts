@@ -1,16 +1,12 @@
 // A project with one member per built-in role and one holding a project role, for the rule tests.
 import {
-  ModelPermissions,
-  PermissionManageCoordinate,
-  PermissionManageMember,
-} from '../../src/models/model_permissions';
-import { ModelRoleAndPermission } from '../../src/models/model_role';
-import {
-  builtinRoleDocuments,
+  builtinRoleSeeds,
   BUILTIN_EDITOR_ROLE_ID,
   BUILTIN_MEMBER_ROLE_ID,
   BUILTIN_VIEWER_ROLE_ID,
-} from '../../src/services/functions/builtin_roles';
+  roleDocument,
+} from '../../core/builtin_roles';
+import { permissionSet } from '../../core/permissions';
 import type { DocumentData } from '../../core/store/values';
 import type { ProjectState } from './project_rules';
 
@@ -28,18 +24,9 @@ export type Who = keyof typeof ROLE_IDS;
 export const PEOPLE: readonly Who[] = ['owner', 'editor', 'member', 'viewer', 'surveyor'];
 
 /** The project role: adds and edits records and invites members, nothing else. */
-export function surveyorRole(id: string | null = SURVEYOR_ROLE): ModelRoleAndPermission {
-  const now = new Date(2026, 0, 5);
-  return new ModelRoleAndPermission({
-    id,
-    name: 'Surveyor',
-    permissions: new ModelPermissions({
-      manageCoordinate: new PermissionManageCoordinate({ view: true, add: true, edit: true }),
-      manageMember: new PermissionManageMember({ add: true }),
-    }),
-    createDate: now,
-    updateDate: now,
-  });
+export function surveyorRole(id: string | null = SURVEYOR_ROLE): DocumentData {
+  const permissions = permissionSet({ manageCoordinate: ['view', 'add', 'edit'], manageMember: ['add'] });
+  return roleDocument(id, 'Surveyor', permissions, new Date(2026, 0, 5));
 }
 
 export function projectDoc(members: string[]): DocumentData {
@@ -54,8 +41,8 @@ export function stateOf(
     projectRoles?: Record<string, DocumentData>;
   } = {},
 ): ProjectState {
-  const builtin = new Map(builtinRoleDocuments(OWNER_ROLE).map((d) => [d.id, d.data]));
-  const own = new Map(Object.entries(options.projectRoles ?? { [SURVEYOR_ROLE]: surveyorRole().toJson() }));
+  const builtin = new Map(builtinRoleSeeds(OWNER_ROLE).map((d) => [d.id, d.data]));
+  const own = new Map(Object.entries(options.projectRoles ?? { [SURVEYOR_ROLE]: surveyorRole() }));
   const assignments = new Map(
     Object.entries(options.assignments ?? Object.fromEntries(PEOPLE.map((p) => [p, ROLE_IDS[p]]))),
   );

@@ -10,9 +10,8 @@ import {
   projectDocumentPlace,
   ProjectCollections,
 } from '../../core/places';
-import type { DocumentData } from '../../core/store/values';
 import { isPlainId } from '../../core/id_pattern';
-import type { Caller, DocRequest, DocRule } from '../access_rules';
+import type { Caller, DocRequest, DocRule, RuleReader } from '../access_rules';
 import {
   decideFileAccess,
   decideValueAccess,
@@ -25,12 +24,6 @@ import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_
 
 const projectRolePlace = projectDocumentPlace(ProjectCollections.manageRoles);
 const projectPath = (projectId: string): string => fillPlace(DocumentPlaces.project, projectId);
-
-/** What the rules read of the store: single documents and whole collections. */
-export interface RuleReader {
-  get(path: string): { data: DocumentData } | null;
-  collection(parent: string): Map<string, { data: DocumentData }>;
-}
 
 export function projectState(
   reader: RuleReader,

@@ -1,7 +1,7 @@
 // The four built-in roles as plain data: their ids, names and flags, and the documents a new
 // database keeps for them in `manageRoles`. Each document holds its own id in `id`; the Owner's
 // id is a setting (the app's owner-role id, the server's QUORVEL_OWNER_ROLE_ID).
-import { permissionSet, type PermissionSet } from './permissions';
+import { permissionSet, STORED_GROUP_ORDER, type PermissionSet } from './permissions';
 import { Timestamp, type DocumentData } from './store/values';
 
 /** The Owner role's document id when nothing else is set. */
@@ -94,7 +94,7 @@ export function roleDocument(
 ): DocumentData {
   const at = Timestamp.fromDate(now);
   const flags: DocumentData = {};
-  for (const [group, groupFlags] of Object.entries(permissions)) flags[group] = { ...groupFlags };
+  for (const group of STORED_GROUP_ORDER) flags[group] = { ...permissions[group] };
   return { id, name, permissions: flags, createDate: at, updateDate: at, createBy: '', updateBy: '' };
 }
 

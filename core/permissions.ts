@@ -16,6 +16,18 @@ export const PERMISSION_FLAGS = {
 } as const;
 
 export type PermissionGroup = keyof typeof PERMISSION_FLAGS;
+
+/** The order the groups are written in a role document. */
+export const STORED_GROUP_ORDER: readonly PermissionGroup[] = [
+  'manageProject',
+  'manageMember',
+  'manageCoordinate',
+  'manageFormActivity',
+  'manageActivityData',
+  'manageDashboard',
+  'manageCalendar',
+  'manageRole',
+];
 export type PermissionFlag<G extends PermissionGroup> = (typeof PERMISSION_FLAGS)[G][number];
 
 /**

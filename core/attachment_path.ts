@@ -2,6 +2,10 @@
 // a member wrote (ids, the answer's key, the file name's extension), so each is checked before it
 // becomes part of a path; the server holds uploads to the same shape.
 import { isPlainId } from './id_pattern';
+import { FilePlaces, fillPlace } from './places';
+
+/** `projects/{projectId}/formActivity/.../{key}`: the folder of one answer's files. */
+const ATTACHMENT_FOLDER = FilePlaces.attachment.slice(0, FilePlaces.attachment.lastIndexOf('/'));
 
 /** The extension kept in an object name: short, lower-case letters and digits. */
 export const EXTENSION_PATTERN = /^[a-z0-9]{1,10}$/;
@@ -38,10 +42,7 @@ export function attachmentFolder(owner: AttachmentOwner): string {
   for (const s of segments) {
     if (!isPlainId(s)) throw new TypeError(`Invalid attachment path segment ${JSON.stringify(s)}`);
   }
-  return (
-    `projects/${owner.projectId}/formActivity/${owner.formActivityId}/coordinates/${owner.coordinateId}` +
-    `/activityDatas/${owner.activityDataId}/${owner.key}`
-  );
+  return fillPlace(ATTACHMENT_FOLDER, ...segments);
 }
 
 /** `.../{key}/file_{index}.{extension}` for the file named `name`. */
@@ -52,9 +53,11 @@ export function attachmentPath(owner: AttachmentOwner, index: number, name: stri
 }
 
 const ID = '[A-Za-z0-9_-]{1,128}';
-const ATTACHMENT_PATH = new RegExp(
-  `^projects/(${ID})/formActivity/${ID}/coordinates/${ID}/activityDatas/${ID}/${ID}/file_(0|[1-9][0-9]{0,5})(\\.[a-z0-9]{1,10})?$`,
+/** The folder's wildcards as plain ids, the project's id captured. */
+const FOLDER_PATTERN = ATTACHMENT_FOLDER.replace(/\{(\w+)\}/g, (_, name: string) =>
+  name === 'projectId' ? `(${ID})` : ID,
 );
+const ATTACHMENT_PATH = new RegExp(`^${FOLDER_PATTERN}/file_(0|[1-9][0-9]{0,5})(\\.[a-z0-9]{1,10})?$`);
 
 /** The project id of a well-formed attachment path, or null for any other path. */
 export function attachmentProjectId(path: string): string | null {

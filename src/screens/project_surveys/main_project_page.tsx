@@ -191,7 +191,7 @@ const MapArea = function MapArea({ main, permission }: { main: MainProjectContro
       {/* [drawing] toolbars, crosshair and the measuring sheet */}
       <DrawingLayers main={main} permission={permission} />
       {/* [layers] the layers sheet, shown while `isShowLayers` */}
-      <BottomMapLayers host={main} layers={main.layers} />
+      <BottomMapLayers layers={main.layers} />
     </div>
   );
 };

@@ -329,11 +329,16 @@ export class MainProjectController {
     this.coordinateSubscription?.();
     this.coordinateSubscription = null;
     if (!this.coordinateIdUsed) this.screenCoordinateId = coordinateId ?? null;
-    this.coordinateSubscription = this.firestoreApi.getCoordinateListStream(
-      this.projectId,
-      (records) => this.onSnapshot(records),
-      (error) => this.onSnapshotError(error),
-    );
+    try {
+      this.coordinateSubscription = this.firestoreApi.getCoordinateListStream(
+        this.projectId,
+        (records) => this.onSnapshot(records),
+        (error) => this.onSnapshotError(error),
+      );
+    } catch (error) {
+      // A project id that makes no path is refused before any listening starts.
+      this.onSnapshotError(error as Error);
+    }
   }
 
   private onSnapshot(records: ModelCoordinate[]): void {

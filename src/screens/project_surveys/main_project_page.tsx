@@ -86,9 +86,9 @@ const FilterBar = observer(function FilterBar({ main }: { main: MainProjectContr
         />
         <span className="qv-ws-spacer" />
         {main.isCoordinateListFailed ? (
-          <span className="qv-ws-chip qv-ws-chip-failed" data-chip="records" data-state="failed">
-            {tr('failed')}
-          </span>
+          <button type="button" className="qv-ws-chip qv-ws-chip-failed" data-chip="records" data-state="failed" disabled>
+            <span className="qv-ws-chip-text">{tr('failed')}</span>
+          </button>
         ) : (
           <Chip
             name="records"

@@ -54,7 +54,7 @@ import { SearchLocationPage } from './search/search_location_page';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import type { DraftKind } from './drawing/draft_geometry';
 import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing';
-import { MapLayers, type MapLayersDeps } from './layers/map_layers';
+import { MapLayers } from './layers/map_layers';
 import type { ModelLayer } from './layers/model_layer';
 import { filterCoordinateList, RedrawGeneration, type FilterLabels } from './workspace_filters';
 
@@ -75,8 +75,6 @@ export interface MainProjectControllerDeps {
   markerImages?: WorkspaceMarkerImages;
   /** Device, pictures and clipboard of the drawing operations. */
   drawing?: MeasureDrawingDeps;
-  /** Files and tile fetching of the layers. */
-  layers?: MapLayersDeps;
 }
 
 export const CURRENT_LOCATION_MARKER_ID = 'current_location';
@@ -148,7 +146,7 @@ export class MainProjectController {
       tilt: 0,
     };
     this.drawing = new MeasureDrawing(() => this.mapController, deps.drawing);
-    this.layers = new MapLayers(deps.layers);
+    this.layers = new MapLayers();
     makeObservable<MainProjectController>(this, {
       userAndRoleList: observableRef,
       coordinateList: observableRef,

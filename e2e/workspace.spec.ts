@@ -17,8 +17,11 @@ async function expectShapes(page: Page, counts: { polygons: number; polylines: n
 }
 
 async function menuEntries(page: Page): Promise<string[]> {
-  await workspace(page).locator('[data-action="menu"]').click();
   const menu = page.locator('ion-menu[data-menu="workspace"]');
+  // Asked again while the role is still on its way, the menu is open already and covers the button.
+  if (!(await menu.locator('[data-menu-entry="project"]').isVisible())) {
+    await workspace(page).locator('[data-action="menu"]').click();
+  }
   await expect(menu.locator('[data-menu-entry="project"]')).toBeVisible();
   // The rows follow the role read that opening the menu started.
   await expect(menu.locator('[data-menu-entry="settings"]')).toBeVisible();
@@ -63,6 +66,41 @@ test.describe('project workspace', () => {
     await expectShapes(viewer.page, { polygons: 1, polylines: 1, markers: 0 });
     await expect(workspace(viewer.page).locator('[data-chip="records"]')).toHaveText('Coordinates [2]');
     await expectShapes(owner.page, { polygons: 1, polylines: 1, markers: 0 });
+  });
+
+  test('a member whose records can no longer be read sees "failed", not an empty map', async ({
+    browser,
+  }, testInfo) => {
+    const owner = await member(browser, 'Owner');
+    const viewer = await member(browser, 'Viewer');
+    const projectId = await call<string>(owner.page, 'createProject', 'Revoked');
+    await call(owner.page, 'addMember', projectId, viewer.uid, VIEWER_ROLE_ID);
+    await call(owner.page, 'addRecord', projectId, { name: 'Field A', measureType: 'area', points: area(13.7) });
+    await call(viewer.page, 'openProject', projectId);
+    const chip = workspace(viewer.page).locator('[data-chip="records"]');
+    await expect(chip).toHaveText('Coordinates [1]');
+    await expectShapes(viewer.page, { polygons: 1, polylines: 0, markers: 0 });
+    const failed = workspace(viewer.page).locator('[data-state="records-failed"]');
+    await expect(failed).toHaveCount(0);
+
+    // The viewer is taken out of the project; the next change of its records ends their stream.
+    await call(owner.page, 'removeMember', projectId, viewer.uid);
+    await call(owner.page, 'addRecord', projectId, { name: 'Field B', measureType: 'area', points: area(13.8) });
+    await expect(chip).toHaveText('Failed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toHaveText('Failed');
+    await expectShapes(viewer.page, { polygons: 0, polylines: 0, markers: 0 });
+    // Nothing on the map area is offered: the panel lies over the map's buttons and takes their taps.
+    const box = (await workspace(viewer.page).locator('[data-action="my-location"]').boundingBox())!;
+    const covered = await viewer.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-state="records-failed"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(covered).toBe(true);
+    await viewer.page.screenshot({ path: testInfo.outputPath('records-failed-390x844.png') });
+    // The owner's own workspace reads on.
+    await call(owner.page, 'openProject', projectId);
+    await expect(workspace(owner.page).locator('[data-chip="records"]')).toHaveText('Coordinates [2]');
   });
 
   test("the side menu shows exactly the entries the member's role allows", async ({ browser }, testInfo) => {

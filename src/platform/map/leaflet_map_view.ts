@@ -7,15 +7,8 @@ import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
-import type { MapController } from './map_controller';
+import type { MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
-
-export interface LeafletMapViewOptions {
-  camera: CameraPosition;
-  /** XYZ template of the base map; none shows no base tiles. */
-  baseTiles: string | null;
-  onCameraMove?: (camera: CameraPosition) => void;
-}
 
 const MAX_ZOOM = 20;
 
@@ -54,7 +47,7 @@ function providerLayer(overlay: MapTileOverlay): L.GridLayer {
   });
 }
 
-export class LeafletMapView implements MapController {
+export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
   private baseLayer: L.TileLayer | null = null;
@@ -63,7 +56,7 @@ export class LeafletMapView implements MapController {
   private repaintAfterMove = false;
   private repaintFrame = 0;
 
-  constructor(container: HTMLElement, options: LeafletMapViewOptions) {
+  constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
     this.map = L.map(container, {
       center: toLeaflet(options.camera.target),
@@ -117,6 +110,10 @@ export class LeafletMapView implements MapController {
 
   getMaxZoom(): number {
     return this.map.getMaxZoom();
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize();
   }
 
   containerPointToLatLng(x: number, y: number): MapLatLng {

@@ -5,11 +5,13 @@ import { overlayHost } from '@/app/overlay_host';
 import { newScopeId, Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
+import type { ModelFolder } from '@/models/model_folder';
 import type { ModelProject } from '@/models/model_project';
+import type { ModelUserAndRole } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
 import type { MapMarkerImage } from '@/platform/map/shapes';
-import { deleteDoc, doc, setDoc } from '@/platform/store';
+import { autoId, deleteDoc, doc, setDoc } from '@/platform/store';
 import { settleBackgroundTasks } from '@/services/functions/background_tasks';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { newProject } from '@/services/functions/test_support';
@@ -92,10 +94,15 @@ afterEach(() => {
   overlayHost.closeAll();
 });
 
-function openWorkspace(project: ModelProject, coordinateId?: string, images = new HeldImages()): Open {
+function openWorkspace(
+  project: ModelProject,
+  coordinateId?: string,
+  images = new HeldImages(),
+  firestoreApi?: FirestoreApi,
+): Open {
   const scope = newScopeId('test-project');
   const location = new FakeLocation();
-  const main = Registry.put(new MainProjectController({ location, markerImages: images }), scope);
+  const main = Registry.put(new MainProjectController({ location, markerImages: images, firestoreApi }), scope);
   const permission = Registry.put(new UserPermissionController(main.project), scope);
   main.start(project, coordinateId);
   const o = { main, permission, images, location };
@@ -348,5 +355,87 @@ describe('MainProjectController against the server', () => {
     await main.onScannedCode(createQRCodeDataCoordinate('elsewhere', id));
     await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
     navigator.pop();
+  });
+});
+
+/** The real record stream; members and folders answer empty at once, so no other read is left running. */
+class RecordsOnlyApi extends FirestoreApi {
+  override async getFolderList(): Promise<ModelFolder[]> {
+    return [];
+  }
+  override async getUserAndRoleList(): Promise<ModelUserAndRole[]> {
+    return [];
+  }
+}
+
+/** A record stream the test feeds and breaks. */
+class FakeStreamApi extends RecordsOnlyApi {
+  readonly streams: { onData: (records: ModelCoordinate[]) => void; onError: (e: Error) => void; open: boolean }[] =
+    [];
+  override getCoordinateListStream(
+    _projectId: string,
+    onData: (records: ModelCoordinate[]) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    const stream = { onData, onError: onError ?? (() => undefined), open: true };
+    this.streams.push(stream);
+    return () => (stream.open = false);
+  }
+  get last() {
+    return this.streams[this.streams.length - 1];
+  }
+}
+
+describe('MainProjectController when the records cannot be read', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // Never stored: the signed-in user is no member of it, so the store refuses its records.
+    ['the store refuses', () => Object.assign(newProject(server.client.user!.uid), { id: autoId() })],
+    ['no path can be made of', () => newProject(server.client.user!.uid)],
+  ])('a project whose records %s is failed, not an empty project', async (_how, project) => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { main } = openWorkspace(project(), undefined, new HeldImages(), new RecordsOnlyApi());
+    await vi.waitFor(() => expect(main.isCoordinateListFailed).toBe(true));
+    expect(main.coordinateList).toEqual([]);
+    expect(main.coordinateFilterList).toEqual([]);
+    expect(logs.mock.calls.some(([line]) => String(line).startsWith('[error][getCoordinateListStream] '))).toBe(true);
+    // The record chooser does not open on a list that was never read.
+    await main.onCoordinatesChipClick();
+    expect(overlayHost.entries).toHaveLength(0);
+  });
+
+  it('an error after records were shown takes every record off the map until a new subscription reads them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const api = new FakeStreamApi();
+    const images = new HeldImages();
+    images.autoResolve = false;
+    const { main } = openWorkspace(Object.assign(newProject('u1'), { id: 'p1' }), undefined, images, api);
+    const records = [record('a', 'area'), record('l', 'length'), record('p', 'point')];
+    api.last.onData(records);
+    expect(main.isCoordinateListFailed).toBe(false);
+    expect(main.polygonsRecord.size + main.polylinesRecord.size).toBe(2);
+    expect(images.held).toHaveLength(1);
+
+    api.last.onError(new Error('permission-denied'));
+    expect(main.isCoordinateListFailed).toBe(true);
+    expect(main.coordinateList).toEqual([]);
+    expect(main.coordinateFilterList).toEqual([]);
+    expect(main.polygonsRecord.size + main.polylinesRecord.size).toBe(0);
+    // The point record's picture arrives after the failure: its markers stay off the map.
+    images.held.splice(0)[0].resolve();
+    await flushPromises();
+    expect(main.markersRecord.size).toBe(0);
+
+    // Hiding and showing the records subscribes again; its first snapshot ends the failed state.
+    main.onFilterClick();
+    main.onFilterClick();
+    expect(api.streams.map((st) => st.open)).toEqual([false, true]);
+    expect(main.isCoordinateListFailed).toBe(false);
+    images.autoResolve = true;
+    api.last.onData(records);
+    await flushPromises();
+    expect(ids(main.coordinateFilterList)).toEqual(['a', 'l', 'p']);
+    expect(main.markersRecord.size).toBe(1);
   });
 });

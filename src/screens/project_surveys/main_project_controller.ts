@@ -1,7 +1,9 @@
 // Everything the workspace knows about the one open project: the project, its members and
 // folders (read once per visit), every record of the latest live snapshot, the records that pass
-// the filters, the shapes drawn for them, the device position, and the drawing and layer state
-// that the measuring tools and the layers sheet work on.
+// the filters, the shapes drawn for them, the map's own state and the device position. The drawing
+// of live measuring and the user tile layers keep their state in parts of their own (`drawing`,
+// `layers`); the controller answers their fields under its own names for the views and screens
+// that read them here.
 import { createElement } from 'react';
 import {
   action,
@@ -50,10 +52,11 @@ import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/q
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
 import { SearchLocationPage } from './search/search_location_page';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
-import { MapLayers } from './layers/map_layers'; // [layers]
-import type { ModelLayer } from './layers/model_layer'; // [layers]
+import type { DraftKind } from './drawing/draft_geometry';
+import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing';
+import { MapLayers } from './layers/map_layers';
+import type { ModelLayer } from './layers/model_layer';
 import { filterCoordinateList, RedrawGeneration, type FilterLabels } from './workspace_filters';
-import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing'; // [drawing]
 
 /** The marker pictures the workspace draws; the page's canvas unless a test gives its own. */
 export interface WorkspaceMarkerImages {
@@ -70,11 +73,9 @@ export interface MainProjectControllerDeps {
   firestoreApi?: FirestoreApi;
   location?: GeolocationPort;
   markerImages?: WorkspaceMarkerImages;
-  /** [drawing] Device, pictures and clipboard of the drawing operations. */
+  /** Device, pictures and clipboard of the drawing operations. */
   drawing?: MeasureDrawingDeps;
 }
-
-export type MeasureTypeName = 'area' | 'length' | 'point';
 
 export const CURRENT_LOCATION_MARKER_ID = 'current_location';
 export const CURRENT_LOCATION_CIRCLE_ID = 'current_location_circle';
@@ -96,54 +97,33 @@ export class MainProjectController {
   userAndRoleList: ModelUserAndRole[] = [];
   coordinateList: ModelCoordinate[] = [];
   coordinateFilterList: ModelCoordinate[] = [];
+  /**
+   * The record stream ended with an error: the records could not be read, and the workspace says
+   * so instead of showing an empty map. A new subscription clears it.
+   */
+  isCoordinateListFailed = false;
   readonly markersRecord = shapeMap<MapMarker>();
   readonly polygonsRecord = shapeMap<MapPolygon>();
   readonly polylinesRecord = shapeMap<MapPolyline>();
   folderList: ModelFolder[] = [];
   isShowCoordinates = true;
-  isMeasuring = false;
-  isShowPointList = false;
-  isShowLayers = false;
   filterType: string;
   filterFolder: string;
   /** The folder the folder filter chose, by id; none for "all" and the top level. */
   filterFolderId: string | null = null;
   selectedFolder: ModelFolder | null = null;
-  mapType: MapType = 'hybrid';
-  measureType: MeasureTypeName = 'area';
-  distanceUnit: string;
-  areaUnit: string;
-  areaText = '';
-  distanceText = '';
-  iconPosition: { dx: number; dy: number } = { dx: 0, dy: 0 };
   cameraPosition: CameraPosition;
   bearing = 0;
   readonly markersLocation = shapeMap<MapMarker>();
   readonly circlesLocation = shapeMap<MapCircle>();
-  readonly markersDraw = shapeMap<MapMarker>();
-  readonly polygonsDraw = shapeMap<MapPolygon>();
-  readonly polylinesDraw = shapeMap<MapPolyline>();
-  readonly markersDistance = shapeMap<MapMarker>();
-  readonly polylinesDraft = shapeMap<MapPolyline>();
-  distanceFirstText = '';
-  distanceLastText = '';
-  distanceFirstLeft = 0;
-  distanceFirstTop = 0;
-  distanceLastLeft = 0;
-  distanceLastTop = 0;
-  drawPoints: MapLatLng[] = [];
-  centerLatLng: MapLatLng = { lat: 0, lng: 0 };
-  /** User tile layers (their model belongs to the layers sheet). */
-  layerList: ModelLayer[] = []; // [layers] typed by the layers sheet
-  readonly tileOverlays = shapeMap<MapTileOverlay>();
-  /** [layers] What the layers sheet does to `layerList`, `tileOverlays` and `mapType`. */
-  readonly layers: MapLayers = new MapLayers(this);
   mapController: MapController | null = null;
   readonly location: GeolocationPort;
   locationSubscription: (() => void) | null = null;
   coordinateSubscription: (() => void) | null = null;
-  /** [drawing] The drawing operations of live measuring, working on the state above. */
+  /** The drawing of live measuring, with its state. */
   readonly drawing: MeasureDrawing;
+  /** The user tile layers and the base map, with the layers sheet's operations. */
+  readonly layers: MapLayers;
 
   /** The record id the screen was opened for; it opens once, from the first snapshot holding it. */
   private screenCoordinateId: string | null = null;
@@ -158,8 +138,6 @@ export class MainProjectController {
     this.markerImages = deps.markerImages ?? canvasMarkerImages;
     this.filterType = tr('all');
     this.filterFolder = tr('all');
-    this.distanceUnit = tr('meter');
-    this.areaUnit = tr('square_meter');
     const camera = settings.defaultCamera;
     this.cameraPosition = {
       target: normalizeLatLng(camera.latitude, camera.longitude),
@@ -167,45 +145,105 @@ export class MainProjectController {
       bearing: 0,
       tilt: 0,
     };
+    this.drawing = new MeasureDrawing(() => this.mapController, deps.drawing);
+    this.layers = new MapLayers();
     makeObservable<MainProjectController>(this, {
       userAndRoleList: observableRef,
       coordinateList: observableRef,
       coordinateFilterList: observableRef,
+      isCoordinateListFailed: observable,
       folderList: observableRef,
       isShowCoordinates: observable,
-      isMeasuring: observable,
-      isShowPointList: observable,
-      isShowLayers: observable,
       filterType: observable,
       filterFolder: observable,
       filterFolderId: observable,
       selectedFolder: observableRef,
-      mapType: observable,
-      measureType: observable,
-      distanceUnit: observable,
-      areaUnit: observable,
-      areaText: observable,
-      distanceText: observable,
-      iconPosition: observableRef,
       cameraPosition: observableRef,
       bearing: observable,
-      distanceFirstText: observable,
-      distanceLastText: observable,
-      distanceFirstLeft: observable,
-      distanceFirstTop: observable,
-      distanceLastLeft: observable,
-      distanceLastTop: observable,
-      drawPoints: observableRef,
-      centerLatLng: observableRef,
-      layerList: observableRef,
       mapController: observableRef,
       clearMapRecord: action,
       initDraw: action,
       onCameraMove: action,
-      updateIconPosition: action,
       setMapController: action,
     });
-    this.drawing = new MeasureDrawing(this, deps.drawing); // [drawing]
+  }
+
+  // ---------------------------------------------------------------- the drawing's and the layers' state
+
+  get isMeasuring(): boolean {
+    return this.drawing.isMeasuring;
+  }
+  get measureType(): DraftKind {
+    return this.drawing.measureType;
+  }
+  get drawPoints(): MapLatLng[] {
+    return this.drawing.drawPoints;
+  }
+  get markersDraw(): ObservableMap<string, MapMarker> {
+    return this.drawing.markersDraw;
+  }
+  get polygonsDraw(): ObservableMap<string, MapPolygon> {
+    return this.drawing.polygonsDraw;
+  }
+  get polylinesDraw(): ObservableMap<string, MapPolyline> {
+    return this.drawing.polylinesDraw;
+  }
+  get markersDistance(): ObservableMap<string, MapMarker> {
+    return this.drawing.markersDistance;
+  }
+  get polylinesDraft(): ObservableMap<string, MapPolyline> {
+    return this.drawing.polylinesDraft;
+  }
+  get iconPosition(): { dx: number; dy: number } {
+    return this.drawing.iconPosition;
+  }
+  get centerLatLng(): MapLatLng {
+    return this.drawing.centerLatLng;
+  }
+  get distanceFirstText(): string {
+    return this.drawing.distanceFirstText;
+  }
+  get distanceLastText(): string {
+    return this.drawing.distanceLastText;
+  }
+  get distanceFirstLeft(): number {
+    return this.drawing.distanceFirstLeft;
+  }
+  get distanceFirstTop(): number {
+    return this.drawing.distanceFirstTop;
+  }
+  get distanceLastLeft(): number {
+    return this.drawing.distanceLastLeft;
+  }
+  get distanceLastTop(): number {
+    return this.drawing.distanceLastTop;
+  }
+  get distanceUnit(): string {
+    return this.drawing.distanceUnit;
+  }
+  get areaUnit(): string {
+    return this.drawing.areaUnit;
+  }
+  get distanceText(): string {
+    return this.drawing.distanceText;
+  }
+  get areaText(): string {
+    return this.drawing.areaText;
+  }
+  get isShowPointList(): boolean {
+    return this.drawing.isShowPointList;
+  }
+  get layerList(): ModelLayer[] {
+    return this.layers.layerList;
+  }
+  get tileOverlays(): ObservableMap<string, MapTileOverlay> {
+    return this.layers.tileOverlays;
+  }
+  get mapType(): MapType {
+    return this.layers.mapType;
+  }
+  get isShowLayers(): boolean {
+    return this.layers.isShowLayers;
   }
 
   get projectId(): string {
@@ -284,24 +322,46 @@ export class MainProjectController {
       this.filterType = tr('all');
       this.filterFolder = tr('all');
       this.filterFolderId = null;
+      this.isCoordinateListFailed = false;
     });
     this.coordinateSubscription?.();
     this.coordinateSubscription = null;
     if (!this.coordinateIdUsed) this.screenCoordinateId = coordinateId ?? null;
-    this.coordinateSubscription = this.firestoreApi.getCoordinateListStream(
-      this.projectId,
-      (records) => this.onSnapshot(records),
-      (error) => console.log(`[error][getCoordinateListStream] ${String(error)}`),
-    );
+    try {
+      this.coordinateSubscription = this.firestoreApi.getCoordinateListStream(
+        this.projectId,
+        (records) => this.onSnapshot(records),
+        (error) => this.onSnapshotError(error),
+      );
+    } catch (error) {
+      // A project id that makes no path is refused before any listening starts.
+      this.onSnapshotError(error as Error);
+    }
   }
 
   private onSnapshot(records: ModelCoordinate[]): void {
     runInAction(() => {
       this.coordinateList = records;
+      this.isCoordinateListFailed = false;
       this.applyFilters();
     });
     if (!this.coordinateIdUsed) this.queryCoordinate(this.screenCoordinateId);
     if (this.isShowCoordinates) this.initDraw();
+  }
+
+  /**
+   * The stream ended: the records can no longer be read. No record is left on the map or in the
+   * lists as if it were current, and a picture still on its way is dropped.
+   */
+  private onSnapshotError(error: Error): void {
+    console.log(`[error][getCoordinateListStream] ${String(error)}`);
+    this.redraws.next();
+    runInAction(() => {
+      this.isCoordinateListFailed = true;
+      this.coordinateList = [];
+      this.coordinateFilterList = [];
+      this.clearMapRecord();
+    });
   }
 
   /** Opens the record's detail once, from the first snapshot that holds it. */
@@ -446,6 +506,7 @@ export class MainProjectController {
 
   /** The record chooser over the shown records; the camera frames what it answers. */
   async onCoordinatesChipClick(): Promise<void> {
+    if (this.isCoordinateListFailed) return;
     const answer = await showCoordinatesDialog(this.coordinateFilterList);
     if (answer && this.mapController) zoomToAllCoordinates(answer, this.mapController, { padding: 50 });
   }
@@ -506,15 +567,29 @@ export class MainProjectController {
   onCameraMove(camera: CameraPosition): void {
     this.cameraPosition = camera;
     this.bearing = camera.bearing;
-    void this.drawing.updatePolyline(); // [drawing] the guide follows the camera
+    void this.drawing.updatePolyline();
   }
 
+  /** Places the crosshair (centring after layout). */
   updateIconPosition(offset: { dx: number; dy: number }): void {
-    this.iconPosition = offset;
+    this.drawing.updateIconPosition(offset);
+  }
+
+  /** Frames the device position; nothing before the first fix or the map. */
+  focusMyLocation(): void {
+    const map = this.mapController;
+    const marker = [...this.markersLocation.values()][0];
+    if (map && marker) zoomToAllCoordinates([marker.position], map, { padding: 50 });
+  }
+
+  /** Back to north up and no tilt, at the current target and zoom. */
+  resetBearing(): void {
+    const camera = this.cameraPosition;
+    this.mapController?.animateCamera?.({ target: camera.target, zoom: camera.zoom, bearing: 0, tilt: 0 });
   }
 
   onClose(): void {
-    this.layers.dispose(); // [layers] closes every MBTiles file the layers opened
+    this.layers.dispose(); // closes every MBTiles file the layers opened
     this.locationSubscription?.();
     this.locationSubscription = null;
     this.coordinateSubscription?.();

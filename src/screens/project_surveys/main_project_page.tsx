@@ -85,12 +85,18 @@ const FilterBar = observer(function FilterBar({ main }: { main: MainProjectContr
           onClick={() => void main.onSelectFolderClick()}
         />
         <span className="qv-ws-spacer" />
-        <Chip
-          name="records"
-          icon={listOutline}
-          text={`${tr('coordinates')} [${main.coordinateFilterList.length}]`}
-          onClick={() => void main.onCoordinatesChipClick()}
-        />
+        {main.isCoordinateListFailed ? (
+          <button type="button" className="qv-ws-chip qv-ws-chip-failed" data-chip="records" data-state="failed" disabled>
+            <span className="qv-ws-chip-text">{tr('failed')}</span>
+          </button>
+        ) : (
+          <Chip
+            name="records"
+            icon={listOutline}
+            text={`${tr('coordinates')} [${main.coordinateFilterList.length}]`}
+            onClick={() => void main.onCoordinatesChipClick()}
+          />
+        )}
       </div>
     </>
   );
@@ -162,6 +168,19 @@ const MeasureLayers = observer(function MeasureLayers({ main }: { main: MainProj
   );
 });
 
+/**
+ * Stands over the whole map area while the records cannot be read, so that no empty map (and no
+ * tool on it) suggests that the project has no records.
+ */
+const RecordsFailed = observer(function RecordsFailed({ main }: { main: MainProjectController }) {
+  if (!main.isCoordinateListFailed) return null;
+  return (
+    <div className="qv-ws-failed" role="alert" data-state="records-failed">
+      <span>{tr('failed')}</span>
+    </div>
+  );
+});
+
 /** Keeps the crosshair's place at the centre of the map area each time the area is laid out. */
 function useCrosshairCentre(main: MainProjectController) {
   const area = useRef<HTMLDivElement>(null);
@@ -191,7 +210,8 @@ const MapArea = function MapArea({ main, permission }: { main: MainProjectContro
       {/* [drawing] toolbars, crosshair and the measuring sheet */}
       <DrawingLayers main={main} permission={permission} />
       {/* [layers] the layers sheet, shown while `isShowLayers` */}
-      <BottomMapLayers host={main} layers={main.layers} />
+      <BottomMapLayers layers={main.layers} />
+      <RecordsFailed main={main} />
     </div>
   );
 };

@@ -133,6 +133,10 @@ export function workspaceTestHooks() {
         new ModelRole({ uid, roleId, inviteBy: me, updateBy: me, createDate: now, updateDate: now }),
       );
     },
+    /** Takes a member out of the project, as the members screen would. */
+    async removeMember(projectId: string, uid: string): Promise<void> {
+      await api.deleteUserAndRole(projectId, uid);
+    },
     /** A project role without any right; answers its id. */
     async addNoRightsRole(projectId: string): Promise<string> {
       const now = new Date();

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { settings } from '@/app/settings';
-import { LeafletMapView } from '@/platform/map/leaflet_map_view';
+import { createMapView } from '@/platform/map';
 import type { MapType } from '@/utils/bottom_sheet';
 import type { MainProjectController } from './main_project_controller';
 
@@ -23,7 +23,7 @@ export const WorkspaceMap = memo(function WorkspaceMap({
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const view = new LeafletMapView(el, {
+    const view = createMapView(el, {
       camera: controller.cameraPosition,
       baseTiles: baseTilesOf(controller.mapType),
       onCameraMove: (camera) => controller.onCameraMove(camera),
@@ -44,7 +44,7 @@ export const WorkspaceMap = memo(function WorkspaceMap({
       () => controller.mapType,
       (mapType) => view.setBaseTiles(baseTilesOf(mapType)),
     );
-    const resized = new ResizeObserver(() => view.map.invalidateSize());
+    const resized = new ResizeObserver(() => view.invalidateSize());
     resized.observe(el);
     controller.setMapController(view);
     return () => {

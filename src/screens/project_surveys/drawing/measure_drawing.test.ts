@@ -69,7 +69,7 @@ function workspace(clipboard?: { writeText: (t: string) => Promise<void> }) {
   runInAction(() => {
     main.setMapController(map);
     main.updateIconPosition({ dx: 175, dy: 300 });
-    main.isMeasuring = true;
+    main.drawing.isMeasuring = true;
   });
   return { main, map, pictures, vibrate };
 }
@@ -187,7 +187,7 @@ describe('labels and shapes by kind and vertex count', () => {
     { kind: 'point', points: [[0, 0], [0, 0.001], [0.001, 0]], labels: ['distance_0', 'distance_1'], polygons: 0, polylines: 0 },
   ] as const)('$kind with $points.length vertices', async ({ kind, points, labels, polygons, polylines }) => {
     const w = workspace();
-    runInAction(() => (w.main.measureType = kind));
+    runInAction(() => (w.main.drawing.measureType = kind));
     for (const p of points) await tapAt(w, p as [number, number]);
     await settle();
     expect(labelIds(w.main)).toEqual([...labels].sort());
@@ -277,7 +277,7 @@ describe('undo, reset and close', () => {
     { answer: 'ok', measuring: false, left: 0 },
   ])('close answered $answer', async ({ answer, measuring, left }) => {
     const w = workspace();
-    runInAction(() => (w.main.distanceUnit = tr('kilometer')));
+    runInAction(() => (w.main.drawing.distanceUnit = tr('kilometer')));
     await tapAt(w, [0, 0]);
     await tapAt(w, [0, 0.001]);
     const asking = w.main.drawing.showDialogAlertCloseMeasure();
@@ -415,7 +415,7 @@ describe('save and export', () => {
     { kind: 'point', vertices: 1, enabled: true },
   ] as const)('more with $vertices $kind vertices: $enabled', async ({ kind, vertices, enabled }) => {
     const w = workspace();
-    runInAction(() => (w.main.measureType = kind));
+    runInAction(() => (w.main.drawing.measureType = kind));
     for (const p of SQUARE.slice(0, vertices)) await tapAt(w, p);
     expect(w.main.drawing.canSave).toBe(enabled);
     void w.main.drawing.onMoreClick();

@@ -1,19 +1,21 @@
-// The drawing operations of the workspace: starting a drawing, adding vertices under the crosshair,
-// the numbered markers, the draft shape, the segment labels, the dashed guide, the live results,
-// undo, reset, close, the vertex list's edits and the step to save or export. The state they work
-// on is the workspace controller's own; this class holds only the counters that keep late pictures
-// from landing on a newer draft.
+// The drawing of live measuring in the workspace: its state (the draft vertices, the shapes and
+// labels drawn for them, the crosshair, the guide, the chosen kind and units and the live results)
+// and its operations: starting a drawing, adding vertices under the crosshair, the numbered
+// markers, the draft shape, the segment labels, the dashed guide, the live results, undo, reset,
+// close, the vertex list's edits and the step to save or export. Of the workspace around it, it
+// reads only the map view, for the conversions between screen points and map positions.
 //
 // `drawPoints` is the one source of truth: the shape, the labels and the results are computed from
 // it at once, and a marker or label whose picture arrives after the vertex list moved on is dropped.
 import { createElement } from 'react';
-import { runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { analyticsOutline, cloudUploadOutline, createOutline, ellipse, saveOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { openOverlay } from '@/app/overlay_host';
 import { tr } from '@/app/translate';
 import { capacitorClipboard, type ClipboardPort } from '@/platform/device/clipboard';
-import type { MapMarker } from '@/platform/map/shapes';
+import type { MapController } from '@/platform/map/map_controller';
+import type { MapMarker, MapPolygon, MapPolyline } from '@/platform/map/shapes';
 import { MenuItem, showCustomBottomSheet, showModalBottomSheet } from '@/utils/bottom_sheet';
 import { copyToClipboard } from '@/utils/clipboard_util';
 import { DialogFrame, showAlertCloseDialog, showDeleteDialog, showDialogAlert } from '@/utils/dialogs';
@@ -23,7 +25,6 @@ import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog } from '@/
 import { showDialogFormCoordinate } from '@/widgets/dialog_form_coordinate';
 import { CustomBottomSheetExports } from '../coordinates/imports/custom_bottom_sheet_exports';
 import { InputCoordinatesPage } from '../input_coordinates/input_coordinates_page';
-import type { MainProjectController } from '../main_project_controller';
 import { RedrawGeneration } from '../workspace_filters';
 import {
   argbTextOfCss,
@@ -46,36 +47,6 @@ import {
 } from './draft_geometry';
 import { browserDrawingDevice, type DrawingDevice } from './drawing_device';
 
-/** The part of the workspace controller that drawing reads and writes. */
-export type DrawingHost = Pick<
-  MainProjectController,
-  | 'isMeasuring'
-  | 'measureType'
-  | 'drawPoints'
-  | 'markersDraw'
-  | 'polygonsDraw'
-  | 'polylinesDraw'
-  | 'markersDistance'
-  | 'polylinesDraft'
-  | 'iconPosition'
-  | 'centerLatLng'
-  | 'distanceFirstText'
-  | 'distanceLastText'
-  | 'distanceFirstLeft'
-  | 'distanceFirstTop'
-  | 'distanceLastLeft'
-  | 'distanceLastTop'
-  | 'distanceUnit'
-  | 'areaUnit'
-  | 'distanceText'
-  | 'areaText'
-  | 'isShowPointList'
-  | 'isShowLayers'
-  | 'markersLocation'
-  | 'cameraPosition'
-  | 'mapController'
->;
-
 export interface MeasureDrawingDeps {
   device?: Partial<DrawingDevice>;
   clipboard?: ClipboardPort;
@@ -83,7 +54,42 @@ export interface MeasureDrawingDeps {
 
 const WHITE = { color: '#ffffff', opacity: 1, width: 2 } as const;
 
+function shapeMap<S>(): ObservableMap<string, S> {
+  return observable.map<string, S>({}, { deep: false });
+}
+
 export class MeasureDrawing {
+  isMeasuring = false;
+  /** The kind drawn; kept between measurings. */
+  measureType: DraftKind = 'area';
+  /** The draft vertices in the order they were added. */
+  drawPoints: MapLatLng[] = [];
+  /** One numbered marker per vertex, keyed by the vertex number. */
+  readonly markersDraw = shapeMap<MapMarker>();
+  readonly polygonsDraw = shapeMap<MapPolygon>();
+  readonly polylinesDraw = shapeMap<MapPolyline>();
+  /** The segment labels. */
+  readonly markersDistance = shapeMap<MapMarker>();
+  /** The dashed guide to the crosshair. */
+  readonly polylinesDraft = shapeMap<MapPolyline>();
+  /** Top-left corner of the 50 by 50 crosshair in the map area, in CSS pixels. */
+  iconPosition: { dx: number; dy: number } = { dx: 0, dy: 0 };
+  /** The map position under the crosshair's centre, as last computed. */
+  centerLatLng: MapLatLng = { lat: 0, lng: 0 };
+  distanceFirstText = '';
+  distanceLastText = '';
+  distanceFirstLeft = 0;
+  distanceFirstTop = 0;
+  distanceLastLeft = 0;
+  distanceLastTop = 0;
+  /** The chosen units, by translated name, kept for the life of the screen. */
+  distanceUnit: string;
+  areaUnit: string;
+  distanceText = '';
+  areaText = '';
+  /** The vertex list of the measuring sheet is expanded. */
+  isShowPointList = false;
+
   /** Advanced when the whole draft is rebuilt or emptied: pictures of older markers are dropped. */
   private readonly markerRounds = new RedrawGeneration();
   /** Advanced on every rebuild of the segment labels: only the newest set is placed. */
@@ -91,12 +97,38 @@ export class MeasureDrawing {
   private readonly device: DrawingDevice;
   private readonly clipboard: ClipboardPort;
 
+  /** `map` answers the workspace's map view, none before it is created. */
   constructor(
-    private readonly host: DrawingHost,
+    private readonly map: () => MapController | null,
     deps: MeasureDrawingDeps = {},
   ) {
     this.device = { ...browserDrawingDevice, ...deps.device };
     this.clipboard = deps.clipboard ?? capacitorClipboard;
+    this.distanceUnit = tr('meter');
+    this.areaUnit = tr('square_meter');
+    makeObservable(this, {
+      isMeasuring: observable,
+      measureType: observable,
+      drawPoints: observableRef,
+      iconPosition: observableRef,
+      centerLatLng: observableRef,
+      distanceFirstText: observable,
+      distanceLastText: observable,
+      distanceFirstLeft: observable,
+      distanceFirstTop: observable,
+      distanceLastLeft: observable,
+      distanceLastTop: observable,
+      distanceUnit: observable,
+      areaUnit: observable,
+      distanceText: observable,
+      areaText: observable,
+      isShowPointList: observable,
+    });
+  }
+
+  /** Sets the crosshair's place (centring after layout). */
+  updateIconPosition(offset: { dx: number; dy: number }): void {
+    runInAction(() => (this.iconPosition = offset));
   }
 
   // ---------------------------------------------------------------- starting
@@ -111,19 +143,19 @@ export class MeasureDrawing {
     const answer = await showCustomBottomSheet(items, tr('add_coordinates'));
     if (answer === undefined) return;
     console.log(`Selected value: ${String(answer)}`);
-    runInAction(() => (this.host.isMeasuring = true));
+    runInAction(() => (this.isMeasuring = true));
     this.calculateResult();
     const kind = kindOfTitle(String(answer));
-    if (kind) runInAction(() => (this.host.measureType = kind));
+    if (kind) runInAction(() => (this.measureType = kind));
   }
 
   // ---------------------------------------------------------------- vertices
 
   /** The map position under the crosshair's centre; none before the map view exists. */
   async getCenterLatLngFromIconPosition(pixelRatio = this.device.pixelRatio()): Promise<MapLatLng | null> {
-    const map = this.host.mapController;
+    const map = this.map();
     if (!map) return null;
-    const { x, y } = crosshairPoint(this.host.iconPosition, pixelRatio);
+    const { x, y } = crosshairPoint(this.iconPosition, pixelRatio);
     // A map panned across the antimeridian answers longitudes beyond 180; vertices are kept wrapped.
     const p = map.containerPointToLatLng(x, y);
     return normalizeLatLng(p.lat, p.lng);
@@ -132,8 +164,8 @@ export class MeasureDrawing {
   async addMarkerAtIconPosition(pixelRatio = this.device.pixelRatio()): Promise<void> {
     const position = await this.getCenterLatLngFromIconPosition(pixelRatio);
     if (!position) return;
-    runInAction(() => (this.host.drawPoints = [...this.host.drawPoints, position]));
-    await this.drawMarker(position, this.host.drawPoints.length - 1);
+    runInAction(() => (this.drawPoints = [...this.drawPoints, position]));
+    await this.drawMarker(position, this.drawPoints.length - 1);
   }
 
   onAddMarkerAtPositionClick(): void {
@@ -145,29 +177,29 @@ export class MeasureDrawing {
    * list at once; the numbered marker comes when its picture is ready. A picture that arrives after
    * its vertex was removed, moved or renumbered is dropped.
    */
-  async drawMarker(position: MapLatLng, index = this.host.drawPoints.lastIndexOf(position)): Promise<void> {
+  async drawMarker(position: MapLatLng, index = this.drawPoints.lastIndexOf(position)): Promise<void> {
     if (index < 0) return;
     const round = this.markerRounds.current;
     this.drawMap();
     void this.updateDistanceMarkers();
     this.calculateResult();
     const icon = await this.device.images.point(index + 1);
-    if (!this.markerRounds.isCurrent(round) || this.host.drawPoints[index] !== position) return;
+    if (!this.markerRounds.isCurrent(round) || this.drawPoints[index] !== position) return;
     const id = String(index + 1);
     const marker: MapMarker = { id, position, icon, anchor: [0.5, 0.5], zIndex: 0 };
-    runInAction(() => this.host.markersDraw.set(id, marker));
+    runInAction(() => this.markersDraw.set(id, marker));
   }
 
   /** One vibration, then the draft shape of the current kind. */
   drawMap(): void {
     this.device.vibrate();
-    const points = this.host.drawPoints;
-    const kind = this.host.measureType;
+    const points = this.drawPoints;
+    const kind = this.measureType;
     runInAction(() => {
       this.clearMap();
       if (points.length === 0) return;
       if (kind === 'area') {
-        this.host.polygonsDraw.set(DRAFT_POLYGON_ID, {
+        this.polygonsDraw.set(DRAFT_POLYGON_ID, {
           id: DRAFT_POLYGON_ID,
           points,
           stroke: WHITE,
@@ -176,39 +208,39 @@ export class MeasureDrawing {
           zIndex: 0,
         });
       } else if (kind === 'length') {
-        this.host.polylinesDraw.set(DRAFT_POLYLINE_ID, { id: DRAFT_POLYLINE_ID, points, stroke: WHITE, zIndex: 0 });
+        this.polylinesDraw.set(DRAFT_POLYLINE_ID, { id: DRAFT_POLYLINE_ID, points, stroke: WHITE, zIndex: 0 });
       }
     });
   }
 
   clearMap(): void {
     runInAction(() => {
-      this.host.polygonsDraw.clear();
-      this.host.polylinesDraw.clear();
+      this.polygonsDraw.clear();
+      this.polylinesDraw.clear();
     });
   }
 
   /** Rebuilds the segment labels for the vertex list of this moment, one picture after another. */
   async updateDistanceMarkers(): Promise<void> {
     const round = this.labelRounds.next();
-    const labels = segmentLabels(this.host.drawPoints, this.host.measureType);
-    runInAction(() => this.host.markersDistance.clear());
+    const labels = segmentLabels(this.drawPoints, this.measureType);
+    runInAction(() => this.markersDistance.clear());
     for (const label of labels) {
       const icon = await this.device.images.distance(label.metres);
       if (!this.labelRounds.isCurrent(round)) return;
       const marker: MapMarker = { id: label.id, position: label.position, icon, anchor: [0.5, 1], zIndex: 0 };
-      runInAction(() => this.host.markersDistance.set(label.id, marker));
+      runInAction(() => this.markersDistance.set(label.id, marker));
     }
   }
 
   /** Length and area of the vertices in the chosen units; both in every kind. */
   calculateResult(): void {
-    const points = this.host.drawPoints;
-    const length = convertMeterToUnitDistance(this.host.distanceUnit, draftLength(points)).text;
-    const area = convertSquareMeterToUnitArea(this.host.areaUnit, draftArea(points)).text;
+    const points = this.drawPoints;
+    const length = convertMeterToUnitDistance(this.distanceUnit, draftLength(points)).text;
+    const area = convertSquareMeterToUnitArea(this.areaUnit, draftArea(points)).text;
     runInAction(() => {
-      this.host.distanceText = length;
-      this.host.areaText = area;
+      this.distanceText = length;
+      this.areaText = area;
     });
   }
 
@@ -216,8 +248,8 @@ export class MeasureDrawing {
 
   /** Moves the crosshair by a drag and lets the guide follow. */
   onCrosshairDrag(delta: { dx: number; dy: number }): void {
-    const { dx, dy } = this.host.iconPosition;
-    runInAction(() => (this.host.iconPosition = { dx: dx + delta.dx, dy: dy + delta.dy }));
+    const { dx, dy } = this.iconPosition;
+    runInAction(() => (this.iconPosition = { dx: dx + delta.dx, dy: dy + delta.dy }));
     void this.updatePolyline();
   }
 
@@ -225,13 +257,13 @@ export class MeasureDrawing {
   async updatePolyline(pixelRatio = this.device.pixelRatio()): Promise<void> {
     const centre = await this.getCenterLatLngFromIconPosition(pixelRatio);
     if (!centre) return;
-    runInAction(() => (this.host.centerLatLng = centre));
-    const points = this.host.drawPoints;
+    runInAction(() => (this.centerLatLng = centre));
+    const points = this.drawPoints;
     if (points.length === 0) return;
-    const line = guidePoints(points, centre, this.host.measureType);
+    const line = guidePoints(points, centre, this.measureType);
     runInAction(() => {
-      this.host.polylinesDraft.clear();
-      this.host.polylinesDraft.set(GUIDE_POLYLINE_ID, {
+      this.polylinesDraft.clear();
+      this.polylinesDraft.set(GUIDE_POLYLINE_ID, {
         id: GUIDE_POLYLINE_ID,
         points: line,
         stroke: WHITE,
@@ -243,19 +275,19 @@ export class MeasureDrawing {
   }
 
   async updateDistanceDraft(centre: MapLatLng, first: MapLatLng, last: MapLatLng): Promise<void> {
-    const map = this.host.mapController;
+    const map = this.map();
     if (!map) return;
     const abbreviation = tr('abbreviations_meter');
     // The map view answers CSS pixels, which are the physical pixels divided by the pixel ratio.
     const firstAt = map.latLngToContainerPoint(calculateMidpoint(centre, first));
     const lastAt = map.latLngToContainerPoint(calculateMidpoint(centre, last));
     runInAction(() => {
-      this.host.distanceFirstText = guideDistanceText(distanceBetween(first, centre), abbreviation);
-      this.host.distanceLastText = guideDistanceText(distanceBetween(last, centre), abbreviation);
-      this.host.distanceFirstLeft = firstAt.x - 30;
-      this.host.distanceFirstTop = firstAt.y - 5;
-      this.host.distanceLastLeft = lastAt.x - 30;
-      this.host.distanceLastTop = lastAt.y - 5;
+      this.distanceFirstText = guideDistanceText(distanceBetween(first, centre), abbreviation);
+      this.distanceLastText = guideDistanceText(distanceBetween(last, centre), abbreviation);
+      this.distanceFirstLeft = firstAt.x - 30;
+      this.distanceFirstTop = firstAt.y - 5;
+      this.distanceLastLeft = lastAt.x - 30;
+      this.distanceLastTop = lastAt.y - 5;
     });
   }
 
@@ -266,13 +298,13 @@ export class MeasureDrawing {
     const round = this.markerRounds.next();
     this.labelRounds.next();
     runInAction(() => {
-      this.host.markersDraw.clear();
-      this.host.polygonsDraw.clear();
-      this.host.polylinesDraw.clear();
-      this.host.markersDistance.clear();
-      this.host.polylinesDraft.clear();
+      this.markersDraw.clear();
+      this.polygonsDraw.clear();
+      this.polylinesDraw.clear();
+      this.markersDistance.clear();
+      this.polylinesDraft.clear();
     });
-    const points = [...this.host.drawPoints];
+    const points = [...this.drawPoints];
     for (let i = 0; i < points.length; i++) {
       if (!this.markerRounds.isCurrent(round)) return;
       await this.drawMarker(points[i], i);
@@ -280,8 +312,8 @@ export class MeasureDrawing {
   }
 
   undoLastAddition(): void {
-    if (this.host.drawPoints.length === 0) return;
-    runInAction(() => (this.host.drawPoints = this.host.drawPoints.slice(0, -1)));
+    if (this.drawPoints.length === 0) return;
+    runInAction(() => (this.drawPoints = this.drawPoints.slice(0, -1)));
     void this.refreshMap();
   }
 
@@ -304,14 +336,14 @@ export class MeasureDrawing {
     this.markerRounds.next();
     this.labelRounds.next();
     runInAction(() => {
-      this.host.drawPoints = [];
-      this.host.markersDraw.clear();
-      this.host.polylinesDraw.clear();
-      this.host.polygonsDraw.clear();
-      this.host.markersDistance.clear();
-      this.host.polylinesDraft.clear();
-      this.host.distanceText = '';
-      this.host.areaText = '';
+      this.drawPoints = [];
+      this.markersDraw.clear();
+      this.polylinesDraw.clear();
+      this.polygonsDraw.clear();
+      this.markersDistance.clear();
+      this.polylinesDraft.clear();
+      this.distanceText = '';
+      this.areaText = '';
     });
     this.calculateResult();
   }
@@ -320,36 +352,36 @@ export class MeasureDrawing {
   async showDialogAlertCloseMeasure(): Promise<void> {
     const answer = await showAlertCloseDialog(tr('do_you_want_to_leave_the_measurement'));
     if (answer !== 'ok') return;
-    runInAction(() => (this.host.isMeasuring = false));
+    runInAction(() => (this.isMeasuring = false));
     this.clearAllCoordinates();
   }
 
   /** Area to length to point to area; only the shape is redrawn. */
   onModeClick(): void {
-    runInAction(() => (this.host.measureType = nextDraftKind(this.host.measureType)));
+    runInAction(() => (this.measureType = nextDraftKind(this.measureType)));
     this.drawMap();
   }
 
   // ---------------------------------------------------------------- units
 
   async onDistanceUnitClick(): Promise<void> {
-    const answer = await showUnitSelectionDistanceDialog(this.host.distanceUnit, draftLength(this.host.drawPoints));
+    const answer = await showUnitSelectionDistanceDialog(this.distanceUnit, draftLength(this.drawPoints));
     if (answer === undefined) return;
-    runInAction(() => (this.host.distanceUnit = answer));
+    runInAction(() => (this.distanceUnit = answer));
     this.calculateResult();
   }
 
   async onAreaUnitClick(): Promise<void> {
-    const answer = await showUnitSelectionAreaDialog(this.host.areaUnit, draftArea(this.host.drawPoints));
+    const answer = await showUnitSelectionAreaDialog(this.areaUnit, draftArea(this.drawPoints));
     if (answer === undefined) return;
-    runInAction(() => (this.host.areaUnit = answer));
+    runInAction(() => (this.areaUnit = answer));
     this.calculateResult();
   }
 
   // ---------------------------------------------------------------- save and export
 
   get canSave(): boolean {
-    return canSaveDraft(this.host.measureType, this.host.drawPoints.length);
+    return canSaveDraft(this.measureType, this.drawPoints.length);
   }
 
   /** "save" or "exports", offered while the draft can be saved as its kind. */
@@ -368,31 +400,31 @@ export class MeasureDrawing {
 
   /** Opens the record form with a copy of the vertices and the kind; the draft stays. */
   async saveDraft(): Promise<void> {
-    const points = [...this.host.drawPoints];
+    const points = [...this.drawPoints];
     if (points.length === 0) {
       await showDialogAlert(tr('no_coordinates_found'));
       return;
     }
-    void navigator.push(createElement(InputCoordinatesPage, { latLngList: points, measureType: this.host.measureType }));
+    void navigator.push(createElement(InputCoordinatesPage, { latLngList: points, measureType: this.measureType }));
   }
 
   exportDraft(): void {
-    const record = draftCoordinate(this.host.drawPoints, this.host.measureType, argbTextOfCss(this.device.primaryColor()));
+    const record = draftCoordinate(this.drawPoints, this.measureType, argbTextOfCss(this.device.primaryColor()));
     void showModalBottomSheet<void>((close) => createElement(CustomBottomSheetExports, { coordinate: record, close }));
   }
 
   // ---------------------------------------------------------------- vertex list
 
   togglePointList(): void {
-    runInAction(() => (this.host.isShowPointList = !this.host.isShowPointList));
+    runInAction(() => (this.isShowPointList = !this.isShowPointList));
   }
 
   copyAllVertices(): Promise<void> {
-    return this.copyText(copyAllText(this.host.drawPoints));
+    return this.copyText(copyAllText(this.drawPoints));
   }
 
   copyVertex(index: number): Promise<void> {
-    const p = this.host.drawPoints[index];
+    const p = this.drawPoints[index];
     return p ? this.copyText(vertexText(p)) : Promise.resolve();
   }
 
@@ -417,52 +449,32 @@ export class MeasureDrawing {
   }
 
   async editVertex(index: number): Promise<void> {
-    const current = this.host.drawPoints[index];
+    const current = this.drawPoints[index];
     if (!current) return;
     const answer = await showDialogFormCoordinate(current);
     if (!answer) return;
-    const points = [...this.host.drawPoints];
+    const points = [...this.drawPoints];
     // The list may have changed while the dialog was open; the vertex is found again by identity.
     const at = points.indexOf(current);
     if (at < 0) return;
     points[at] = answer;
-    runInAction(() => (this.host.drawPoints = points));
+    runInAction(() => (this.drawPoints = points));
     void this.refreshMap();
   }
 
   async deleteVertex(index: number): Promise<void> {
-    const current = this.host.drawPoints[index];
+    const current = this.drawPoints[index];
     if (!current) return;
     const answer = await showDeleteDialog(tr('do_you_want_to_delete_this_coordinate'));
     if (answer !== 'delete') return;
-    runInAction(() => (this.host.drawPoints = this.host.drawPoints.filter((p) => p !== current)));
+    runInAction(() => (this.drawPoints = this.drawPoints.filter((p) => p !== current)));
     void this.refreshMap();
   }
 
-  // ---------------------------------------------------------------- camera buttons
-
   /** Frames all draft vertices; nothing without a vertex or a map. */
   focusDraft(): void {
-    const map = this.host.mapController;
-    if (map) zoomToAllCoordinates(this.host.drawPoints, map, { padding: 50 });
-  }
-
-  /** Frames the device position; nothing before the first fix or the map. */
-  focusMyLocation(): void {
-    const map = this.host.mapController;
-    const marker = [...this.host.markersLocation.values()][0];
-    if (map && marker) zoomToAllCoordinates([marker.position], map, { padding: 50 });
-  }
-
-  showLayers(): void {
-    runInAction(() => (this.host.isShowLayers = true));
-  }
-
-  /** Back to north up and no tilt, at the current target and zoom. */
-  resetBearing(): void {
-    const map = this.host.mapController;
-    const camera = this.host.cameraPosition;
-    map?.animateCamera?.({ target: camera.target, zoom: camera.zoom, bearing: 0, tilt: 0 });
+    const map = this.map();
+    if (map) zoomToAllCoordinates(this.drawPoints, map, { padding: 50 });
   }
 }
 

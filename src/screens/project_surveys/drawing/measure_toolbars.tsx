@@ -75,10 +75,10 @@ export const ToolsRight = observer(function ToolsRight({ main }: Props) {
         label="my location"
         icon={locate}
         className="qv-mt-large"
-        onClick={() => main.drawing.focusMyLocation()}
+        onClick={() => main.focusMyLocation()}
       />
-      <RoundButton action="layers" label="layers" icon={layersOutline} onClick={() => main.drawing.showLayers()} />
-      <RoundButton action="compass" label="compass" onClick={() => main.drawing.resetBearing()}>
+      <RoundButton action="layers" label="layers" icon={layersOutline} onClick={() => main.layers.show(true)} />
+      <RoundButton action="compass" label="compass" onClick={() => main.resetBearing()}>
         <CompassImage bearing={main.bearing} />
       </RoundButton>
     </div>

@@ -15,7 +15,7 @@ import { navigator } from '@/app/navigator';
 import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { BaseMapTile, baseMapItems, type MapType } from '@/utils/bottom_sheet';
-import type { LayerHost, MapLayers } from './map_layers';
+import type { MapLayers } from './map_layers';
 import type { ModelLayer } from './model_layer';
 import './layers.css';
 
@@ -67,8 +67,8 @@ const LayerCard = observer(function LayerCard(props: { layer: ModelLayer; layers
 });
 
 /** The cards, newest (top of the map) first. */
-const LayerCards = observer(function LayerCards(props: { host: LayerHost; layers: MapLayers }) {
-  const shown = [...props.host.layerList].reverse();
+const LayerCards = observer(function LayerCards(props: { layers: MapLayers }) {
+  const shown = [...props.layers.layerList].reverse();
   const onReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
     const { from, to } = event.detail;
     // The list re-renders in its new order; the group must not move the nodes itself.
@@ -84,21 +84,21 @@ const LayerCards = observer(function LayerCards(props: { host: LayerHost; layers
   );
 });
 
-const BaseMapBlock = observer(function BaseMapBlock(props: { host: LayerHost; layers: MapLayers }) {
-  const { host } = props;
+const BaseMapBlock = observer(function BaseMapBlock(props: { layers: MapLayers }) {
+  const { layers } = props;
   return (
     <div className="qv-layers-base" data-block="base-map">
       <div className="qv-layers-base-title">{tr('base_map')}</div>
       <div className="qv-layers-base-subtitle" data-provider>
-        {baseMapProvider(host.mapType)}
+        {baseMapProvider(layers.mapType)}
       </div>
       <div className="qv-map-type-row">
         {baseMapItems.map((item) => (
           <BaseMapTile
             key={item.mapType}
             item={item}
-            selected={item.mapType === host.mapType}
-            onClick={() => props.layers.setMapType(item.mapType)}
+            selected={item.mapType === layers.mapType}
+            onClick={() => layers.setMapType(item.mapType)}
           />
         ))}
       </div>
@@ -110,11 +110,7 @@ const BaseMapBlock = observer(function BaseMapBlock(props: { host: LayerHost; la
  * The layers sheet over the workspace map: the user's tile layers (add, rename, delete, reorder,
  * opacity) and the base map. It opens at half height and drags up to full or down to a strip.
  */
-export const BottomMapLayers = observer(function BottomMapLayers(props: {
-  host: LayerHost;
-  layers: MapLayers;
-}) {
-  const { host, layers } = props;
+export const BottomMapLayers = observer(function BottomMapLayers({ layers }: { layers: MapLayers }) {
   const [breakpoints] = useState(() => [0.09, 0.5, 1]);
   // The sheet belongs to the workspace screen: while a page is pushed over the workspace it steps
   // aside (it would otherwise float above that page) and comes back with the workspace.
@@ -122,7 +118,7 @@ export const BottomMapLayers = observer(function BottomMapLayers(props: {
   const onTop = navigator.depth === depth;
   return (
     <IonModal
-      isOpen={host.isShowLayers && onTop}
+      isOpen={layers.isShowLayers && onTop}
       className="qv-layers-modal"
       breakpoints={breakpoints}
       initialBreakpoint={0.5}
@@ -154,8 +150,8 @@ export const BottomMapLayers = observer(function BottomMapLayers(props: {
           >
             {`+ ${tr('add_layers')}`}
           </IonButton>
-          <LayerCards host={host} layers={layers} />
-          <BaseMapBlock host={host} layers={layers} />
+          <LayerCards layers={layers} />
+          <BaseMapBlock layers={layers} />
           <div style={{ height: 700 }} />
         </div>
       </IonContent>

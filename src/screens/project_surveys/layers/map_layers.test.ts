@@ -1,13 +1,10 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { observable, observableRef, type ObservableMap } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MapTileOverlay } from '@/platform/map/shapes';
-import type { MapType } from '@/utils/bottom_sheet';
 import { MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
 import { makeMbtiles } from '@/utils/tile_layers/mbtiles_fixture';
 import { gapOfCardMove, reorderLayers } from './layer_order';
-import { MapLayers, type LayerHost } from './map_layers';
-import { ModelLayer, newMbtilesLayer, newXyzLayer } from './model_layer';
+import { MapLayers } from './map_layers';
+import { newMbtilesLayer, newXyzLayer } from './model_layer';
 
 let sql: SqlJsStatic;
 beforeAll(async () => {
@@ -15,40 +12,24 @@ beforeAll(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function host(): LayerHost {
-  return observable(
-    {
-      layerList: [] as ModelLayer[],
-      tileOverlays: observable.map<string, MapTileOverlay>({}, { deep: false }) as ObservableMap<
-        string,
-        MapTileOverlay
-      >,
-      mapType: 'hybrid' as MapType,
-      isShowLayers: true,
-    },
-    { layerList: observableRef, tileOverlays: false },
-  );
-}
-
 const DIR = '/storage/emulated/0/Android/data/app.quorvel/files';
 
 function workspace(files: Record<string, Uint8Array> = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const h = host();
   const readBytes = vi.fn(async (path: string) => {
     if (!files[path]) throw new Error(`no file ${path}`);
     return files[path];
   });
   const connections = new MbtilesConnections(readBytes, async () => sql);
   const alert = vi.fn(async (_message: string) => 'ok');
-  const layers = new MapLayers(h, { connections, alert });
-  return { host: h, layers, connections, alert, readBytes };
+  const layers = new MapLayers({ connections, alert });
+  return { layers, connections, alert, readBytes };
 }
 
 const xyz = (name: string) => newXyzLayer(name, `https://${name}.example/{z}/{x}/{y}.png`, 0);
-const names = (h: LayerHost) => h.layerList.map((l) => l.name);
-const overlays = (h: LayerHost) =>
-  [...h.tileOverlays.values()].map((o) => ({ id: o.id, zIndex: o.zIndex, transparency: o.transparency }));
+const names = (layers: MapLayers) => layers.layerList.map((l) => l.name);
+const overlays = (layers: MapLayers) =>
+  [...layers.tileOverlays.values()].map((o) => ({ id: o.id, zIndex: o.zIndex, transparency: o.transparency }));
 
 /** Overlays of MBTiles layers arrive once their file is open. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,11 +58,11 @@ describe('reorderLayers', () => {
 
 describe('layers and their overlays', () => {
   it('stacks three XYZ layers in the order added; the last is the top overlay', async () => {
-    const { host: h, layers } = workspace();
+    const { layers } = workspace();
     for (const name of ['A', 'B', 'C']) await layers.addLayers([xyz(name)]);
     layers.onChangeLayers();
-    expect(names(h)).toEqual(['A', 'B', 'C']);
-    expect(overlays(h)).toEqual([
+    expect(names(layers)).toEqual(['A', 'B', 'C']);
+    expect(overlays(layers)).toEqual([
       { id: 'overlay_https://A.example/{z}/{x}/{y}.png_0', zIndex: 0, transparency: 0 },
       { id: 'overlay_https://B.example/{z}/{x}/{y}.png_1', zIndex: 1, transparency: 0 },
       { id: 'overlay_https://C.example/{z}/{x}/{y}.png_2', zIndex: 2, transparency: 0 },
@@ -93,46 +74,46 @@ describe('layers and their overlays', () => {
     [100, 0],
     [0, 1],
   ])('opacity %i gives transparency %f', async (opacity, transparency) => {
-    const { host: h, layers } = workspace();
+    const { layers } = workspace();
     await layers.addLayers([xyz('A')]);
-    layers.setOpacity(h.layerList[0], opacity);
-    expect(h.layerList[0].opacity).toBe(opacity);
-    expect(overlays(h)[0].transparency).toBeCloseTo(transparency);
+    layers.setOpacity(layers.layerList[0], opacity);
+    expect(layers.layerList[0].opacity).toBe(opacity);
+    expect(overlays(layers)[0].transparency).toBeCloseTo(transparency);
   });
 
   it('deleting the middle of three leaves overlays 0 and 1; dragging the bottom card up makes it the top', async () => {
-    const { host: h, layers } = workspace();
+    const { layers } = workspace();
     await layers.addLayers([xyz('A'), xyz('B'), xyz('C')]);
     layers.moveCard(2, 0);
-    expect(names(h)).toEqual(['B', 'C', 'A']);
-    expect(overlays(h).find((o) => o.id.includes('A.example'))?.zIndex).toBe(2);
+    expect(names(layers)).toEqual(['B', 'C', 'A']);
+    expect(overlays(layers).find((o) => o.id.includes('A.example'))?.zIndex).toBe(2);
 
-    layers.removeLayer(h.layerList[1]);
+    layers.removeLayer(layers.layerList[1]);
     layers.onChangeLayers();
-    expect(names(h)).toEqual(['B', 'A']);
-    expect(overlays(h).map((o) => o.zIndex)).toEqual([0, 1]);
+    expect(names(layers)).toEqual(['B', 'A']);
+    expect(overlays(layers).map((o) => o.zIndex)).toEqual([0, 1]);
   });
 
   it('adds MBTiles overlays after the XYZ ones of the same rebuild, keyed by layer id', async () => {
     const path = `${DIR}/city.mbtiles`;
-    const { host: h, layers } = workspace({ [path]: makeMbtiles(sql, []) });
+    const { layers } = workspace({ [path]: makeMbtiles(sql, []) });
     await layers.addLayers([newMbtilesLayer({ name: 'city.mbtiles', path }, 7), xyz('A')]);
     layers.onChangeLayers();
-    expect([...h.tileOverlays.keys()]).toEqual(['overlay_https://A.example/{z}/{x}/{y}.png_1']);
+    expect([...layers.tileOverlays.keys()]).toEqual(['overlay_https://A.example/{z}/{x}/{y}.png_1']);
     await settle();
-    expect(overlays(h)).toContainEqual({ id: 'city.mbtiles_7', zIndex: 0, transparency: 0 });
+    expect(overlays(layers)).toContainEqual({ id: 'city.mbtiles_7', zIndex: 0, transparency: 0 });
   });
 
   it('keeps only the overlays of the latest rebuild when an older one is still opening files', async () => {
     const path = `${DIR}/city.mbtiles`;
-    const { host: h, layers } = workspace({ [path]: makeMbtiles(sql, []) });
+    const { layers } = workspace({ [path]: makeMbtiles(sql, []) });
     const layer = newMbtilesLayer({ name: 'city.mbtiles', path }, 7);
     await layers.addLayers([layer]);
     layers.onChangeLayers();
     layers.removeLayer(layer);
     layers.onChangeLayers();
     await settle();
-    expect(h.tileOverlays.size).toBe(0);
+    expect(layers.tileOverlays.size).toBe(0);
   });
 });
 
@@ -140,11 +121,7 @@ describe('MBTiles files of the layers', () => {
   it('refuses a text file named .mbtiles with a message; the other layers stay and work', async () => {
     const good = `${DIR}/good.mbtiles`;
     const text = `${DIR}/notes.mbtiles`;
-    const {
-      host: h,
-      layers,
-      alert,
-    } = workspace({
+    const { layers, alert } = workspace({
       [good]: makeMbtiles(sql, []),
       [text]: new TextEncoder().encode('these are my notes, not tiles\n'.repeat(8)),
     });
@@ -155,22 +132,18 @@ describe('MBTiles files of the layers', () => {
     ]);
     layers.onChangeLayers();
     await settle();
-    expect(names(h)).toEqual(['A', 'good.mbtiles']);
+    expect(names(layers)).toEqual(['A', 'good.mbtiles']);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0][0]).toBe(
       '"notes.mbtiles" is not a usable MBTiles file: it is not an SQLite database. It was not added.',
     );
-    expect(h.tileOverlays.size).toBe(2);
+    expect(layers.tileOverlays.size).toBe(2);
   });
 
   it('closes a file when its last layer is deleted, and every file when the workspace closes', async () => {
     const a = `${DIR}/a.mbtiles`;
     const b = `${DIR}/b.mbtiles`;
-    const {
-      host: h,
-      layers,
-      connections,
-    } = workspace({ [a]: makeMbtiles(sql, []), [b]: makeMbtiles(sql, []) });
+    const { layers, connections } = workspace({ [a]: makeMbtiles(sql, []), [b]: makeMbtiles(sql, []) });
     const [la1, la2, lb] = [
       newMbtilesLayer({ name: 'a.mbtiles', path: a }, 1),
       newMbtilesLayer({ name: 'a.mbtiles', path: a }, 2),
@@ -188,7 +161,7 @@ describe('MBTiles files of the layers', () => {
     layers.dispose();
     expect(dbB.isOpen).toBe(false);
     expect(connections.openPaths).toEqual([]);
-    expect(names(h)).toEqual(['b.mbtiles']);
+    expect(names(layers)).toEqual(['b.mbtiles']);
   });
 });
 

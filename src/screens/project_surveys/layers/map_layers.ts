@@ -1,4 +1,4 @@
-import { runInAction, type ObservableMap } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { appFiles, type AppFilesFolder } from '@/platform/files/app_files';
@@ -18,14 +18,6 @@ import {
   showDialogImportLayerXYZTiles,
 } from './layer_dialogs';
 import { layersOutline, createOutline, trashOutline } from 'ionicons/icons';
-
-/** The workspace state the layers sheet works on (held by the workspace controller). */
-export interface LayerHost {
-  layerList: ModelLayer[];
-  readonly tileOverlays: ObservableMap<string, MapTileOverlay>;
-  mapType: MapType;
-  isShowLayers: boolean;
-}
 
 export interface MapLayersDeps {
   connections?: MbtilesConnections;
@@ -52,35 +44,42 @@ function refusal(layer: ModelLayer, error: unknown): string {
 }
 
 /**
- * What the layers sheet does to the workspace's layers: add, rename, delete, reorder, opacity and
- * the base map. Every change rebuilds the map's overlays from the list; each MBTiles file stays
- * open while a layer uses it and is closed when the last such layer goes or the workspace closes.
+ * The workspace's layers and what the layers sheet does to them: add, rename, delete, reorder,
+ * opacity and the base map. Every change rebuilds the map's overlays from the list; each MBTiles
+ * file stays open while a layer uses it and is closed when the last such layer goes or the
+ * workspace closes.
  */
 export class MapLayers {
+  /** User tile layers, in memory only; index 0 is the bottom layer. */
+  layerList: ModelLayer[] = [];
+  /** The overlays built from `layerList`; the workspace map shows exactly these. */
+  readonly tileOverlays: ObservableMap<string, MapTileOverlay> = observable.map({}, { deep: false });
+  /** The base map of the map view. */
+  mapType: MapType = 'hybrid';
+  /** The layers sheet is shown. */
+  isShowLayers = false;
   readonly connections: MbtilesConnections;
   private readonly files: () => AppFilesFolder;
   private readonly fetchTile?: FetchTile;
   private readonly alert: (message: string) => Promise<unknown>;
   private generation = 0;
 
-  constructor(
-    private readonly host: LayerHost,
-    deps: MapLayersDeps = {},
-  ) {
+  constructor(deps: MapLayersDeps = {}) {
     this.files = deps.files ?? (() => appFiles(settings.packageName));
     this.connections = deps.connections ?? new MbtilesConnections((path) => this.files().readBytes(path));
     this.fetchTile = deps.fetchTile;
     this.alert = deps.alert ?? showDialogAlert;
+    makeObservable(this, { layerList: observableRef, mapType: observable, isShowLayers: observable });
   }
 
   /** Empties the overlays and builds them again from the list; a newer rebuild supersedes it. */
   onChangeLayers(): void {
     const generation = ++this.generation;
-    runInAction(() => this.host.tileOverlays.clear());
-    this.host.layerList.forEach((layer, index) => {
+    runInAction(() => this.tileOverlays.clear());
+    this.layerList.forEach((layer, index) => {
       if (layer.type === 'XYZ') {
         const overlay = xyzOverlay(layer, index, this.fetchTile);
-        runInAction(() => this.host.tileOverlays.set(overlay.id, overlay));
+        runInAction(() => this.tileOverlays.set(overlay.id, overlay));
       } else {
         void this.addMBTilesOverlay(layer, index, generation);
       }
@@ -104,7 +103,7 @@ export class MapLayers {
       fadeIn: true,
       tileSize: TILE_SIZE,
     };
-    runInAction(() => this.host.tileOverlays.set(overlay.id, overlay));
+    runInAction(() => this.tileOverlays.set(overlay.id, overlay));
   }
 
   /**
@@ -127,7 +126,7 @@ export class MapLayers {
         refused.push(refusal(layer, error));
       }
     }
-    if (accepted.length > 0) this.setList([...this.host.layerList, ...accepted]);
+    if (accepted.length > 0) this.setList([...this.layerList, ...accepted]);
     if (refused.length > 0) await this.alert(refused.join('\n'));
   }
 
@@ -175,28 +174,28 @@ export class MapLayers {
   }
 
   replaceLayer(layer: ModelLayer, next: ModelLayer): void {
-    const index = this.host.layerList.indexOf(layer);
+    const index = this.layerList.indexOf(layer);
     if (index < 0) return;
-    const list = [...this.host.layerList];
+    const list = [...this.layerList];
     list[index] = next;
     this.setList(list);
   }
 
   /** Takes the layer out of the list at once and lets go of its file. */
   removeLayer(layer: ModelLayer): void {
-    this.setList(this.host.layerList.filter((l) => l !== layer));
+    this.setList(this.layerList.filter((l) => l !== layer));
     this.connections.release(layer.id);
   }
 
   setOpacity(layer: ModelLayer, opacity: number): void {
     runInAction(() => (layer.opacity = opacity));
-    this.setList([...this.host.layerList]);
+    this.setList([...this.layerList]);
     this.onChangeLayers();
   }
 
   /** A card dragged from one place of the sheet to another (both counted as the sheet shows them). */
   moveCard(fromCard: number, toCard: number): void {
-    const list = this.host.layerList;
+    const list = this.layerList;
     if (fromCard === toCard) return;
     this.setList(
       reorderLayers(list, list.length - 1 - fromCard, gapOfCardMove(list.length, fromCard, toCard)),
@@ -205,11 +204,11 @@ export class MapLayers {
   }
 
   setMapType(mapType: MapType): void {
-    runInAction(() => (this.host.mapType = mapType));
+    runInAction(() => (this.mapType = mapType));
   }
 
   show(visible: boolean): void {
-    runInAction(() => (this.host.isShowLayers = visible));
+    runInAction(() => (this.isShowLayers = visible));
   }
 
   /** The workspace closes: no rebuild still opening files may add an overlay, every file is closed. */
@@ -219,6 +218,6 @@ export class MapLayers {
   }
 
   private setList(list: ModelLayer[]): void {
-    runInAction(() => (this.host.layerList = list));
+    runInAction(() => (this.layerList = list));
   }
 }

@@ -1,0 +1,29 @@
+// The map-view port: what a screen makes a map view with, and what it asks of the made view. Shapes
+// are handed over as observable maps keyed by shape id, which the view follows change by change.
+import type { ObservableMap } from 'mobx';
+import type { MapController } from './map_controller';
+import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
+
+export interface MapViewOptions {
+  camera: CameraPosition;
+  /** XYZ template of the base map; none shows no base tiles. */
+  baseTiles: string | null;
+  /** Reported once per camera move, after it ends. */
+  onCameraMove?: (camera: CameraPosition) => void;
+}
+
+/** A created map view. Maps bound later are stacked above those bound earlier, per kind. */
+export interface MapView extends MapController {
+  setBaseTiles(template: string | null): void;
+  bindTileOverlays(overlays: ObservableMap<string, MapTileOverlay>): void;
+  bindPolygons(shapes: ObservableMap<string, MapPolygon>): void;
+  bindPolylines(shapes: ObservableMap<string, MapPolyline>): void;
+  bindCircles(shapes: ObservableMap<string, MapCircle>): void;
+  bindMarkers(shapes: ObservableMap<string, MapMarker>): void;
+  /** The container's size changed. */
+  invalidateSize(): void;
+  /** Removes the map and stops following every bound map. */
+  dispose(): void;
+}
+
+export type MapViewFactory = (container: HTMLElement, options: MapViewOptions) => MapView;

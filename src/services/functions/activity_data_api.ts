@@ -26,6 +26,7 @@ import {
 } from '@/platform/store';
 import type { DocumentData } from '@core/store/values';
 import { attachmentPath, attachmentProjectId, type AttachmentOwner } from '@core/attachment_path';
+import { ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 import { raising } from './roles_api';
@@ -53,7 +54,7 @@ export function setDeviceFileReader(reader: DeviceFileReader | null): void {
 // ---------------------------------------------------------------- paths and answers
 
 const records = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionActivityDatas);
+  api.projectCollection(projectId, ProjectCollections.activityDatas);
 
 /** A stored file's `url` is its http or https download address; anything else is still to upload. */
 export function isStoredUrl(url: string): boolean {

@@ -1,11 +1,12 @@
 import { ModelCalendarActivity } from '@/models/model_calendar_activity';
 import { doc, getDocs, orderBy, query, setDoc, Timestamp, where } from '@/platform/store';
+import { ProjectCollections } from '@core/places';
 import { runInBackground } from './background_tasks';
 import { logError, logInfo, readOrDefault, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
 const entries = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionCalendarActivity);
+  api.projectCollection(projectId, ProjectCollections.calendarActivity);
 
 /** Stores one entry; once it is stored, that day's counter rises (not waited for). */
 export async function addCalendarActivity(

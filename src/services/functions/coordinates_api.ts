@@ -12,11 +12,12 @@ import {
   where,
   type Unsubscribe,
 } from '@/platform/store';
+import { ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
 const records = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionCoordinates);
+  api.projectCollection(projectId, ProjectCollections.coordinates);
 
 export async function addCoordinate(
   api: FirestoreFrame,

@@ -1,10 +1,11 @@
 import { ModelFolder } from '@/models/model_folder';
 import { deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc } from '@/platform/store';
+import { ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
 const folders = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFolders);
+  api.projectCollection(projectId, ProjectCollections.folders);
 
 export async function addNewFolder(
   api: FirestoreFrame,

@@ -14,13 +14,14 @@ import {
   type Query,
 } from '@/platform/store';
 import type { JsonMap } from '@/models/json_reader';
+import { ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
 const forms = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFormsActivity);
+  api.projectCollection(projectId, ProjectCollections.formsActivity);
 const sets = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFormsExtendedData);
+  api.projectCollection(projectId, ProjectCollections.formsExtendedData);
 
 /** One rejected document empties the whole answer: a list read fails as a whole. */
 async function readAll<T>(target: Query | CollectionReference, read: (json: JsonMap) => T): Promise<T[]> {

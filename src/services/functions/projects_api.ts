@@ -14,15 +14,16 @@ import {
   where,
 } from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
+import { Collections, ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
-const coverPath = (projectId: string): string => `projects/${projectId}/image.jpg`;
+const coverPath = (projectId: string): string => `${Collections.projects}/${projectId}/image.jpg`;
 
 export async function addProject(api: FirestoreFrame, project: ModelProject): Promise<void> {
   await writeOrRaise(
     async () => {
-      const ref = doc(collection(api.collectionProjects));
+      const ref = doc(collection(Collections.projects));
       const path = coverPath(ref.id);
       if (!project.imageBytes) throw new Error('The project has no cover image');
       const url = await api.storageApi().uploadFile(project.imageBytes, path);
@@ -39,7 +40,7 @@ export async function addProject(api: FirestoreFrame, project: ModelProject): Pr
         updateDate: now,
       });
       await setDoc(ref, project.toJson());
-      await setDoc(doc(ref, api.collectionUsersAndRoles, project.createBy), owner.toJson());
+      await setDoc(doc(ref, ProjectCollections.usersAndRoles, project.createBy), owner.toJson());
     },
     { tag: 'addProject', what: 'adding project: ', message: 'Failed to add project: ' },
   );
@@ -48,7 +49,7 @@ export async function addProject(api: FirestoreFrame, project: ModelProject): Pr
 export function getProjectsList(api: FirestoreFrame, uid: string): Promise<ModelProject[]> {
   return readOrDefault('getProjectsByUID', 'fetching projects: ', [], async () => {
     const snap = await getDocs(
-      query(collection(api.collectionProjects), where('members', 'array-contains', uid)),
+      query(collection(Collections.projects), where('members', 'array-contains', uid)),
     );
     const projects = snap.docs.map((d) => ModelProject.fromJson(d.data()));
     logInfo(`[success][getProjectsByUID] fetching projects: ${projects.length}`);

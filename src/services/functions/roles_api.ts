@@ -16,13 +16,14 @@ import {
   type Query,
 } from '@/platform/store';
 import type { DocumentData } from '@core/store/values';
+import { Collections, ProjectCollections } from '@core/places';
 import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
 import type { FirestoreFrame } from './firestore_frame';
 
 export const assignments = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionUsersAndRoles);
+  api.projectCollection(projectId, ProjectCollections.usersAndRoles);
 export const projectRoles = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionManageRoles);
+  api.projectCollection(projectId, ProjectCollections.manageRoles);
 
 /** A stored map as one console text. */
 export function dataText(data: DocumentData | undefined | null): string {
@@ -64,7 +65,7 @@ export function getManageRoleById(
       logInfo(`[getManageRoleById] data: ${dataText(own.data())}`);
       return ModelRoleAndPermission.fromJson(own.data());
     }
-    const builtin = await getDoc(doc(api.collectionManageRoles, roleId));
+    const builtin = await getDoc(doc(Collections.manageRoles, roleId));
     logInfo(`[getManageRoleById] documentSnapshot: ${dataText(builtin.data())}`);
     if (builtin.exists()) return ModelRoleAndPermission.fromJson(builtin.data());
     logInfo(`[getManageRoleById] role not found for roleId: ${roleId}`);
@@ -72,9 +73,9 @@ export function getManageRoleById(
   });
 }
 
-export async function getDefaultManageRoleList(api: FirestoreFrame): Promise<ModelRoleAndPermission[]> {
+export async function getDefaultManageRoleList(_api: FirestoreFrame): Promise<ModelRoleAndPermission[]> {
   return writeOrRaise(
-    () => readRoles(collection(api.collectionManageRoles)),
+    () => readRoles(collection(Collections.manageRoles)),
     raising('getDefaultManageRoleList', 'error fetching role from firestore: '),
   );
 }
@@ -84,7 +85,7 @@ export function getManageRoleListByProjectId(
   projectId: string,
 ): Promise<ModelRoleAndPermission[]> {
   return readOrDefault('getManageRoleList', 'error getting roles: ', [], () =>
-    readRoles(collection(`${api.collectionProjects}/${projectId}/${api.collectionManageRoles}`)),
+    readRoles(projectRoles(api, projectId)),
   );
 }
 

@@ -6,6 +6,7 @@ import { collection, doc, type CollectionReference, type DocumentReference } fro
 import { Collections, ProjectCollections } from '@core/places';
 import { CalendarActivityManage, type CalendarActivityStore } from './calendar_activity_manage';
 import { RealtimeDatabaseApi } from './realtime_database_api';
+import { defineRead, type Read, type ReadFailure, type ReadScope } from './reads';
 import { StorageApi } from './storage_api';
 
 /** The name of one of a project's sub-collections. */
@@ -38,4 +39,12 @@ export abstract class FirestoreFrame implements CalendarActivityStore {
   realtimeDatabaseApi(): RealtimeDatabaseApi {
     return new RealtimeDatabaseApi();
   }
+}
+
+/** One read of the store services, defined once (see reads.ts). */
+export function storeRead<A extends unknown[], T>(
+  onFailure: ReadFailure<T>,
+  read: (scope: ReadScope<FirestoreFrame>, ...args: A) => Promise<T>,
+): Read<FirestoreFrame, A, T> {
+  return defineRead(onFailure, read);
 }

@@ -4,8 +4,8 @@ import { ModelYoutubeRecommend } from '@/models/model_youtube_recommend';
 import { collection, doc, getDoc, getDocs, orderBy, query, setDoc } from '@/platform/store';
 import { checkPlainId } from '@core/id_pattern';
 import { Collections } from '@core/places';
-import { logInfo, readOrDefault, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { logInfo, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 /** The landing records that share links open. */
 const FLOW_LINKS = '_flowlinks_';
@@ -69,29 +69,29 @@ export async function addFlowLinks(
 }
 
 /** The shared copy named by a link; an id that is not a plain id is refused before it reaches a path. */
-export function queryShareCoordinates(
-  api: FirestoreFrame,
-  shareId: string,
-): Promise<ModelShareCoordinate | null> {
-  return readOrDefault('queryShareCoordinates', 'getting coordinate from Firestore: ', null, async () => {
+export const queryShareCoordinates = storeRead(
+  { tag: 'queryShareCoordinates', what: 'getting coordinate from Firestore: ', fallback: () => null },
+  async (_scope, shareId: string): Promise<ModelShareCoordinate | null> => {
     const snap = await getDoc(doc(Collections.shareCoordinates, checkPlainId(shareId, 'share id')));
     if (!snap.exists()) {
       logInfo('[queryShareCoordinates] Coordinate not found in Firestore.');
       return null;
     }
     return ModelShareCoordinate.fromJson(snap.data());
-  });
-}
+  },
+);
+
+const videosTag = 'getYoutubeRecommendDataList';
 
 /** Oldest first. */
-export function getYoutubeRecommendDataList(_api: FirestoreFrame): Promise<ModelYoutubeRecommend[]> {
-  const tag = 'getYoutubeRecommendDataList';
-  return readOrDefault(tag, 'fetching videos: ', [], async () => {
+export const getYoutubeRecommendDataList = storeRead(
+  { tag: videosTag, what: 'fetching videos: ', fallback: () => [] },
+  async (): Promise<ModelYoutubeRecommend[]> => {
     const snap = await getDocs(
       query(collection(Collections.youtubeRecommends), orderBy('createDate', 'asc')),
     );
     const list = ModelYoutubeRecommend.fromJsonList(snap.docs.map((d) => d.data()));
-    if (list.length === 0) logInfo(`[${tag}] videos not found in Firestore.`);
+    if (list.length === 0) logInfo(`[${videosTag}] videos not found in Firestore.`);
     return list;
-  });
-}
+  },
+);

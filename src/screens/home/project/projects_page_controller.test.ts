@@ -41,6 +41,13 @@ function setUp(options: {
   vi.spyOn(auth, 'currentUser').mockReturnValue(options.account === undefined ? ANA : options.account);
   const api = new FirestoreApi();
   vi.spyOn(api, 'getCoordinateCount').mockImplementation(async (id) => options.counts?.[id] ?? 0);
+  const fetch = options.fetch ?? (async () => []);
+  vi.spyOn(api.results, 'getProjectsList').mockImplementation((uid) =>
+    fetch(uid).then(
+      (value) => ({ ok: true, value }),
+      (error: Error) => ({ ok: false, error }),
+    ),
+  );
   const navigation: ProjectsNavigation = {
     openLogin: vi.fn(async () => undefined),
     openNewProject: vi.fn(async () => undefined),
@@ -50,7 +57,6 @@ function setUp(options: {
     api,
     auth,
     navigation,
-    fetchProjects: options.fetch ?? (async () => []),
   });
   return { controller, navigation };
 }

@@ -285,7 +285,12 @@ const latestWhat = 'get latest model activity data';
 
 export const getLatestModelActivityData = storeRead(
   { tag: 'getLatestModelActivityData', what: `error ${latestWhat}: `, fallback: () => null },
-  async ({ api }, projectId: string, formId: string, coordinateId: string): Promise<ModelActivityData | null> => {
+  async (
+    { api },
+    projectId: string,
+    formId: string,
+    coordinateId: string,
+  ): Promise<ModelActivityData | null> => {
     const snap = await getDocs(
       query(
         records(api, projectId),

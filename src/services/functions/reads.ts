@@ -86,11 +86,14 @@ type AnyRead<S> = Read<S, any[], unknown>;
 
 /** The `result` forms of a table of reads, bound to one service. */
 export type ReadResults<R> = {
-  [K in keyof R]: R[K] extends Read<infer _S, infer A, infer T> ? (...args: A) => Promise<ReadResult<T>> : never;
+  [K in keyof R]: R[K] extends Read<infer _S, infer A, infer T>
+    ? (...args: A) => Promise<ReadResult<T>>
+    : never;
 };
 
 export function bindResults<S, R extends Record<string, AnyRead<S>>>(api: S, reads: R): ReadResults<R> {
   const out: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries(reads)) out[name] = (...args: unknown[]) => read.result(api, ...args);
+  for (const [name, read] of Object.entries(reads))
+    out[name] = (...args: unknown[]) => read.result(api, ...args);
   return out as ReadResults<R>;
 }

@@ -22,7 +22,10 @@ export class StorageApi {
   /** Stores a profile picture at users/{uid}/image.jpg, replacing the one there. */
   async uploadProfileUser(bytes: Uint8Array, uid: string): Promise<string> {
     try {
-      return await this.storage.uploadBytes(`${Collections.users}/${checkPlainId(uid, 'uid')}/image.jpg`, bytes);
+      return await this.storage.uploadBytes(
+        `${Collections.users}/${checkPlainId(uid, 'uid')}/image.jpg`,
+        bytes,
+      );
     } catch (error) {
       logError('uploadProfileUser', 'uploading image: ', error);
       throw error;

@@ -146,6 +146,19 @@ describe('the first-project prompt', () => {
     expect(navigation.openNewProject).toHaveBeenCalledTimes(1);
   });
 
+  it('opens nothing while another screen is shown over the tab', async () => {
+    const { controller, navigation } = setUp({ account: null });
+    let shown = false;
+    navigation.isShown = () => shown;
+    await controller.updateProject();
+    await vi.advanceTimersByTimeAsync(FIRST_PROJECT_PROMPT_MS * 2);
+    expect(navigation.openLogin).not.toHaveBeenCalled();
+    shown = true;
+    await controller.updateProject();
+    await vi.advanceTimersByTimeAsync(FIRST_PROJECT_PROMPT_MS);
+    expect(navigation.openLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('is cancelled when the tab goes away', async () => {
     const { controller, navigation } = setUp({});
     await controller.updateProject();

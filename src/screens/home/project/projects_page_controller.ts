@@ -14,6 +14,11 @@ export interface ProjectsNavigation {
   /** Answers "ok" when a project was stored. */
   openNewProject(): Promise<unknown>;
   openProject(project: ModelProject): Promise<unknown>;
+  /**
+   * True while the screen holding the tab is the one shown. The prompt opens nothing over another
+   * screen, so a sign-in page the user opened from the profile tab never gets a second one on top.
+   */
+  isShown?(): boolean;
 }
 
 export interface ProjectsDeps {
@@ -125,7 +130,8 @@ export class ProjectsPageController {
     this.cancelPrompt();
     this.promptTimer = setTimeout(() => {
       this.promptTimer = null;
-      if (!this.closed && this.projects.length === 0) void this.onNewProjectClick();
+      const shown = this.navigation.isShown?.() ?? true;
+      if (!this.closed && shown && this.projects.length === 0) void this.onNewProjectClick();
     }, FIRST_PROJECT_PROMPT_MS);
   }
 

@@ -17,8 +17,11 @@ async function expectShapes(page: Page, counts: { polygons: number; polylines: n
 }
 
 async function menuEntries(page: Page): Promise<string[]> {
-  await workspace(page).locator('[data-action="menu"]').click();
   const menu = page.locator('ion-menu[data-menu="workspace"]');
+  // Opened once: a later poll reads the rows of the open menu again instead of tapping under it.
+  if (!(await menu.locator('[data-menu-entry="project"]').isVisible())) {
+    await workspace(page).locator('[data-action="menu"]').click();
+  }
   await expect(menu.locator('[data-menu-entry="project"]')).toBeVisible();
   // The rows follow the role read that opening the menu started.
   await expect(menu.locator('[data-menu-entry="settings"]')).toBeVisible();

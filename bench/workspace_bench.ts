@@ -16,7 +16,7 @@ import { ModelUser } from '../src/models/model_user';
 import { initAuth } from '../src/platform/auth';
 import { initStorage } from '../src/platform/storage';
 import { doc, GeoPoint, initStore, setDoc } from '../src/platform/store';
-import { LocalBackend } from '../src/platform/store/local/local_backend';
+import { LocalBackend } from '../src/platform/backends/local/local_backend';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
 
 const SIZES = [2_000, 10_000];

@@ -17,6 +17,12 @@ async function openHome(page: Page, runtimeConfig?: Record<string, unknown>) {
   await storePrefs(page, { strLanguageCode: 'en', strCountryCode: 'US', strLanguageName: 'English' });
   await page.goto('/');
   await expect(page.locator(home)).toBeVisible({ timeout: 20_000 });
+  // Signed out, the projects tab opens the sign-in page two seconds after the home screen shows;
+  // it is closed first, so it never covers the strip in the middle of a test.
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible();
+  await login.getByRole('button', { name: 'close' }).click();
+  await expect(login).toHaveCount(0);
   return errors;
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { startServer, type RunningServer } from './server';
-import { LocalBackend } from '../src/platform/store/local/local_backend';
+import { LocalBackend } from '../src/platform/backends/local/local_backend';
 import { initStore } from '../src/platform/store';
 import { initAuth, type AuthUser } from '../src/platform/auth';
 import { initStorage } from '../src/platform/storage';

@@ -26,8 +26,9 @@ import {
 } from '@/platform/store';
 import type { DocumentData } from '@core/store/values';
 import { attachmentPath, attachmentProjectId, type AttachmentOwner } from '@core/attachment_path';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 import { raising } from './roles_api';
 
 // ---------------------------------------------------------------- files on the device
@@ -53,7 +54,7 @@ export function setDeviceFileReader(reader: DeviceFileReader | null): void {
 // ---------------------------------------------------------------- paths and answers
 
 const records = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionActivityDatas);
+  api.projectCollection(projectId, ProjectCollections.activityDatas);
 
 /** A stored file's `url` is its http or https download address; anything else is still to upload. */
 export function isStoredUrl(url: string): boolean {
@@ -205,67 +206,60 @@ function page(cursor: ActivityDataCursor | null | undefined, size: number): Quer
   return out;
 }
 
-function readList(target: Query): Promise<ModelActivityData[]> {
-  return readOrDefault('getActivityDataList', 'error getting from Firestore: ', [], async () => {
-    const snap = await getDocs(target);
-    const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
-    if (list.length > 0) logInfo(`[getActivityDataList] list: [${list.length}]`);
-    else logInfo('[getActivityDataList] not found in Firestore.');
-    return list;
-  });
+/** A list of active records: every one `target` matches, or none on a failure. */
+function readList<A extends unknown[]>(target: (api: FirestoreFrame, ...args: A) => Query) {
+  return storeRead(
+    { tag: 'getActivityDataList', what: 'error getting from Firestore: ', fallback: () => [] },
+    async ({ api }, ...args: A): Promise<ModelActivityData[]> => {
+      const snap = await getDocs(target(api, ...args));
+      const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
+      if (list.length > 0) logInfo(`[getActivityDataList] list: [${list.length}]`);
+      else logInfo('[getActivityDataList] not found in Firestore.');
+      return list;
+    },
+  );
 }
 
-export function getActivityDataList(api: FirestoreFrame, projectId: string): Promise<ModelActivityData[]> {
-  return readList(query(records(api, projectId), active, newestFirst));
-}
+export const getActivityDataList = readList((api, projectId: string) =>
+  query(records(api, projectId), active, newestFirst),
+);
 
-export function getActivityDataListLimit(
-  api: FirestoreFrame,
-  projectId: string,
-  options: { after?: ActivityDataCursor | null } = {},
-): Promise<ModelActivityData[]> {
-  return readList(query(records(api, projectId), active, ...page(options.after, 10)));
-}
+export const getActivityDataListLimit = readList(
+  (api, projectId: string, options: { after?: ActivityDataCursor | null } = {}) =>
+    query(records(api, projectId), active, ...page(options.after, 10)),
+);
 
-export function getActivityDataListByFormIdLimit(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-  size: number,
-  options: { after?: ActivityDataCursor | null } = {},
-): Promise<ModelActivityData[]> {
-  return readList(
+export const getActivityDataListByFormIdLimit = readList(
+  (
+    api,
+    projectId: string,
+    formId: string,
+    size: number,
+    options: { after?: ActivityDataCursor | null } = {},
+  ) =>
     query(
       records(api, projectId),
       where('formActivityId', '==', formId),
       active,
       ...page(options.after, size),
     ),
-  );
-}
+);
 
-export function getActivityDataListByFormId(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-): Promise<ModelActivityData[]> {
-  return readList(query(records(api, projectId), where('formActivityId', '==', formId), active, newestFirst));
-}
+export const getActivityDataListByFormId = readList((api, projectId: string, formId: string) =>
+  query(records(api, projectId), where('formActivityId', '==', formId), active, newestFirst),
+);
 
-export function getActivityDataCountByFormId(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-): Promise<number> {
-  return readOrDefault('getActivityDataCount', 'fetching form activity count: ', 0, async () => {
+export const getActivityDataCountByFormId = storeRead(
+  { tag: 'getActivityDataCount', what: 'fetching form activity count: ', fallback: () => 0 },
+  async ({ api }, projectId: string, formId: string): Promise<number> => {
     const count: unknown = await getCountFromServer(
       query(records(api, projectId), where('formActivityId', '==', formId), active),
     );
     if (typeof count !== 'number' || !Number.isFinite(count)) throw new TypeError('The count has no number');
     logInfo(`[getActivityDataCount] fetching form activity count: ${count}`);
     return count;
-  });
-}
+  },
+);
 
 /** The stored map for the console, with every file's download address left out. */
 export function withoutFileUrls(data: DocumentData): DocumentData {
@@ -287,14 +281,16 @@ export function withoutFileUrls(data: DocumentData): DocumentData {
   };
 }
 
-export function getLatestModelActivityData(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-  coordinateId: string,
-): Promise<ModelActivityData | null> {
-  const what = 'get latest model activity data';
-  return readOrDefault('getLatestModelActivityData', `error ${what}: `, null, async () => {
+const latestWhat = 'get latest model activity data';
+
+export const getLatestModelActivityData = storeRead(
+  { tag: 'getLatestModelActivityData', what: `error ${latestWhat}: `, fallback: () => null },
+  async (
+    { api },
+    projectId: string,
+    formId: string,
+    coordinateId: string,
+  ): Promise<ModelActivityData | null> => {
     const snap = await getDocs(
       query(
         records(api, projectId),
@@ -306,51 +302,44 @@ export function getLatestModelActivityData(
       ),
     );
     if (snap.empty) {
-      logInfo(`[getLatestModelActivityData] ${what} not found`);
+      logInfo(`[getLatestModelActivityData] ${latestWhat} not found`);
       return null;
     }
     const data = snap.docs[0].data();
-    logInfo(`[getLatestModelActivityData] ${what}: ${JSON.stringify(withoutFileUrls(data))}`);
+    logInfo(`[getLatestModelActivityData] ${latestWhat}: ${JSON.stringify(withoutFileUrls(data))}`);
     return ModelActivityData.fromJson(data);
-  });
-}
+  },
+);
 
-export function queryDaftActivityDataList(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-  coordinateId: string,
-  uid: string,
-): Promise<ModelActivityData[]> {
-  return readOrDefault(
-    'queryDaftActivityData',
-    'getting daft activity data from Firestore: ',
-    [],
-    async () => {
-      const snap = await getDocs(
-        query(
-          records(api, projectId),
-          where('coordinateId', '==', coordinateId),
-          where('formActivityId', '==', formId),
-          where('createBy', '==', uid),
-          where('status', '==', ActivityDataStatus.draft),
-        ),
-      );
-      const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
-      if (list.length > 0) logInfo(`[queryDaftActivityData] daft activity data list: [${list.length}]`);
-      else logInfo('[queryDaftActivityData] daft activity data not found in Firestore.');
-      return list;
-    },
-  );
-}
+export const queryDaftActivityDataList = storeRead(
+  { tag: 'queryDaftActivityData', what: 'getting daft activity data from Firestore: ', fallback: () => [] },
+  async (
+    { api },
+    projectId: string,
+    formId: string,
+    coordinateId: string,
+    uid: string,
+  ): Promise<ModelActivityData[]> => {
+    const snap = await getDocs(
+      query(
+        records(api, projectId),
+        where('coordinateId', '==', coordinateId),
+        where('formActivityId', '==', formId),
+        where('createBy', '==', uid),
+        where('status', '==', ActivityDataStatus.draft),
+      ),
+    );
+    const list = snap.docs.map((d) => ModelActivityData.fromJson(d.data()));
+    if (list.length > 0) logInfo(`[queryDaftActivityData] daft activity data list: [${list.length}]`);
+    else logInfo('[queryDaftActivityData] daft activity data not found in Firestore.');
+    return list;
+  },
+);
 
-export function getActivityDataById(
-  api: FirestoreFrame,
-  projectId: string,
-  id: string,
-): Promise<ModelActivityData | null> {
-  return readOrDefault('getActivityDataById', 'error getting from Firestore: ', null, async () => {
+export const getActivityDataById = storeRead(
+  { tag: 'getActivityDataById', what: 'error getting from Firestore: ', fallback: () => null },
+  async ({ api }, projectId: string, id: string): Promise<ModelActivityData | null> => {
     const snap = await getDoc(doc(records(api, projectId), id));
     return snap.exists() ? ModelActivityData.fromJson(snap.data()) : null;
-  });
-}
+  },
+);

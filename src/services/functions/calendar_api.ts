@@ -1,11 +1,12 @@
 import { ModelCalendarActivity } from '@/models/model_calendar_activity';
 import { doc, getDocs, orderBy, query, setDoc, Timestamp, where } from '@/platform/store';
+import { ProjectCollections } from '@core/places';
 import { runInBackground } from './background_tasks';
-import { logError, logInfo, readOrDefault, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { logError, logInfo, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 const entries = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionCalendarActivity);
+  api.projectCollection(projectId, ProjectCollections.calendarActivity);
 
 /** Stores one entry; once it is stored, that day's counter rises (not waited for). */
 export async function addCalendarActivity(
@@ -39,14 +40,12 @@ export function localDayWindow(day: Date): { start: Date; end: Date } {
   };
 }
 
+const byDayTag = 'getCalendarActivityListByDay';
+
 /** A day's entries, newest first. */
-export function getCalendarActivityListByDay(
-  api: FirestoreFrame,
-  projectId: string,
-  day: Date,
-): Promise<ModelCalendarActivity[]> {
-  const tag = 'getCalendarActivityListByDay';
-  return readOrDefault(tag, 'error getting calendar activity from Firestore: ', [], async () => {
+export const getCalendarActivityListByDay = storeRead(
+  { tag: byDayTag, what: 'error getting calendar activity from Firestore: ', fallback: () => [] },
+  async ({ api }, projectId: string, day: Date): Promise<ModelCalendarActivity[]> => {
     const { start, end } = localDayWindow(day);
     const snap = await getDocs(
       query(
@@ -57,8 +56,8 @@ export function getCalendarActivityListByDay(
       ),
     );
     const list = snap.docs.map((d) => ModelCalendarActivity.fromJson(d.data()));
-    if (list.length === 0) logInfo(`[${tag}] calendar activity not found in Firestore.`);
-    else logInfo(`[${tag}] calendar activity list: [${list.length}]`);
+    if (list.length === 0) logInfo(`[${byDayTag}] calendar activity not found in Firestore.`);
+    else logInfo(`[${byDayTag}] calendar activity list: [${list.length}]`);
     return list;
-  });
-}
+  },
+);

@@ -16,21 +16,6 @@ export function logError(tag: string, what: string, error: unknown): void {
   console.error(`[error][${tag}]${gap}${what}${errorText(error)}`);
 }
 
-/** A read that answers a default: any error is logged as one line and answers `fallback`. */
-export async function readOrDefault<T>(
-  tag: string,
-  what: string,
-  fallback: T,
-  read: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    logError(tag, what, error);
-    return fallback;
-  }
-}
-
 /**
  * A write that raises: any error is logged as one line (unless `log` is false) and raised as an
  * Error whose message is `message` followed by the error's text. Nothing done before is undone.

@@ -12,11 +12,12 @@ import {
   where,
   type Unsubscribe,
 } from '@/platform/store';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 const records = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionCoordinates);
+  api.projectCollection(projectId, ProjectCollections.coordinates);
 
 export async function addCoordinate(
   api: FirestoreFrame,
@@ -68,12 +69,16 @@ export async function deleteCoordinate(
   );
 }
 
-export async function getCoordinateList(api: FirestoreFrame, projectId: string): Promise<ModelCoordinate[]> {
-  const snap = await getDocs(records(api, projectId));
-  const list = snap.docs.map((d) => ModelCoordinate.fromJson(d.data()));
-  if (list.length > 0) logInfo(`[getCoordinateList] fetching coordinate: ${list[0].id}`);
-  return list;
-}
+/** A failed read raises. */
+export const getCoordinateList = storeRead(
+  'raise',
+  async ({ api }, projectId: string): Promise<ModelCoordinate[]> => {
+    const snap = await getDocs(records(api, projectId));
+    const list = snap.docs.map((d) => ModelCoordinate.fromJson(d.data()));
+    if (list.length > 0) logInfo(`[getCoordinateList] fetching coordinate: ${list[0].id}`);
+    return list;
+  },
+);
 
 /** Every snapshot of the project's records as the full list; store and reader errors go to `onError`. */
 export function getCoordinateListStream(
@@ -98,26 +103,25 @@ export function getCoordinateListStream(
   );
 }
 
-export function getCoordinateById(
-  api: FirestoreFrame,
-  projectId: string,
-  coordinateId: string,
-): Promise<ModelCoordinate | null> {
-  return readOrDefault('getCoordinateById', 'fetching: ', null, async () => {
+export const getCoordinateById = storeRead(
+  { tag: 'getCoordinateById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, coordinateId: string): Promise<ModelCoordinate | null> => {
     const snap = await getDoc(doc(records(api, projectId), coordinateId));
     return snap.exists() ? ModelCoordinate.fromJson(snap.data()) : null;
-  });
-}
+  },
+);
 
-export function getCoordinateCount(api: FirestoreFrame, projectId: string): Promise<number> {
-  const what = 'fetching form Coordinate count: ';
-  return readOrDefault('getCoordinateCount', what, 0, async () => {
+const countWhat = 'fetching form Coordinate count: ';
+
+export const getCoordinateCount = storeRead(
+  { tag: 'getCoordinateCount', what: countWhat, fallback: () => 0 },
+  async ({ api }, projectId: string): Promise<number> => {
     const count: unknown = await getCountFromServer(records(api, projectId));
     if (typeof count !== 'number') throw new TypeError('The count answered no number');
-    logInfo(`[getCoordinateCount] ${what}${count}`);
+    logInfo(`[getCoordinateCount] ${countWhat}${count}`);
     return count;
-  });
-}
+  },
+);
 
 /** Frees the folder's records one after the other; a failure stops there, freed records stay freed. */
 export async function updateCoordinatesFolderIdToNull(

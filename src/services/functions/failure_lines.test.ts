@@ -8,9 +8,11 @@ import { ModelFolder } from '@/models/model_folder';
 import { ModelPermissions } from '@/models/model_permissions';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
 import type { ModelRoleAndPermission } from '@/models/model_role';
+import { doc, setDoc } from '@/platform/store';
 import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
+import type { ReadResult } from './reads';
 import {
   addUsersRecord,
   assignmentOf,
@@ -334,6 +336,138 @@ describe('refused reads answer their default after their console line', () => {
     try {
       expect(await read()).toEqual(fallback);
       expect(out.errors).toEqual([expect.stringMatching(new RegExp(`^${escape(line)}.+`))]);
+    } finally {
+      useClient(server.client);
+    }
+  });
+});
+
+describe("a read's result tells the failure that its plain form answers with a default", () => {
+  const denied = expect.objectContaining({ code: 'permission-denied' });
+  const lines = (...prefixes: string[]) =>
+    prefixes.map((p) => expect.stringMatching(new RegExp(`^${escape(p)}.+`)));
+  beforeAll(async () => {
+    // A record the reader refuses: its name is no text, and most fields are missing.
+    await setDoc(doc('projects', s.projectId, 'coordinates', 'broken'), { id: 'broken', name: 7 });
+  });
+
+  // [read, who reads, the result, the plain form, what the plain form does, the result's failure,
+  //  the result's console lines, the plain form's console lines]
+  it.each<
+    [
+      string,
+      () => TestClient,
+      () => Promise<ReadResult<unknown>>,
+      () => Promise<unknown>,
+      { answers: unknown } | { raises: RegExp },
+      unknown,
+      unknown[],
+      unknown[],
+    ]
+  >([
+    [
+      'getProjectsList, signed out',
+      () => signedOut,
+      () => api.results.getProjectsList(s.ownerUid),
+      () => api.getProjectsList(s.ownerUid),
+      { answers: [] },
+      expect.objectContaining({ code: 'unauthenticated' }),
+      lines('[error][getProjectsByUID] fetching projects: '),
+      lines('[error][getProjectsByUID] fetching projects: '),
+    ],
+    [
+      'getCoordinateCount, outside the project',
+      () => stranger,
+      () => api.results.getCoordinateCount(s.projectId),
+      () => api.getCoordinateCount(s.projectId),
+      { answers: 0 },
+      denied,
+      lines('[error][getCoordinateCount] fetching form Coordinate count: '),
+      lines('[error][getCoordinateCount] fetching form Coordinate count: '),
+    ],
+    [
+      'getFolderList, outside the project',
+      () => stranger,
+      () => api.results.getFolderList(s.projectId),
+      () => api.getFolderList(s.projectId),
+      { answers: [] },
+      denied,
+      lines('[error][queryFolder] getting form from Firestore: '),
+      lines('[error][queryFolder] getting form from Firestore: '),
+    ],
+    [
+      'getSettingsStyle, outside the project (no line)',
+      () => stranger,
+      () => api.results.getSettingsStyle(s.projectId),
+      () => api.getSettingsStyle(s.projectId),
+      { answers: null },
+      denied,
+      [],
+      [],
+    ],
+    [
+      'getCoordinateById, a stored record the reader refuses',
+      () => server.client,
+      () => api.results.getCoordinateById(s.projectId, 'broken'),
+      () => api.getCoordinateById(s.projectId, 'broken'),
+      { answers: null },
+      expect.any(TypeError),
+      lines('[error][getCoordinateById] fetching: '),
+      lines('[error][getCoordinateById] fetching: '),
+    ],
+    [
+      // The plain form keeps the built-in roles when only the project's own cannot be read.
+      'getRoleListByProjectId, only the project roles refused',
+      () => stranger,
+      () => api.results.getRoleListByProjectId(s.projectId),
+      () => api.getRoleListByProjectId(s.projectId).then((roles) => (roles as unknown[]).length > 0),
+      { answers: true },
+      denied,
+      lines('[error][getManageRoleList] error getting roles: ', '[error][getRoleListByProjectId] fetching: '),
+      lines('[error][getManageRoleList] error getting roles: '),
+    ],
+    [
+      'getUserByUID, signed out (the plain form raises)',
+      () => signedOut,
+      () => api.results.getUserByUID(s.ownerUid),
+      () => api.getUserByUID(s.ownerUid),
+      { raises: /^Sign in first$/ },
+      expect.objectContaining({ code: 'unauthenticated' }),
+      [],
+      [],
+    ],
+    [
+      'getDefaultManageRoleList, signed out (the plain form raises its own text)',
+      () => signedOut,
+      () => api.results.getDefaultManageRoleList(),
+      () => api.getDefaultManageRoleList(),
+      { raises: /^\[error\]\[getDefaultManageRoleList\] error fetching role from firestore: .+/ },
+      expect.objectContaining({ code: 'unauthenticated' }),
+      lines('[error][getDefaultManageRoleList] error fetching role from firestore: '),
+      lines('[error][getDefaultManageRoleList] error fetching role from firestore: '),
+    ],
+  ])('%s', async (_read, who, result, plain, plainDoes, failure, resultLines, plainLines) => {
+    useClient(who());
+    try {
+      const told = await result();
+      expect(told).toEqual({ ok: false, error: failure });
+      expect(out.errors).toEqual(resultLines);
+      out.errors.length = 0;
+      if ('answers' in plainDoes) expect(await plain()).toEqual(plainDoes.answers);
+      else await expect(plain()).rejects.toThrow(plainDoes.raises);
+      expect(out.errors).toEqual(plainLines);
+    } finally {
+      useClient(server.client);
+    }
+  });
+
+  it('an empty answer is told apart from a failed one', async () => {
+    const empty = await api.results.getActivityDataListByFormId(s.projectId, 'no-such-form');
+    expect(empty).toEqual({ ok: true, value: [] });
+    useClient(stranger);
+    try {
+      const failed = await api.results.getActivityDataListByFormId(s.projectId, 'no-such-form');
+      expect(failed).toEqual({ ok: false, error: denied });
     } finally {
       useClient(server.client);
     }

@@ -17,16 +17,74 @@ import * as folders from './folders_api';
 import * as forms from './forms_api';
 import * as projects from './projects_api';
 import * as shares from './shares_api';
+import * as activity from './activity_data_api';
+import * as members from './members_api';
+import { bindResults, type ReadResults } from './reads';
+import * as roles from './roles_api';
 import { FirestoreTeamApi } from './team_api';
 import * as users from './users_api';
 
+/** Every read of the service, by the name of its plain method. */
+const READS = {
+  getUserByUID: users.getUserByUID,
+  getUserByEmail: users.getUserByEmail,
+  getProjectsList: projects.getProjectsList,
+  getProject: projects.getProject,
+  getSettingsStyle: projects.getSettingsStyle,
+  getCoordinateList: coordinates.getCoordinateList,
+  getCoordinateById: coordinates.getCoordinateById,
+  getCoordinateCount: coordinates.getCoordinateCount,
+  getFolderList: folders.getFolderList,
+  getFolderById: folders.getFolderById,
+  getFormActivityList: forms.getFormActivityList,
+  getFormActivityListBySelect: forms.getFormActivityListBySelect,
+  getFormActivityById: forms.getFormActivityById,
+  getFormExtendedDataList: forms.getFormExtendedDataList,
+  getFormExtendedListBySelect: forms.getFormExtendedListBySelect,
+  querySelectFormExtendedData: forms.querySelectFormExtendedData,
+  getFormExtendedDataById: forms.getFormExtendedDataById,
+  getCalendarActivityListByDay: calendar.getCalendarActivityListByDay,
+  queryShareCoordinates: shares.queryShareCoordinates,
+  getYoutubeRecommendDataList: shares.getYoutubeRecommendDataList,
+  getUserAndRoleByUserId: members.getUserAndRoleByUserId,
+  getUserAndRoleList: members.getUserAndRoleList,
+  getRoleByUserId: roles.getRoleByUserId,
+  getManageRoleById: roles.getManageRoleById,
+  getDefaultManageRoleList: roles.getDefaultManageRoleList,
+  getManageRoleListByProjectId: roles.getManageRoleListByProjectId,
+  getRoleListByProjectId: roles.getRoleListByProjectId,
+  getManageRoleByName: roles.getManageRoleByName,
+  getManageRoleMemberCount: roles.getManageRoleMemberCount,
+  getActivityDataList: activity.getActivityDataList,
+  getActivityDataListLimit: activity.getActivityDataListLimit,
+  getActivityDataListByFormIdLimit: activity.getActivityDataListByFormIdLimit,
+  getActivityDataListByFormId: activity.getActivityDataListByFormId,
+  getActivityDataCountByFormId: activity.getActivityDataCountByFormId,
+  getLatestModelActivityData: activity.getLatestModelActivityData,
+  queryDaftActivityDataList: activity.queryDaftActivityDataList,
+  getActivityDataById: activity.getActivityDataById,
+};
+
+export type FirestoreResults = ReadResults<typeof READS>;
+
 export class FirestoreApi extends FirestoreTeamApi {
+  #results: FirestoreResults | null = null;
+
+  /**
+   * Every read of this service as `{ ok: true, value }` or `{ ok: false, error }`: the same read
+   * and console lines as the method of that name, with a failure told instead of answered with
+   * the method's default.
+   */
+  get results(): FirestoreResults {
+    return (this.#results ??= bindResults(this, READS));
+  }
+
   // ---------------------------------------------------------------- users and deletion requests
   getUserByUID(uid: string): Promise<ModelUser | null> {
-    return users.getUserByUID(this, uid);
+    return users.getUserByUID.answer(this, uid);
   }
   getUserByEmail(email: string): Promise<ModelUser | null> {
-    return users.getUserByEmail(this, email);
+    return users.getUserByEmail.answer(this, email);
   }
   addUser(user: ModelUser): Promise<void> {
     return users.addUser(this, user);
@@ -48,10 +106,10 @@ export class FirestoreApi extends FirestoreTeamApi {
     return projects.addProject(this, project);
   }
   getProjectsList(uid: string): Promise<ModelProject[]> {
-    return projects.getProjectsList(this, uid);
+    return projects.getProjectsList.answer(this, uid);
   }
   getProject(projectId: string): Promise<ModelProject | null> {
-    return projects.getProject(this, projectId);
+    return projects.getProject.answer(this, projectId);
   }
   updateProject(project: ModelProject): Promise<void> {
     return projects.updateProject(this, project);
@@ -63,7 +121,7 @@ export class FirestoreApi extends FirestoreTeamApi {
     return projects.setSettingsStyle(this, projectId, style);
   }
   getSettingsStyle(projectId: string): Promise<ModelProjectSettings | null> {
-    return projects.getSettingsStyle(this, projectId);
+    return projects.getSettingsStyle.answer(this, projectId);
   }
 
   // ---------------------------------------------------------------- coordinate records
@@ -77,7 +135,7 @@ export class FirestoreApi extends FirestoreTeamApi {
     return coordinates.deleteCoordinate(this, projectId, coordinate);
   }
   getCoordinateList(projectId: string): Promise<ModelCoordinate[]> {
-    return coordinates.getCoordinateList(this, projectId);
+    return coordinates.getCoordinateList.answer(this, projectId);
   }
   getCoordinateListStream(
     projectId: string,
@@ -87,10 +145,10 @@ export class FirestoreApi extends FirestoreTeamApi {
     return coordinates.getCoordinateListStream(this, projectId, onData, onError);
   }
   getCoordinateById(projectId: string, coordinateId: string): Promise<ModelCoordinate | null> {
-    return coordinates.getCoordinateById(this, projectId, coordinateId);
+    return coordinates.getCoordinateById.answer(this, projectId, coordinateId);
   }
   getCoordinateCount(projectId: string): Promise<number> {
-    return coordinates.getCoordinateCount(this, projectId);
+    return coordinates.getCoordinateCount.answer(this, projectId);
   }
   updateCoordinatesFolderIdToNull(projectId: string, folderId: string): Promise<void> {
     return coordinates.updateCoordinatesFolderIdToNull(this, projectId, folderId);
@@ -107,10 +165,10 @@ export class FirestoreApi extends FirestoreTeamApi {
     return folders.deleteFolder(this, projectId, folderId);
   }
   getFolderList(projectId: string): Promise<ModelFolder[]> {
-    return folders.getFolderList(this, projectId);
+    return folders.getFolderList.answer(this, projectId);
   }
   getFolderById(projectId: string, folderId: string): Promise<ModelFolder | null> {
-    return folders.getFolderById(this, projectId, folderId);
+    return folders.getFolderById.answer(this, projectId, folderId);
   }
 
   // ---------------------------------------------------------------- forms
@@ -124,13 +182,13 @@ export class FirestoreApi extends FirestoreTeamApi {
     return forms.deleteFormActivity(this, projectId, form);
   }
   getFormActivityList(projectId: string): Promise<ModelFormActivity[]> {
-    return forms.getFormActivityList(this, projectId);
+    return forms.getFormActivityList.answer(this, projectId);
   }
   getFormActivityListBySelect(projectId: string): Promise<ModelFormActivity[]> {
-    return forms.getFormActivityListBySelect(this, projectId);
+    return forms.getFormActivityListBySelect.answer(this, projectId);
   }
   getFormActivityById(projectId: string, formId: string): Promise<ModelFormActivity | null> {
-    return forms.getFormActivityById(this, projectId, formId);
+    return forms.getFormActivityById.answer(this, projectId, formId);
   }
 
   // ---------------------------------------------------------------- extended-data sets
@@ -144,16 +202,16 @@ export class FirestoreApi extends FirestoreTeamApi {
     return forms.deleteFormExtendedData(this, projectId, set);
   }
   getFormExtendedDataList(projectId: string): Promise<ModelFormExtendedData[]> {
-    return forms.getFormExtendedDataList(this, projectId);
+    return forms.getFormExtendedDataList.answer(this, projectId);
   }
   getFormExtendedListBySelect(projectId: string): Promise<ModelFormExtendedData[]> {
-    return forms.getFormExtendedListBySelect(this, projectId);
+    return forms.getFormExtendedListBySelect.answer(this, projectId);
   }
   querySelectFormExtendedData(projectId: string): Promise<ModelFormExtendedData | null> {
-    return forms.querySelectFormExtendedData(this, projectId);
+    return forms.querySelectFormExtendedData.answer(this, projectId);
   }
   getFormExtendedDataById(projectId: string, id: string): Promise<ModelFormExtendedData | null> {
-    return forms.getFormExtendedDataById(this, projectId, id);
+    return forms.getFormExtendedDataById.answer(this, projectId, id);
   }
 
   // ---------------------------------------------------------------- activity log
@@ -161,7 +219,7 @@ export class FirestoreApi extends FirestoreTeamApi {
     return calendar.addCalendarActivity(this, projectId, entry);
   }
   getCalendarActivityListByDay(projectId: string, day: Date): Promise<ModelCalendarActivity[]> {
-    return calendar.getCalendarActivityListByDay(this, projectId, day);
+    return calendar.getCalendarActivityListByDay.answer(this, projectId, day);
   }
 
   // ---------------------------------------------------------------- shares and videos
@@ -173,9 +231,9 @@ export class FirestoreApi extends FirestoreTeamApi {
     return shares.addFlowLinks(this, share, shareId);
   }
   queryShareCoordinates(shareId: string): Promise<ModelShareCoordinate | null> {
-    return shares.queryShareCoordinates(this, shareId);
+    return shares.queryShareCoordinates.answer(this, shareId);
   }
   getYoutubeRecommendDataList(): Promise<ModelYoutubeRecommend[]> {
-    return shares.getYoutubeRecommendDataList(this);
+    return shares.getYoutubeRecommendDataList.answer(this);
   }
 }

@@ -1,39 +1,30 @@
-// What every data-access method shares: the collection names and the references built from them.
+// What every data-access method shares: the references built from the collection names of core/places.
 import { settings } from '@/app/settings';
 import type { ModelCalendarActivity } from '@/models/model_calendar_activity';
 import type { ModelShareCoordinate } from '@/models/model_share_coordinate';
 import { collection, doc, type CollectionReference, type DocumentReference } from '@/platform/store';
+import { Collections, ProjectCollections } from '@core/places';
 import { CalendarActivityManage, type CalendarActivityStore } from './calendar_activity_manage';
 import { RealtimeDatabaseApi } from './realtime_database_api';
+import { defineRead, type Read, type ReadFailure, type ReadScope } from './reads';
 import { StorageApi } from './storage_api';
+
+/** The name of one of a project's sub-collections. */
+export type ProjectCollection = (typeof ProjectCollections)[keyof typeof ProjectCollections];
 
 export abstract class FirestoreFrame implements CalendarActivityStore {
   readonly shareLinkHost: string = settings.shareLinkHost;
-  readonly collectionProjects = 'projects';
-  readonly collectionUsers = 'users';
-  readonly collectionUserReqDelete = 'userReqDelete';
-  readonly collectionCoordinates = 'coordinates';
-  readonly collectionCalendarActivity = 'calendarActivity';
-  readonly collectionFormsActivity = 'formsActivity';
-  readonly collectionFormsExtendedData = 'formsExtendedData';
-  readonly collectionActivityDatas = 'activityDatas';
-  readonly collectionUsersAndRoles = 'usersAndRoles';
-  readonly collectionShareCoordinates = 'shareCoordinates';
-  readonly collectionFlowLinks = '_flowlinks_';
-  readonly collectionManageRoles = 'manageRoles';
-  readonly collectionYoutubeRecommends = 'youtubeRecommends';
-  readonly collectionFolders = 'folders';
 
   abstract addCalendarActivity(projectId: string, entry: ModelCalendarActivity): Promise<void>;
   abstract addFlowLinks(share: ModelShareCoordinate, shareId: string): Promise<void>;
 
   projectRef(projectId: string): DocumentReference {
-    return doc(this.collectionProjects, projectId);
+    return doc(Collections.projects, projectId);
   }
 
   /** A sub-collection of one project, e.g. its `coordinates`. */
-  projectCollection(projectId: string, name: string): CollectionReference {
-    return collection(this.collectionProjects, projectId, name);
+  projectCollection(projectId: string, name: ProjectCollection): CollectionReference {
+    return collection(Collections.projects, projectId, name);
   }
 
   /** The writer of the entry that follows a write, for the account signed in now. */
@@ -48,4 +39,12 @@ export abstract class FirestoreFrame implements CalendarActivityStore {
   realtimeDatabaseApi(): RealtimeDatabaseApi {
     return new RealtimeDatabaseApi();
   }
+}
+
+/** One read of the store services, defined once (see reads.ts). */
+export function storeRead<A extends unknown[], T>(
+  onFailure: ReadFailure<T>,
+  read: (scope: ReadScope<FirestoreFrame>, ...args: A) => Promise<T>,
+): Read<FirestoreFrame, A, T> {
+  return defineRead(onFailure, read);
 }

@@ -1,10 +1,11 @@
 import { ModelFolder } from '@/models/model_folder';
 import { deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc } from '@/platform/store';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 const folders = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFolders);
+  api.projectCollection(projectId, ProjectCollections.folders);
 
 export async function addNewFolder(
   api: FirestoreFrame,
@@ -54,22 +55,20 @@ export async function deleteFolder(api: FirestoreFrame, projectId: string, folde
 }
 
 /** Oldest first. */
-export function getFolderList(api: FirestoreFrame, projectId: string): Promise<ModelFolder[]> {
-  return readOrDefault('queryFolder', 'getting form from Firestore: ', [], async () => {
+export const getFolderList = storeRead(
+  { tag: 'queryFolder', what: 'getting form from Firestore: ', fallback: () => [] },
+  async ({ api }, projectId: string): Promise<ModelFolder[]> => {
     const snap = await getDocs(query(folders(api, projectId), orderBy('createDate', 'asc')));
     const list = ModelFolder.fromJsonList(snap.docs.map((d) => d.data()));
     if (list.length === 0) logInfo('[queryFolder] Form not found in Firestore.');
     return list;
-  });
-}
+  },
+);
 
-export function getFolderById(
-  api: FirestoreFrame,
-  projectId: string,
-  folderId: string,
-): Promise<ModelFolder | null> {
-  return readOrDefault('getFolderById', 'fetching: ', null, async () => {
+export const getFolderById = storeRead(
+  { tag: 'getFolderById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, folderId: string): Promise<ModelFolder | null> => {
     const snap = await getDoc(doc(folders(api, projectId), folderId));
     return snap.exists() ? ModelFolder.fromJson(snap.data()) : null;
-  });
-}
+  },
+);

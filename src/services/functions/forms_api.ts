@@ -14,13 +14,14 @@ import {
   type Query,
 } from '@/platform/store';
 import type { JsonMap } from '@/models/json_reader';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 const forms = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFormsActivity);
+  api.projectCollection(projectId, ProjectCollections.formsActivity);
 const sets = (api: FirestoreFrame, projectId: string) =>
-  api.projectCollection(projectId, api.collectionFormsExtendedData);
+  api.projectCollection(projectId, ProjectCollections.formsExtendedData);
 
 /** One rejected document empties the whole answer: a list read fails as a whole. */
 async function readAll<T>(target: Query | CollectionReference, read: (json: JsonMap) => T): Promise<T[]> {
@@ -85,37 +86,36 @@ export async function deleteFormActivity(
   );
 }
 
-function formList(target: Query | CollectionReference): Promise<ModelFormActivity[]> {
-  const what = 'fetching form extended data: ';
-  return readOrDefault('getFormActivityList', what, [], async () => {
-    const list = await readAll(target, ModelFormActivity.fromJson);
-    logInfo(`[getFormActivityList] ${what}${list.length}`);
-    return list;
-  });
+const listWhat = 'fetching form extended data: ';
+
+/** A list of forms: every one of `target`, or none on a failure. */
+function formList<A extends unknown[]>(
+  target: (api: FirestoreFrame, ...args: A) => Query | CollectionReference,
+) {
+  return storeRead(
+    { tag: 'getFormActivityList', what: listWhat, fallback: () => [] },
+    async ({ api }, ...args: A): Promise<ModelFormActivity[]> => {
+      const list = await readAll(target(api, ...args), ModelFormActivity.fromJson);
+      logInfo(`[getFormActivityList] ${listWhat}${list.length}`);
+      return list;
+    },
+  );
 }
 
-export function getFormActivityList(api: FirestoreFrame, projectId: string): Promise<ModelFormActivity[]> {
-  return formList(forms(api, projectId));
-}
+export const getFormActivityList = formList((api, projectId: string) => forms(api, projectId));
 
 /** The forms offered on records, newest first. */
-export function getFormActivityListBySelect(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelFormActivity[]> {
-  return formList(query(forms(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')));
-}
+export const getFormActivityListBySelect = formList((api, projectId: string) =>
+  query(forms(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')),
+);
 
-export function getFormActivityById(
-  api: FirestoreFrame,
-  projectId: string,
-  formId: string,
-): Promise<ModelFormActivity | null> {
-  return readOrDefault('getFormActivityById', 'fetching: ', null, async () => {
+export const getFormActivityById = storeRead(
+  { tag: 'getFormActivityById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, formId: string): Promise<ModelFormActivity | null> => {
     const snap = await getDoc(doc(forms(api, projectId), formId));
     return snap.exists() ? ModelFormActivity.fromJson(snap.data()) : null;
-  });
-}
+  },
+);
 
 // ---------------------------------------------------------------- extended-data sets
 
@@ -172,39 +172,34 @@ export async function deleteFormExtendedData(
   );
 }
 
-function setList(tag: string, target: Query | CollectionReference): Promise<ModelFormExtendedData[]> {
-  const what = 'fetching form extended data: ';
-  return readOrDefault(tag, what, [], async () => {
-    const list = await readAll(target, ModelFormExtendedData.fromJson);
-    logInfo(`[${tag}] ${what}${list.length}`);
-    return list;
-  });
-}
-
-export function getFormExtendedDataList(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelFormExtendedData[]> {
-  return setList('getFormExtendedDataList', sets(api, projectId));
-}
-
-/** The selected sets, newest first. */
-export function getFormExtendedListBySelect(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelFormExtendedData[]> {
-  return setList(
-    'getFormExtendedList',
-    query(sets(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')),
+/** A list of sets: every one of `target`, or none on a failure. */
+function setList<A extends unknown[]>(
+  tag: string,
+  target: (api: FirestoreFrame, ...args: A) => Query | CollectionReference,
+) {
+  return storeRead(
+    { tag, what: listWhat, fallback: () => [] },
+    async ({ api }, ...args: A): Promise<ModelFormExtendedData[]> => {
+      const list = await readAll(target(api, ...args), ModelFormExtendedData.fromJson);
+      logInfo(`[${tag}] ${listWhat}${list.length}`);
+      return list;
+    },
   );
 }
 
+export const getFormExtendedDataList = setList('getFormExtendedDataList', (api, projectId: string) =>
+  sets(api, projectId),
+);
+
+/** The selected sets, newest first. */
+export const getFormExtendedListBySelect = setList('getFormExtendedList', (api, projectId: string) =>
+  query(sets(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')),
+);
+
 /** One selected set (the query has no order, so with two selected either may come). */
-export function querySelectFormExtendedData(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelFormExtendedData | null> {
-  return readOrDefault('querySelectFormExtendedData', 'getting form from Firestore: ', null, async () => {
+export const querySelectFormExtendedData = storeRead(
+  { tag: 'querySelectFormExtendedData', what: 'getting form from Firestore: ', fallback: () => null },
+  async ({ api }, projectId: string): Promise<ModelFormExtendedData | null> => {
     const list = await readAll(
       query(sets(api, projectId), where('select', '==', true)),
       ModelFormExtendedData.fromJson,
@@ -214,16 +209,13 @@ export function querySelectFormExtendedData(
       return null;
     }
     return list[0];
-  });
-}
+  },
+);
 
-export function getFormExtendedDataById(
-  api: FirestoreFrame,
-  projectId: string,
-  id: string,
-): Promise<ModelFormExtendedData | null> {
-  return readOrDefault('getFormExtendedDataById', 'fetching: ', null, async () => {
+export const getFormExtendedDataById = storeRead(
+  { tag: 'getFormExtendedDataById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, id: string): Promise<ModelFormExtendedData | null> => {
     const snap = await getDoc(doc(sets(api, projectId), id));
     return snap.exists() ? ModelFormExtendedData.fromJson(snap.data()) : null;
-  });
-}
+  },
+);

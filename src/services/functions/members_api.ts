@@ -6,8 +6,8 @@ import { ModelRole, ModelRoleAndPermission, ModelUserAndRole } from '@/models/mo
 import type { ModelUser } from '@/models/model_user';
 import { arrayRemove, arrayUnion, deleteDoc, doc, setDoc, updateDoc } from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
-import { logInfo, readOrDefault, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { logInfo, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 import {
   assignments,
   getManageRoleById,
@@ -46,41 +46,38 @@ function join(
 }
 
 /** The member with their role; none without a users record or on any failure. */
-export function getUserAndRoleByUserId(
-  api: FirestoreFrame,
-  project: OpenProject,
-  uid: string,
-): Promise<ModelUserAndRole | null> {
-  return readOrDefault('getUserAndRoleByUserId', 'fetching: ', null, async () => {
+export const getUserAndRoleByUserId = storeRead(
+  { tag: 'getUserAndRoleByUserId', what: 'fetching: ', fallback: () => null },
+  async (scope, project: OpenProject, uid: string): Promise<ModelUserAndRole | null> => {
     const projectId = openProjectOf(project).id;
-    const user = await getUserByUID(api, uid);
+    const user = await scope.read(getUserByUID, uid);
     if (!user) return null;
-    const role = await getRoleByUserId(api, projectId, uid);
-    const definition = role ? await getManageRoleById(api, projectId, role.roleId) : null;
+    const role = await scope.read(getRoleByUserId, projectId, uid);
+    const definition = role ? await scope.read(getManageRoleById, projectId, role.roleId) : null;
     return join(user, uid, role, definition, new Date());
-  });
-}
+  },
+);
 
 /**
  * Every member of the open project, in the order of `members`; a uid without a users record is
  * left out. A failed users read reaches the caller.
  */
-export async function getUserAndRoleList(
-  api: FirestoreFrame,
-  project: OpenProject,
-): Promise<ModelUserAndRole[]> {
-  const open = openProjectOf(project);
-  const definitions = await getRoleListByProjectId(api, open.id);
-  const out: ModelUserAndRole[] = [];
-  for (const uid of [...open.members]) {
-    const user = await getUserByUID(api, uid);
-    if (!user) continue;
-    const role = await getRoleByUserId(api, open.id, uid);
-    const matches = role ? definitions.filter((d) => d.id === role.roleId) : [];
-    out.push(join(user, uid, role, matches.length === 1 ? matches[0] : null, new Date()));
-  }
-  return out;
-}
+export const getUserAndRoleList = storeRead(
+  'raise',
+  async (scope, project: OpenProject): Promise<ModelUserAndRole[]> => {
+    const open = openProjectOf(project);
+    const definitions = await scope.read(getRoleListByProjectId, open.id);
+    const out: ModelUserAndRole[] = [];
+    for (const uid of [...open.members]) {
+      const user = await scope.read(getUserByUID, uid);
+      if (!user) continue;
+      const role = await scope.read(getRoleByUserId, open.id, uid);
+      const matches = role ? definitions.filter((d) => d.id === role.roleId) : [];
+      out.push(join(user, uid, role, matches.length === 1 ? matches[0] : null, new Date()));
+    }
+    return out;
+  },
+);
 
 /** Stores the assignment (replacing one there) and adds the uid to `members` unless it is there. */
 export async function addUserAndRole(api: FirestoreFrame, projectId: string, role: ModelRole): Promise<void> {

@@ -14,15 +14,16 @@ import {
   where,
 } from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { Collections, ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
-const coverPath = (projectId: string): string => `projects/${projectId}/image.jpg`;
+const coverPath = (projectId: string): string => `${Collections.projects}/${projectId}/image.jpg`;
 
 export async function addProject(api: FirestoreFrame, project: ModelProject): Promise<void> {
   await writeOrRaise(
     async () => {
-      const ref = doc(collection(api.collectionProjects));
+      const ref = doc(collection(Collections.projects));
       const path = coverPath(ref.id);
       if (!project.imageBytes) throw new Error('The project has no cover image');
       const url = await api.storageApi().uploadFile(project.imageBytes, path);
@@ -39,29 +40,31 @@ export async function addProject(api: FirestoreFrame, project: ModelProject): Pr
         updateDate: now,
       });
       await setDoc(ref, project.toJson());
-      await setDoc(doc(ref, api.collectionUsersAndRoles, project.createBy), owner.toJson());
+      await setDoc(doc(ref, ProjectCollections.usersAndRoles, project.createBy), owner.toJson());
     },
     { tag: 'addProject', what: 'adding project: ', message: 'Failed to add project: ' },
   );
 }
 
-export function getProjectsList(api: FirestoreFrame, uid: string): Promise<ModelProject[]> {
-  return readOrDefault('getProjectsByUID', 'fetching projects: ', [], async () => {
+export const getProjectsList = storeRead(
+  { tag: 'getProjectsByUID', what: 'fetching projects: ', fallback: () => [] },
+  async (_scope, uid: string): Promise<ModelProject[]> => {
     const snap = await getDocs(
-      query(collection(api.collectionProjects), where('members', 'array-contains', uid)),
+      query(collection(Collections.projects), where('members', 'array-contains', uid)),
     );
     const projects = snap.docs.map((d) => ModelProject.fromJson(d.data()));
     logInfo(`[success][getProjectsByUID] fetching projects: ${projects.length}`);
     return projects;
-  });
-}
+  },
+);
 
-export function getProject(api: FirestoreFrame, projectId: string): Promise<ModelProject | null> {
-  return readOrDefault('getProject', 'fetching project: ', null, async () => {
+export const getProject = storeRead(
+  { tag: 'getProject', what: 'fetching project: ', fallback: () => null },
+  async ({ api }, projectId: string): Promise<ModelProject | null> => {
     const snap = await getDoc(api.projectRef(projectId));
     return snap.exists() ? ModelProject.fromJson(snap.data()) : null;
-  });
-}
+  },
+);
 
 /**
  * Writes only what the project page edits. `members` is left to the membership calls, so a copy
@@ -108,14 +111,10 @@ export async function setSettingsStyle(
 }
 
 /** None when the project is missing, never saved a style, or cannot be read. */
-export async function getSettingsStyle(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelProjectSettings | null> {
-  try {
+export const getSettingsStyle = storeRead(
+  { fallback: () => null },
+  async ({ api }, projectId: string): Promise<ModelProjectSettings | null> => {
     const snap = await getDoc(api.projectRef(projectId));
     return snap.exists() ? ModelProjectSettings.fromJson(snap.data()) : null;
-  } catch {
-    return null;
-  }
-}
+  },
+);

@@ -1,6 +1,7 @@
 import { ModelAppVersion } from '@/models/model_app_version';
 import { getValue, incrementValue } from '@/platform/rtdb';
 import { checkPlainId } from '@core/id_pattern';
+import { Collections } from '@core/places';
 import { logInfo } from './console_lines';
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -15,9 +16,9 @@ export function calendarLogKeys(date: Date): { month: string; day: string } {
 
 /** The version record and the per-day activity counters; a cheap object, made where needed. */
 export class RealtimeDatabaseApi {
-  readonly projects = 'projects';
+  readonly projects = Collections.projects;
   readonly calendarLogs = 'calendarLogs';
-  readonly appVersion = 'appVersion';
+  readonly appVersion = Collections.appVersion;
 
   calendarLogPath(projectId: string, date: Date): string {
     const { month, day } = calendarLogKeys(date);

@@ -16,13 +16,14 @@ import {
   type Query,
 } from '@/platform/store';
 import type { DocumentData } from '@core/store/values';
-import { logInfo, readOrDefault, requireId, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { Collections, ProjectCollections } from '@core/places';
+import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 export const assignments = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionUsersAndRoles);
+  api.projectCollection(projectId, ProjectCollections.usersAndRoles);
 export const projectRoles = (api: FirestoreFrame, projectId: string): CollectionReference =>
-  api.projectCollection(projectId, api.collectionManageRoles);
+  api.projectCollection(projectId, ProjectCollections.manageRoles);
 
 /** A stored map as one console text. */
 export function dataText(data: DocumentData | undefined | null): string {
@@ -40,83 +41,64 @@ async function readRoles(target: Query | CollectionReference): Promise<ModelRole
   return snap.docs.map((d) => ModelRoleAndPermission.fromJson(d.data()));
 }
 
-export function getRoleByUserId(
-  api: FirestoreFrame,
-  projectId: string,
-  uid: string,
-): Promise<ModelRole | null> {
-  return readOrDefault('getRoleById', 'fetching: ', null, async () => {
+export const getRoleByUserId = storeRead(
+  { tag: 'getRoleById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, uid: string): Promise<ModelRole | null> => {
     const snap = await getDoc(doc(assignments(api, projectId), uid));
     return snap.exists() ? ModelRole.fromJson(snap.data()) : null;
-  });
-}
+  },
+);
 
 /** The project's role of that id first, else the built-in one. */
-export function getManageRoleById(
-  api: FirestoreFrame,
-  projectId: string,
-  roleId: string,
-): Promise<ModelRoleAndPermission | null> {
-  return readOrDefault('getManageRoleById', 'fetching: ', null, async () => {
+export const getManageRoleById = storeRead(
+  { tag: 'getManageRoleById', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, roleId: string): Promise<ModelRoleAndPermission | null> => {
     const own = await getDoc(doc(projectRoles(api, projectId), roleId));
     logInfo(`[getManageRoleById] documentSnapshot: ${dataText(own.data())}`);
     if (own.exists()) {
       logInfo(`[getManageRoleById] data: ${dataText(own.data())}`);
       return ModelRoleAndPermission.fromJson(own.data());
     }
-    const builtin = await getDoc(doc(api.collectionManageRoles, roleId));
+    const builtin = await getDoc(doc(Collections.manageRoles, roleId));
     logInfo(`[getManageRoleById] documentSnapshot: ${dataText(builtin.data())}`);
     if (builtin.exists()) return ModelRoleAndPermission.fromJson(builtin.data());
     logInfo(`[getManageRoleById] role not found for roleId: ${roleId}`);
     return null;
-  });
-}
+  },
+);
 
-export async function getDefaultManageRoleList(api: FirestoreFrame): Promise<ModelRoleAndPermission[]> {
-  return writeOrRaise(
-    () => readRoles(collection(api.collectionManageRoles)),
-    raising('getDefaultManageRoleList', 'error fetching role from firestore: '),
-  );
-}
+/** A failed read raises, after its console line. */
+export const getDefaultManageRoleList = storeRead(
+  raising('getDefaultManageRoleList', 'error fetching role from firestore: '),
+  (): Promise<ModelRoleAndPermission[]> => readRoles(collection(Collections.manageRoles)),
+);
 
-export function getManageRoleListByProjectId(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelRoleAndPermission[]> {
-  return readOrDefault('getManageRoleList', 'error getting roles: ', [], () =>
-    readRoles(collection(`${api.collectionProjects}/${projectId}/${api.collectionManageRoles}`)),
-  );
-}
+export const getManageRoleListByProjectId = storeRead(
+  { tag: 'getManageRoleList', what: 'error getting roles: ', fallback: () => [] },
+  ({ api }, projectId: string): Promise<ModelRoleAndPermission[]> => readRoles(projectRoles(api, projectId)),
+);
 
 /** The built-in roles followed by the project's own; a failing built-in list empties the answer. */
-export function getRoleListByProjectId(
-  api: FirestoreFrame,
-  projectId: string,
-): Promise<ModelRoleAndPermission[]> {
-  return readOrDefault('getRoleListByProjectId', 'fetching: ', [], async () => [
-    ...(await getDefaultManageRoleList(api)),
-    ...(await getManageRoleListByProjectId(api, projectId)),
-  ]);
-}
+export const getRoleListByProjectId = storeRead(
+  { tag: 'getRoleListByProjectId', what: 'fetching: ', fallback: () => [] },
+  async (scope, projectId: string): Promise<ModelRoleAndPermission[]> => [
+    ...(await scope.read(getDefaultManageRoleList)),
+    ...(await scope.read(getManageRoleListByProjectId, projectId)),
+  ],
+);
 
 /** The project's own roles only: a project role may bear a built-in role's name. */
-export function getManageRoleByName(
-  api: FirestoreFrame,
-  projectId: string,
-  name: string,
-): Promise<ModelRoleAndPermission | null> {
-  return readOrDefault('getManageRoleByName', 'fetching: ', null, async () => {
+export const getManageRoleByName = storeRead(
+  { tag: 'getManageRoleByName', what: 'fetching: ', fallback: () => null },
+  async ({ api }, projectId: string, name: string): Promise<ModelRoleAndPermission | null> => {
     const snap = await getDocs(query(projectRoles(api, projectId), where('name', '==', name)));
     return snap.empty ? null : ModelRoleAndPermission.fromJson(snap.docs[0].data());
-  });
-}
+  },
+);
 
-export function getManageRoleMemberCount(
-  api: FirestoreFrame,
-  projectId: string,
-  roleId: string,
-): Promise<number> {
-  return readOrDefault('getManageRoleMemberCount', 'counting members: ', 0, async () => {
+export const getManageRoleMemberCount = storeRead(
+  { tag: 'getManageRoleMemberCount', what: 'counting members: ', fallback: () => 0 },
+  async ({ api }, projectId: string, roleId: string): Promise<number> => {
     const count: unknown = await getCountFromServer(
       query(assignments(api, projectId), where('roleId', '==', roleId)),
     );
@@ -124,8 +106,8 @@ export function getManageRoleMemberCount(
     if (typeof count !== 'number' || !Number.isFinite(count)) throw new TypeError('The count has no number');
     logInfo(`[getManageRoleMemberCount] count: ${count}`);
     return count;
-  });
-}
+  },
+);
 
 export async function updateUserAndRole(
   api: FirestoreFrame,

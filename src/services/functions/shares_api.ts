@@ -3,8 +3,12 @@ import { ModelFlowLinks, ModelShareCoordinate } from '@/models/model_share_coord
 import { ModelYoutubeRecommend } from '@/models/model_youtube_recommend';
 import { collection, doc, getDoc, getDocs, orderBy, query, setDoc } from '@/platform/store';
 import { checkPlainId } from '@core/id_pattern';
-import { logInfo, readOrDefault, writeOrRaise } from './console_lines';
-import type { FirestoreFrame } from './firestore_frame';
+import { Collections } from '@core/places';
+import { logInfo, writeOrRaise } from './console_lines';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
+
+/** The landing records that share links open. */
+const FLOW_LINKS = '_flowlinks_';
 
 export function shareLink(api: FirestoreFrame, shareId: string): string {
   return `https://${api.shareLinkHost}/${shareId}`;
@@ -17,9 +21,9 @@ export function shareLink(api: FirestoreFrame, shareId: string): string {
 export async function addShareCoordinate(api: FirestoreFrame, share: ModelShareCoordinate): Promise<string> {
   return writeOrRaise(
     async () => {
-      const ref = doc(collection(api.collectionShareCoordinates));
+      const ref = doc(collection(Collections.shareCoordinates));
       const shareId = ref.id;
-      const path = `${api.collectionShareCoordinates}/${shareId}/image.jpg`;
+      const path = `${Collections.shareCoordinates}/${shareId}/image.jpg`;
       if (!share.imageBytes) throw new Error('The share has no picture');
       const url = await api.storageApi().uploadFile(share.imageBytes, path);
       share.id = shareId;
@@ -58,36 +62,36 @@ export async function addFlowLinks(
         redirectToStore: false,
         redirectUrl: `${settings.appScheme}://${api.shareLinkHost}/${id}`,
       });
-      await setDoc(doc(api.collectionFlowLinks, id), landing.toJson());
+      await setDoc(doc(FLOW_LINKS, id), landing.toJson());
     },
     { tag: 'addFlowLinks', what: ': ', message: 'Failed to add flowLinks: ' },
   );
 }
 
 /** The shared copy named by a link; an id that is not a plain id is refused before it reaches a path. */
-export function queryShareCoordinates(
-  api: FirestoreFrame,
-  shareId: string,
-): Promise<ModelShareCoordinate | null> {
-  return readOrDefault('queryShareCoordinates', 'getting coordinate from Firestore: ', null, async () => {
-    const snap = await getDoc(doc(api.collectionShareCoordinates, checkPlainId(shareId, 'share id')));
+export const queryShareCoordinates = storeRead(
+  { tag: 'queryShareCoordinates', what: 'getting coordinate from Firestore: ', fallback: () => null },
+  async (_scope, shareId: string): Promise<ModelShareCoordinate | null> => {
+    const snap = await getDoc(doc(Collections.shareCoordinates, checkPlainId(shareId, 'share id')));
     if (!snap.exists()) {
       logInfo('[queryShareCoordinates] Coordinate not found in Firestore.');
       return null;
     }
     return ModelShareCoordinate.fromJson(snap.data());
-  });
-}
+  },
+);
+
+const videosTag = 'getYoutubeRecommendDataList';
 
 /** Oldest first. */
-export function getYoutubeRecommendDataList(api: FirestoreFrame): Promise<ModelYoutubeRecommend[]> {
-  const tag = 'getYoutubeRecommendDataList';
-  return readOrDefault(tag, 'fetching videos: ', [], async () => {
+export const getYoutubeRecommendDataList = storeRead(
+  { tag: videosTag, what: 'fetching videos: ', fallback: () => [] },
+  async (): Promise<ModelYoutubeRecommend[]> => {
     const snap = await getDocs(
-      query(collection(api.collectionYoutubeRecommends), orderBy('createDate', 'asc')),
+      query(collection(Collections.youtubeRecommends), orderBy('createDate', 'asc')),
     );
     const list = ModelYoutubeRecommend.fromJsonList(snap.docs.map((d) => d.data()));
-    if (list.length === 0) logInfo(`[${tag}] videos not found in Firestore.`);
+    if (list.length === 0) logInfo(`[${videosTag}] videos not found in Firestore.`);
     return list;
-  });
-}
+  },
+);

@@ -1,5 +1,6 @@
 import { storageAdapter, type StorageAdapter } from '@/platform/storage';
 import { checkPlainId } from '@core/id_pattern';
+import { Collections } from '@core/places';
 import { logError } from './console_lines';
 
 /** Attachments are read back whole up to this size. */
@@ -21,7 +22,10 @@ export class StorageApi {
   /** Stores a profile picture at users/{uid}/image.jpg, replacing the one there. */
   async uploadProfileUser(bytes: Uint8Array, uid: string): Promise<string> {
     try {
-      return await this.storage.uploadBytes(`users/${checkPlainId(uid, 'uid')}/image.jpg`, bytes);
+      return await this.storage.uploadBytes(
+        `${Collections.users}/${checkPlainId(uid, 'uid')}/image.jpg`,
+        bytes,
+      );
     } catch (error) {
       logError('uploadProfileUser', 'uploading image: ', error);
       throw error;

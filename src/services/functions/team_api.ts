@@ -13,31 +13,31 @@ export type { ActivityDataCursor } from './activity_data_api';
 export abstract class FirestoreTeamApi extends FirestoreFrame {
   // ---------------------------------------------------------------- members and roles
   getUserAndRoleByUserId(project: members.OpenProject, uid: string): Promise<ModelUserAndRole | null> {
-    return members.getUserAndRoleByUserId(this, project, uid);
+    return members.getUserAndRoleByUserId.answer(this, project, uid);
   }
   getUserAndRoleList(project: members.OpenProject): Promise<ModelUserAndRole[]> {
-    return members.getUserAndRoleList(this, project);
+    return members.getUserAndRoleList.answer(this, project);
   }
   getRoleByUserId(projectId: string, uid: string): Promise<ModelRole | null> {
-    return roles.getRoleByUserId(this, projectId, uid);
+    return roles.getRoleByUserId.answer(this, projectId, uid);
   }
   getManageRoleById(projectId: string, roleId: string): Promise<ModelRoleAndPermission | null> {
-    return roles.getManageRoleById(this, projectId, roleId);
+    return roles.getManageRoleById.answer(this, projectId, roleId);
   }
   getDefaultManageRoleList(): Promise<ModelRoleAndPermission[]> {
-    return roles.getDefaultManageRoleList(this);
+    return roles.getDefaultManageRoleList.answer(this);
   }
   getManageRoleListByProjectId(projectId: string): Promise<ModelRoleAndPermission[]> {
-    return roles.getManageRoleListByProjectId(this, projectId);
+    return roles.getManageRoleListByProjectId.answer(this, projectId);
   }
   getRoleListByProjectId(projectId: string): Promise<ModelRoleAndPermission[]> {
-    return roles.getRoleListByProjectId(this, projectId);
+    return roles.getRoleListByProjectId.answer(this, projectId);
   }
   getManageRoleByName(projectId: string, name: string): Promise<ModelRoleAndPermission | null> {
-    return roles.getManageRoleByName(this, projectId, name);
+    return roles.getManageRoleByName.answer(this, projectId, name);
   }
   getManageRoleMemberCount(projectId: string, roleId: string): Promise<number> {
-    return roles.getManageRoleMemberCount(this, projectId, roleId);
+    return roles.getManageRoleMemberCount.answer(this, projectId, roleId);
   }
   addUserAndRole(projectId: string, role: ModelRole): Promise<void> {
     return members.addUserAndRole(this, projectId, role);
@@ -69,14 +69,14 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
     return activity.deleteActivityData(this, projectId, record);
   }
   getActivityDataList(projectId: string): Promise<ModelActivityData[]> {
-    return activity.getActivityDataList(this, projectId);
+    return activity.getActivityDataList.answer(this, projectId);
   }
   /** Ten active records, newest first, strictly after `after` (the last record held). */
   getActivityDataListLimit(
     projectId: string,
     options?: { after?: activity.ActivityDataCursor | null },
   ): Promise<ModelActivityData[]> {
-    return activity.getActivityDataListLimit(this, projectId, options);
+    return activity.getActivityDataListLimit.answer(this, projectId, options);
   }
   getActivityDataListByFormIdLimit(
     projectId: string,
@@ -84,20 +84,20 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
     limit: number,
     options?: { after?: activity.ActivityDataCursor | null },
   ): Promise<ModelActivityData[]> {
-    return activity.getActivityDataListByFormIdLimit(this, projectId, formId, limit, options);
+    return activity.getActivityDataListByFormIdLimit.answer(this, projectId, formId, limit, options);
   }
   getActivityDataListByFormId(projectId: string, formId: string): Promise<ModelActivityData[]> {
-    return activity.getActivityDataListByFormId(this, projectId, formId);
+    return activity.getActivityDataListByFormId.answer(this, projectId, formId);
   }
   getActivityDataCountByFormId(projectId: string, formId: string): Promise<number> {
-    return activity.getActivityDataCountByFormId(this, projectId, formId);
+    return activity.getActivityDataCountByFormId.answer(this, projectId, formId);
   }
   getLatestModelActivityData(
     projectId: string,
     formId: string,
     coordinateId: string,
   ): Promise<ModelActivityData | null> {
-    return activity.getLatestModelActivityData(this, projectId, formId, coordinateId);
+    return activity.getLatestModelActivityData.answer(this, projectId, formId, coordinateId);
   }
   queryDaftActivityDataList(
     projectId: string,
@@ -105,9 +105,9 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
     coordinateId: string,
     uid: string,
   ): Promise<ModelActivityData[]> {
-    return activity.queryDaftActivityDataList(this, projectId, formId, coordinateId, uid);
+    return activity.queryDaftActivityDataList.answer(this, projectId, formId, coordinateId, uid);
   }
   getActivityDataById(projectId: string, id: string): Promise<ModelActivityData | null> {
-    return activity.getActivityDataById(this, projectId, id);
+    return activity.getActivityDataById.answer(this, projectId, id);
   }
 }

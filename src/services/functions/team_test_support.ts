@@ -6,6 +6,7 @@ import type { ModelPermissions } from '@/models/model_permissions';
 import { ModelRole, ModelRoleAndPermission } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import { collection, doc, getDocs, setDoc } from '@/platform/store';
+import { Collections } from '@core/places';
 import type { TestClient, TestServer } from '../../../server/test_util';
 import { builtinRoleDocuments } from './builtin_roles';
 import { FirestoreApi } from './firestore_api';
@@ -13,10 +14,10 @@ import { newProject, useClient } from './test_support';
 
 /** The built-in roles as the server seeds them; written here only when the server has none. */
 export async function ensureBuiltinRoles(): Promise<void> {
-  const present = await getDocs(collection('manageRoles'));
+  const present = await getDocs(collection(Collections.manageRoles));
   if (!present.empty) return;
   for (const { id, data } of builtinRoleDocuments(settings.ownerRoleId))
-    await setDoc(doc('manageRoles', id), data);
+    await setDoc(doc(Collections.manageRoles, id), data);
 }
 
 export async function addUsersRecord(client: TestClient): Promise<void> {

@@ -6,17 +6,12 @@ import { ModelExtendedData } from '@/models/model_extended_data';
 import { ModelFormActivity, ModelField } from '@/models/model_form_activity';
 import { ModelFormExtendedData } from '@/models/model_form_extended_data';
 import { ModelProject } from '@/models/model_project';
-import { initAuth } from '@/platform/auth';
-import { initRtdb } from '@/platform/rtdb';
-import { initStorage } from '@/platform/storage';
-import { GeoPoint, initStore } from '@/platform/store';
+import { installLocalClient } from '@/platform/backends/local';
+import { GeoPoint } from '@/platform/store';
 import type { TestClient } from '../../../server/test_util';
 
 export function useClient(client: TestClient): void {
-  initStore(client.backend.store);
-  initAuth(client.backend);
-  initStorage(client.backend.storage);
-  initRtdb(client.backend.rtdb);
+  installLocalClient(client.backend);
 }
 
 export function newProject(uid: string, name = 'Survey'): ModelProject {

@@ -1,30 +1,26 @@
 import { ModelUser, ModelUserReqDelete } from '@/models/model_user';
 import { collection, deleteDoc, doc, getDocs, query, setDoc, updateDoc, where } from '@/platform/store';
-import type { FirestoreFrame } from './firestore_frame';
+import { Collections } from '@core/places';
+import { storeRead, type FirestoreFrame } from './firestore_frame';
 
-async function firstUserWhere(
-  api: FirestoreFrame,
-  field: 'uid' | 'email',
-  value: string,
-): Promise<ModelUser | null> {
-  const snap = await getDocs(query(collection(api.collectionUsers), where(field, '==', value)));
-  return snap.empty ? null : ModelUser.fromJson(snap.docs[0].data());
+/** The first users record whose field holds the value; a failed read raises. */
+function firstUserWhere(field: 'uid' | 'email') {
+  return storeRead('raise', async (_scope, value: string): Promise<ModelUser | null> => {
+    const snap = await getDocs(query(collection(Collections.users), where(field, '==', value)));
+    return snap.empty ? null : ModelUser.fromJson(snap.docs[0].data());
+  });
 }
 
-export function getUserByUID(api: FirestoreFrame, uid: string): Promise<ModelUser | null> {
-  return firstUserWhere(api, 'uid', uid);
-}
+export const getUserByUID = firstUserWhere('uid');
 
-export function getUserByEmail(api: FirestoreFrame, email: string): Promise<ModelUser | null> {
-  return firstUserWhere(api, 'email', email);
-}
+export const getUserByEmail = firstUserWhere('email');
 
 export async function addUser(api: FirestoreFrame, user: ModelUser): Promise<void> {
-  await setDoc(doc(api.collectionUsers, user.uid), user.toJson());
+  await setDoc(doc(Collections.users, user.uid), user.toJson());
 }
 
 export async function updateUser(api: FirestoreFrame, user: ModelUser): Promise<void> {
-  await updateDoc(doc(api.collectionUsers, user.uid), user.toJson());
+  await updateDoc(doc(Collections.users, user.uid), user.toJson());
 }
 
 // The deletion request and its withdrawal are awaited, so that a request that never reached the
@@ -38,9 +34,9 @@ export async function userReqDelete(api: FirestoreFrame, user: ModelUser): Promi
     createDate: new Date(),
     isApprove: false,
   });
-  await setDoc(doc(api.collectionUserReqDelete, user.uid), request.toMap());
+  await setDoc(doc(Collections.userReqDelete, user.uid), request.toMap());
 }
 
 export async function userReqDeleteClear(api: FirestoreFrame, user: ModelUser): Promise<void> {
-  await deleteDoc(doc(api.collectionUserReqDelete, user.uid));
+  await deleteDoc(doc(Collections.userReqDelete, user.uid));
 }

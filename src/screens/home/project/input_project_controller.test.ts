@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
+import type { ModelProject } from '@/models/model_project';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { StorageApi } from '@/services/functions/storage_api';
@@ -11,7 +12,6 @@ import {
   validateProjectName,
   type InputProjectDeps,
 } from './input_project_controller';
-import { readProjectsOfUser } from './project_reads';
 
 let server: TestServer & { client: TestClient };
 
@@ -42,6 +42,13 @@ async function form(client: TestClient, deps: Partial<InputProjectDeps> = {}) {
 }
 
 const toasts = () => toastQueue.queue.map((t) => t.text);
+
+/** The account's projects as stored; a read that fails fails the test. */
+async function readProjectsOfUser(uid: string): Promise<ModelProject[]> {
+  const read = await new FirestoreApi().results.getProjectsList(uid);
+  if (!read.ok) throw read.error;
+  return read.value;
+}
 
 describe('creating a project', () => {
   it('stores the project with the creator as only member, the default cover, and closes with "ok"', async () => {

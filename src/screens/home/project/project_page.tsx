@@ -46,7 +46,12 @@ function ProjectCard({ row, onOpen }: { row: ModelProjectShow; onOpen: () => voi
 
 /** The projects tab: the user's projects, newest first, and the way to a new one. */
 export const ProjectPage = observer(function ProjectPage() {
-  const controller = useController(() => new ProjectsPageController({ navigation: projectsNavigation }));
+  const controller = useController(() => {
+    const own = navigator.top;
+    return new ProjectsPageController({
+      navigation: { ...projectsNavigation, isShown: () => navigator.top === own },
+    });
+  });
   const rows = controller.projectShows;
   return (
     <IonContent data-page="ProjectPage">

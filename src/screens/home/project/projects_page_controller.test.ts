@@ -41,6 +41,13 @@ function setUp(options: {
   vi.spyOn(auth, 'currentUser').mockReturnValue(options.account === undefined ? ANA : options.account);
   const api = new FirestoreApi();
   vi.spyOn(api, 'getCoordinateCount').mockImplementation(async (id) => options.counts?.[id] ?? 0);
+  const fetch = options.fetch ?? (async () => []);
+  vi.spyOn(api.results, 'getProjectsList').mockImplementation((uid) =>
+    fetch(uid).then(
+      (value) => ({ ok: true, value }),
+      (error: Error) => ({ ok: false, error }),
+    ),
+  );
   const navigation: ProjectsNavigation = {
     openLogin: vi.fn(async () => undefined),
     openNewProject: vi.fn(async () => undefined),
@@ -50,7 +57,6 @@ function setUp(options: {
     api,
     auth,
     navigation,
-    fetchProjects: options.fetch ?? (async () => []),
   });
   return { controller, navigation };
 }
@@ -138,6 +144,19 @@ describe('the first-project prompt', () => {
     await controller.updateProject();
     await vi.advanceTimersByTimeAsync(FIRST_PROJECT_PROMPT_MS * 3);
     expect(navigation.openNewProject).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing while another screen is shown over the tab', async () => {
+    const { controller, navigation } = setUp({ account: null });
+    let shown = false;
+    navigation.isShown = () => shown;
+    await controller.updateProject();
+    await vi.advanceTimersByTimeAsync(FIRST_PROJECT_PROMPT_MS * 2);
+    expect(navigation.openLogin).not.toHaveBeenCalled();
+    shown = true;
+    await controller.updateProject();
+    await vi.advanceTimersByTimeAsync(FIRST_PROJECT_PROMPT_MS);
+    expect(navigation.openLogin).toHaveBeenCalledTimes(1);
   });
 
   it('is cancelled when the tab goes away', async () => {

@@ -5,7 +5,6 @@ import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { showToast } from '@/utils/dialogs';
 import { ModelProjectShow, sortNewestFirst } from './model_project_show';
-import { readProjectsOfUser } from './project_reads';
 
 export const FIRST_PROJECT_PROMPT_MS = 2000;
 
@@ -15,19 +14,22 @@ export interface ProjectsNavigation {
   /** Answers "ok" when a project was stored. */
   openNewProject(): Promise<unknown>;
   openProject(project: ModelProject): Promise<unknown>;
+  /**
+   * True while the screen holding the tab is the one shown. The prompt opens nothing over another
+   * screen, so a sign-in page the user opened from the profile tab never gets a second one on top.
+   */
+  isShown?(): boolean;
 }
 
 export interface ProjectsDeps {
   api?: FirestoreApi;
   auth?: Auth;
-  fetchProjects?: (uid: string) => Promise<ModelProject[]>;
   navigation: ProjectsNavigation;
 }
 
 export class ProjectsPageController {
   readonly api: FirestoreApi;
   private readonly auth: Auth;
-  private readonly fetchProjects: (uid: string) => Promise<ModelProject[]>;
   private readonly navigation: ProjectsNavigation;
 
   projects: ModelProject[] = [];
@@ -46,7 +48,6 @@ export class ProjectsPageController {
   constructor(deps: ProjectsDeps) {
     this.api = deps.api ?? new FirestoreApi();
     this.auth = deps.auth ?? new Auth();
-    this.fetchProjects = deps.fetchProjects ?? readProjectsOfUser;
     this.navigation = deps.navigation;
     makeObservable<ProjectsPageController, 'clear' | 'addRow' | 'finish'>(this, {
       projects: observableRef,
@@ -103,12 +104,10 @@ export class ProjectsPageController {
     let fetched: ModelProject[] = [];
     let failed = false;
     if (account) {
-      try {
-        fetched = await this.fetchProjects(account.uid);
-      } catch (error) {
-        console.error(`[error][getProjectsByUID] fetching projects: ${String(error)}`);
-        failed = true;
-      }
+      // The failure-telling read: a list that could not be read must not invite a first project.
+      const read = await this.api.results.getProjectsList(account.uid);
+      if (read.ok) fetched = read.value;
+      else failed = true;
       for (const project of fetched) {
         if (generation !== this.generation) return this.latest;
         const count = await this.api.getCoordinateCount(project.id);
@@ -131,7 +130,8 @@ export class ProjectsPageController {
     this.cancelPrompt();
     this.promptTimer = setTimeout(() => {
       this.promptTimer = null;
-      if (!this.closed && this.projects.length === 0) void this.onNewProjectClick();
+      const shown = this.navigation.isShown?.() ?? true;
+      if (!this.closed && shown && this.projects.length === 0) void this.onNewProjectClick();
     }, FIRST_PROJECT_PROMPT_MS);
   }
 

@@ -1,7 +1,7 @@
 // Realtime values through the Firebase Realtime Database.
 import type { FirebaseApp } from 'firebase/app';
 import { get, getDatabase, ref, runTransaction, set, type Database } from 'firebase/database';
-import { RtdbError, type RtdbAdapter, type RtdbValue } from './index';
+import { RtdbError, type RtdbAdapter, type RtdbValue } from '../../rtdb/index';
 
 export class FirebaseRtdb implements RtdbAdapter {
   private readonly db: Database;

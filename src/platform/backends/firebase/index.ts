@@ -3,13 +3,13 @@
 import { initializeApp } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 import type { FirebaseOptions } from '@/app/settings';
-import { FirebaseAuth } from '../../auth/firebase_auth';
 import { initAuth } from '../../auth/index';
-import { FirebaseRtdb } from '../../rtdb/firebase_rtdb';
 import { initRtdb } from '../../rtdb/index';
-import { FirebaseStorage } from '../../storage/firebase_storage';
 import { initStorage } from '../../storage/index';
-import { initStore } from '../index';
+import { initStore } from '../../store/index';
+import { FirebaseAuth } from './firebase_auth';
+import { FirebaseRtdb } from './firebase_rtdb';
+import { FirebaseStorage } from './firebase_storage';
 import { FirebaseStore } from './firebase_store';
 
 export function installFirebaseBackend(options: FirebaseOptions): void {

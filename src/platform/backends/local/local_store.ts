@@ -9,7 +9,7 @@ import {
   type RawDoc,
   type StoreAdapter,
   type StoreErrorCode,
-} from '../adapter';
+} from '../../store/adapter';
 import type { WriteData } from '@core/store/field_value';
 import { encodeValue, encodeData, decodeData } from '@core/store/wire';
 import { CallError, type LocalClient } from './local_client';

@@ -9,7 +9,7 @@ import {
   uploadBytes as sdkUploadBytes,
   type FirebaseStorage as SdkStorage,
 } from 'firebase/storage';
-import type { StorageAdapter } from './index';
+import type { StorageAdapter } from '../../storage/index';
 
 export class FirebaseStorage implements StorageAdapter {
   private readonly storage: SdkStorage;

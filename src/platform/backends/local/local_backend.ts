@@ -1,8 +1,8 @@
 // Everything the app needs from the embedded server, on one connection: the
 // store, accounts, files and realtime values.
 import { AuthError, type AuthAdapter, type AuthErrorCode, type AuthUser } from '../../auth/index';
-import { LocalRtdb } from '../../rtdb/local_rtdb';
-import { LocalStorage } from '../../storage/local_storage';
+import { LocalRtdb } from './local_rtdb';
+import { LocalStorage } from './local_storage';
 import {
   browserSessionKeeper,
   CallError,

@@ -12,7 +12,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { signInWithPopupOrRedirect } from './google_popup';
-import { AuthError, type AuthAdapter, type AuthUser } from './index';
+import { AuthError, type AuthAdapter, type AuthUser } from '../../auth/index';
 
 function toAuthUser(u: User): AuthUser {
   return { uid: u.uid, email: u.email ?? '', displayName: u.displayName ?? '', photoURL: u.photoURL };

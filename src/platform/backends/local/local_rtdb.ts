@@ -1,6 +1,6 @@
 // Realtime values on the embedded server.
-import { CallError, type LocalClient } from '../store/local/local_client';
-import { RtdbError, type RtdbAdapter, type RtdbValue } from './index';
+import { CallError, type LocalClient } from './local_client';
+import { RtdbError, type RtdbAdapter, type RtdbValue } from '../../rtdb/index';
 
 function toRtdbError(e: unknown): Error {
   if (e instanceof CallError) {

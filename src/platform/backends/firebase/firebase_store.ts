@@ -28,7 +28,7 @@ import {
   type QueryView,
   type RawDoc,
   type StoreAdapter,
-} from '../adapter';
+} from '../../store/adapter';
 import type { WriteData } from '@core/store/field_value';
 import { fromSdkData, toSdkData, toSdkValue } from './firebase_values';
 

@@ -1,6 +1,6 @@
 // File storage on the embedded server.
-import { CallError, type LocalClient } from '../store/local/local_client';
-import { StorageError, type StorageAdapter } from './index';
+import { CallError, type LocalClient } from './local_client';
+import { StorageError, type StorageAdapter } from '../../storage/index';
 
 function toStorageError(e: unknown): Error {
   if (e instanceof CallError) {

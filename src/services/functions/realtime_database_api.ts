@@ -1,7 +1,7 @@
 import { ModelAppVersion } from '@/models/model_app_version';
 import { getValue, incrementValue } from '@/platform/rtdb';
 import { checkPlainId } from '@core/id_pattern';
-import { Collections } from '@core/places';
+import { Collections, ValueNames } from '@core/places';
 import { logInfo } from './console_lines';
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -18,7 +18,7 @@ export function calendarLogKeys(date: Date): { month: string; day: string } {
 export class RealtimeDatabaseApi {
   readonly projects = Collections.projects;
   readonly calendarLogs = 'calendarLogs';
-  readonly appVersion = Collections.appVersion;
+  readonly appVersion = ValueNames.appVersion;
 
   calendarLogPath(projectId: string, date: Date): string {
     const { month, day } = calendarLogKeys(date);

@@ -34,6 +34,9 @@ export default defineConfig({
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
+    // Files and the tests inside them run in a random order, so no test leans on another's leftovers.
+    // The run prints its seed ("Running tests with seed ..."); `--sequence.seed=<seed>` replays it.
+    sequence: { shuffle: true },
     // CI sums the counts of the unit and browser tests from their JSON reports.
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: '.tmp/vitest.json' },

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from './test_util';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
 let token: string;

@@ -8,7 +8,7 @@ import { ModelFolder } from '@/models/model_folder';
 import { ModelPermissions } from '@/models/model_permissions';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
 import type { ModelRoleAndPermission } from '@/models/model_role';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
 import {
@@ -18,8 +18,8 @@ import {
   newActivityRecord,
   newProjectRole,
   newTeamProject,
-} from './team_test_support';
-import { captureConsole, newCoordinate, newForm, newSet, useClient } from './test_support';
+} from '@/test_support/team';
+import { captureConsole, newCoordinate, newForm, newSet, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let stranger: TestClient;

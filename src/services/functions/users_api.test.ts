@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelUser } from '@/models/model_user';
 import { deleteDoc, doc, getDoc, setDoc } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { FirestoreApi } from './firestore_api';
-import { captureConsole, useClient } from './test_support';
+import { captureConsole, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let uid: string;

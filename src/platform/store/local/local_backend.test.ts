@@ -1,6 +1,6 @@
 // Accounts, files and realtime values of the local backend against a real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/test_util';
+import { startTestServer, type TestServer } from '@/test_support/test_server';
 import { AuthError } from '../../auth/index';
 import { RtdbError } from '../../rtdb/index';
 import { StorageError } from '../../storage/index';

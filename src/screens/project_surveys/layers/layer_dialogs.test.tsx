@@ -5,7 +5,7 @@ import { overlayHost } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import type { AppFilesFolder } from '@/platform/files/app_files';
-import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
+import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import { ImportMBTilesDialogController } from './import_mbtiles_controller';
 import {
   exampleTemplate,

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MapTileOverlay } from '@/platform/map/shapes';
 import type { MapType } from '@/utils/bottom_sheet';
 import { MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
-import { makeMbtiles } from '@/utils/tile_layers/mbtiles_fixture';
+import { makeMbtiles } from '@/test_support/mbtiles_fixture';
 import { gapOfCardMove, reorderLayers } from './layer_order';
 import { MapLayers, type LayerHost } from './map_layers';
 import { ModelLayer, newMbtilesLayer, newXyzLayer } from './model_layer';

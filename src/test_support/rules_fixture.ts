@@ -3,16 +3,16 @@ import {
   ModelPermissions,
   PermissionManageCoordinate,
   PermissionManageMember,
-} from '../../src/models/model_permissions';
-import { ModelRoleAndPermission } from '../../src/models/model_role';
+} from '@/models/model_permissions';
+import { ModelRoleAndPermission } from '@/models/model_role';
 import {
   builtinRoleDocuments,
   BUILTIN_EDITOR_ROLE_ID,
   BUILTIN_MEMBER_ROLE_ID,
   BUILTIN_VIEWER_ROLE_ID,
-} from '../../src/services/functions/builtin_roles';
-import type { DocumentData } from '../../core/store/values';
-import type { ProjectState } from './project_rules';
+} from '@/services/functions/builtin_roles';
+import type { DocumentData } from '@core/store/values';
+import type { ProjectState } from '../../server/rules/project_rules';
 
 export const OWNER_ROLE = 'ownerroleid000000001';
 export const SURVEYOR_ROLE = 'surveyorrole00000001';

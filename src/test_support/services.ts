@@ -10,7 +10,7 @@ import { initAuth } from '@/platform/auth';
 import { initRtdb } from '@/platform/rtdb';
 import { initStorage } from '@/platform/storage';
 import { GeoPoint, initStore } from '@/platform/store';
-import type { TestClient } from '../../../server/test_util';
+import type { TestClient } from './test_server';
 
 export function useClient(client: TestClient): void {
   initStore(client.backend.store);

@@ -12,7 +12,7 @@ const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.tmp', '.git']);
 
 function compilerOptions(root: string, tsconfig: string): ts.CompilerOptions {
   const path = resolve(root, tsconfig);
-  const read = ts.readConfigFile(path, ts.sys.readFile);
+  const read = ts.readConfigFile(path, (file) => ts.sys.readFile(file));
   if (read.error) throw new Error(ts.flattenDiagnosticMessageText(read.error.messageText, '\n'));
   return ts.parseJsonConfigFileContent(read.config, ts.sys, root).options;
 }

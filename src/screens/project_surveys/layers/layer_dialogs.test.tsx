@@ -103,7 +103,7 @@ describe('the MBTiles dialog', () => {
       expect(host.querySelector('.qv-mbtiles-directory')?.textContent).toBe(
         `${tr('directory')}: Android/data/app.quorvel/files`,
       );
-      if (close === 'dismiss') act(() => overlayHost.closeTop());
+      if (close === 'dismiss') await act(() => overlayHost.closeTop());
       else click(host.querySelector(`[data-action="${close}"]`));
       expect(await answer).toEqual(close === 'confirm' ? [] : undefined);
       expect(Registry.isRegistered(controller!)).toBe(false);

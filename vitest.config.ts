@@ -29,11 +29,21 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['core/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'firebase/**/*.test.ts'],
+    include: [
+      'core/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'server/**/*.test.ts',
+      'firebase/**/*.test.ts',
+    ],
     environment: 'node',
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
+    // Files and the tests inside them run in a random order, so no test leans on another's leftovers.
+    // The run prints its seed ("Running tests with seed ..."); `--sequence.seed=<seed>` replays it.
+    sequence: { shuffle: true },
     // CI sums the counts of the unit and browser tests from their JSON reports.
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: '.tmp/vitest.json' },

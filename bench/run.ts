@@ -9,7 +9,7 @@ import { ModelCoordinate } from '../src/models/model_coordinate';
 import { ModelExtendedData } from '../src/models/model_extended_data';
 import { ModelProject } from '../src/models/model_project';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
-import { startTestServer } from '../server/test_util';
+import { startTestServer } from '../src/test_support/test_server';
 import {
   collection,
   doc,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storePrefs } from './prefs';
+import { storePrefs } from './test_support/prefs';
 
 const home = '[data-page="MyHomePage"]';
 const strip = '[data-testid="banner-ad-bottom-card"]';

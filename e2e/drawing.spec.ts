@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, member } from './workspace_support';
+import { call, member } from './test_support/workspace';
 
 // A surveyor draws an area in the workspace on a phone-sized screen: four taps on the crosshair
 // with the map moved between them, live results in square metres and in rai, undo, a unit switch,

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { call, member } from './workspace_support';
+import { call, member } from './test_support/workspace';
 
 // The folder manager and picker in the browser, on the embedded server: a project's folder tree is
 // written through the app's own services, then browsed, changed and checked on screen. A second

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { OPEN_IN_APP_PARAM } from '../server/landing_page';
-import { expect, keepSession, startEnglish, test, useShareHost } from './home_support';
+import { expect, keepSession, startEnglish, test, useShareHost } from './test_support/home';
 
 const home = '[data-page="MyHomePage"]';
 const viewer = '[data-page="ViewMapCoordinatesSharePage"]';

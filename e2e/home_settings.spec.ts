@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ja from '../src/generated/ja_jp';
-import { expect, keepSession, startEnglish, test } from './home_support';
-import { primaryColor } from './prefs';
+import { expect, keepSession, startEnglish, test } from './test_support/home';
+import { primaryColor } from './test_support/prefs';
 
 const home = '[data-page="MyHomePage"]';
 const settingsPage = '[data-page="SettingsPage"]';

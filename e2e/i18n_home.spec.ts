@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ar from '../src/generated/ar_ae';
 import ja from '../src/generated/ja_jp';
-import { expect, startEnglish, test } from './home_support';
+import { expect, startEnglish, test } from './test_support/home';
 
 const home = '[data-page="MyHomePage"]';
 

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { encodePng } from '../scripts/png_encode';
-import { makeMbtiles } from '../src/utils/tile_layers/mbtiles_fixture';
-import { call, member } from './workspace_support';
+import { makeMbtiles } from '../src/test_support/mbtiles_fixture';
+import { call, member } from './test_support/workspace';
 
 // The layers sheet over a real workspace: an XYZ server on loopback and an MBTiles file made
 // here, copied into the app's files folder through the dialog's own file picker.

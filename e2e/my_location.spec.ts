@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call as workspaceCall, member } from './workspace_support';
+import { call as workspaceCall, member } from './test_support/workspace';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown> & { answers: Record<string, unknown> };
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ModelCoordinate } from '@/models/model_coordinate';
 import { doc, GeoPoint, initStore, setDoc } from '@/platform/store';
-import { home, newAccount, newProjectPage, openApp, serverClient, signInOnPage, tab } from './signin_helpers';
+import { home, newAccount, newProjectPage, openApp, serverClient, signInOnPage, tab } from './test_support/signin';
 
 const workspace = '[data-page="MainProjectPage"]';
 

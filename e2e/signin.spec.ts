@@ -9,7 +9,7 @@ import {
   serverClient,
   signInOnPage,
   tab,
-} from './signin_helpers';
+} from './test_support/signin';
 
 /** Counts each time the version gate is put on screen. */
 async function countGateVisits(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { primaryColor, recordPages, storePrefs } from './prefs';
+import { primaryColor, recordPages, storePrefs } from './test_support/prefs';
 
 // The primary colours the light schemes of these seeds carry (src/app/theme.test.ts checks the same).
 const whitePrimary = '#006874';

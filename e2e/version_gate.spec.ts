@@ -1,4 +1,4 @@
-import { expect, startEnglish, test } from './home_support';
+import { expect, startEnglish, test } from './test_support/home';
 
 // The built app's installed build number is 1 (VITE_BUILD_NUMBER's default).
 const gate = '[data-page="VersionUpdatePage"]';

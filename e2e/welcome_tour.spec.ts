@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import fr from '../src/generated/fr_fr';
-import { expect, test } from './home_support';
+import { expect, test } from './test_support/home';
 
 const languagePage = '[data-page="SelectLanguagePage"]';
 const tour = '[data-page="WelcomePage"]';

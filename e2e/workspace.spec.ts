@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, member } from './workspace_support';
+import { call, member } from './test_support/workspace';
 
 // Two members of one project, each in a browser context of their own, signed in to the embedded
 // server. Projects, members and records are written through the app's own services.

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/app/settings';
 import { doc, onSnapshot } from '../src/platform/store';
 import { checkOpenCollections } from './access_rules';
-import { startTestServer, TEST_OPEN_COLLECTIONS, type TestServer } from './test_util';
+import { startTestServer, TEST_OPEN_COLLECTIONS, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
 let me: { uid: string; token: string };

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModelImage } from '../src/models/model_image';
 import { ModelShareCoordinate } from '../src/models/model_share_coordinate';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
-import { captureConsole, newCoordinate } from '../src/services/functions/test_support';
+import { captureConsole, newCoordinate } from '../src/test_support/services';
 import { safeImageUrl } from './landing_page';
-import { startTestServer, type TestServer } from './test_util';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 const APP_PAGE = '<!doctype html><title>the app</title>';
 const APP_SCRIPT = 'console.log("the app");';

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { collection, doc, onSnapshot, setDoc, type QuerySnapshot } from '../src/platform/store';
 import { BUILTIN_MEMBER_ROLE_ID } from '../src/services/functions/builtin_roles';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
-import { ensureBuiltinRoles, newMember, newTeamProject } from '../src/services/functions/team_test_support';
-import { captureConsole, newCoordinate, useClient } from '../src/services/functions/test_support';
-import { startTestServer, type TestServer } from './test_util';
+import { ensureBuiltinRoles, newMember, newTeamProject } from '../src/test_support/team';
+import { captureConsole, newCoordinate, useClient } from '../src/test_support/services';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
 captureConsole();

@@ -1,7 +1,7 @@
 // A server told another owner role id by QUORVEL_OWNER_ROLE_ID seeds its Owner there, tells the app,
 // and its rules take that role for the owner.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_util';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 const OWNER = 'teamOwnerRole0000001';
 let t: TestServer;

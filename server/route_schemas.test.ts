@@ -1,7 +1,7 @@
 // Each route checks its body and query against its schema before anything runs: a bad request
 // answers 400 in the error shape the app's client reads, naming what is wrong, and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_util';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
 let token: string;

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from './test_util';
+import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
 let token: string;
@@ -50,21 +50,23 @@ describe('without a session', () => {
     ['/api/rtdb/increment', { path: 'projects/p/x', delta: 1 }],
     ['/api/auth/profile', { displayName: 'x' }],
   ])('%s is refused', async (path, body) => {
+    const before = docCount();
     for (const auth of [null, 'not-a-real-session-token-000000000000']) {
       const res = await call(path, body, auth);
       expect(res.status).toBe(401);
     }
-    expect(docCount()).toBe(0);
+    expect(docCount()).toBe(before);
   });
 
   it('refuses file uploads', async () => {
+    const before = fileCount();
     const res = await fetch(`${t.url}/api/storage/object?path=users/x/image.jpg`, {
       method: 'PUT',
       headers: { 'content-type': 'application/octet-stream' },
       body: new Uint8Array([1, 2, 3]),
     });
     expect(res.status).toBe(401);
-    expect(fileCount()).toBe(0);
+    expect(fileCount()).toBe(before);
   });
 
   it('closes a live socket whose first message has no valid session', async () => {
@@ -227,14 +229,15 @@ describe('bad input', () => {
   it.each(['../escape.txt', '/etc/passwd', 'users//x.jpg', 'users/./x.jpg', 'users/..', 'a\\b', ''])(
     'refuses the file path %j and stores nothing',
     async (path) => {
+      const before = { count: fileCount(), stored: readdirSync(join(t.dataDir, 'files')) };
       const res = await fetch(`${t.url}/api/storage/object?path=${encodeURIComponent(path)}`, {
         method: 'PUT',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
         body: new Uint8Array([1]),
       });
       expect(res.status).toBe(400);
-      expect(fileCount()).toBe(0);
-      expect(readdirSync(join(t.dataDir, 'files'))).toEqual([]);
+      expect(fileCount()).toBe(before.count);
+      expect(readdirSync(join(t.dataDir, 'files'))).toEqual(before.stored);
     },
   );
 });

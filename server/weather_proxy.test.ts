@@ -6,7 +6,7 @@ import {
   SAMPLE_REPLY,
   startFakeWeatherServer,
   type FakeWeatherServer,
-} from '../src/services/api/fake_weather_server';
+} from '../src/test_support/fake_weather_server';
 import { fetchWeatherData } from '../src/services/api/weather_api';
 import { LatLng } from '../src/utils/spherical_util';
 import { ModelWeatherData } from '../src/models/model_weather_data';

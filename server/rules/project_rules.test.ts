@@ -12,7 +12,7 @@ import {
   surveyorRole,
   SURVEYOR_ROLE,
   type Who,
-} from './rules_fixture';
+} from '../../src/test_support/rules_fixture';
 
 const doc = (extra: DocumentData = {}): DocumentData => ({
   id: 'd1',

@@ -33,15 +33,15 @@ import {
   newMember,
   newProjectRole,
   newTeamProject,
-} from '../../src/services/functions/team_test_support';
+} from '../../src/test_support/team';
 import {
   captureConsole,
   newCoordinate,
   newForm,
   newSet,
   useClient,
-} from '../../src/services/functions/test_support';
-import { startTestServer, type TestClient, type TestServer } from '../test_util';
+} from '../../src/test_support/services';
+import { startTestServer, type TestClient, type TestServer } from '../../src/test_support/test_server';
 
 const OWNER = settings.ownerRoleId;
 type Who = 'owner' | 'editor' | 'member' | 'viewer' | 'surveyor' | 'outsider';

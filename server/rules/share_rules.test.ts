@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
 import { encodeData } from '../../core/store/wire';
 import { BUILTIN_ROLES } from '../../src/services/functions/builtin_roles';
-import { startTestServer, type TestClient, type TestServer } from '../test_util';
+import { startTestServer, type TestClient, type TestServer } from '../../src/test_support/test_server';
 
 let t: TestServer;
 let other: TestClient;

@@ -124,8 +124,8 @@ describe('back', () => {
 
   it('waits while the busy overlay is on top, and keeps history in step', () => {
     const { navigator, overlays, history } = setUp();
-    navigator.push(page('second'));
-    overlays.open(() => null, { kind: 'loading', dismissible: false });
+    void navigator.push(page('second'));
+    void overlays.open(() => null, { kind: 'loading', dismissible: false });
     history.back();
     expect(names(navigator)).toEqual(['first', 'second']);
     expect(overlays.entries).toHaveLength(1);
@@ -138,9 +138,9 @@ describe('back', () => {
 
   it('a layer closed by code and one opened at once leave history one entry per layer', () => {
     const { navigator, overlays, history } = setUp();
-    overlays.open(() => null);
+    void overlays.open(() => null);
     overlays.closeTop();
-    navigator.push(page('next'));
+    void navigator.push(page('next'));
     history.settle();
     expect(history.currentDepth()).toBe(1);
     history.back();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Prefs, type KeyValueStore } from '@/platform/prefs';
 import { LanguageController, languageList } from './language_controller';
 import { ThemeController } from './theme_controller';
@@ -19,7 +19,7 @@ const failing: KeyValueStore = {
   set: () => Promise.reject(new Error('store unavailable')),
 };
 
-afterEach(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
 
 describe('Prefs', () => {
   it('refuses to be used before open()', async () => {

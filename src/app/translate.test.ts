@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { deviceLocale, setLocale, tr } from './translate';
 
-afterEach(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
 
 describe('deviceLocale', () => {
   it.each([

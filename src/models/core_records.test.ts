@@ -6,7 +6,7 @@ import { ModelImage } from './model_image';
 import { ModelProject } from './model_project';
 import { ModelProjectSettings, ModelSettingsStyle } from './model_project_settings';
 import { LoginHistory, ModelUser, ModelUserReqDelete } from './model_user';
-import { coordinateDoc, projectDoc, styleDoc, t1, t2, without } from './test_fixtures';
+import { coordinateDoc, projectDoc, styleDoc, t1, t2, without } from '@/test_support/stored_documents';
 
 const userDoc = (): DocumentData => ({
   name: 'Ana',

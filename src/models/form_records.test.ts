@@ -5,7 +5,7 @@ import { ModelActivityData } from './model_activity_data';
 import { ModelCalendarActivity } from './model_calendar_activity';
 import { ModelFormActivity, ModelField } from './model_form_activity';
 import { ModelFormExtendedData } from './model_form_extended_data';
-import { t1, t2, without } from './test_fixtures';
+import { t1, t2, without } from '@/test_support/stored_documents';
 
 const fieldDoc = (): DocumentData => ({
   id: '1711111111111',

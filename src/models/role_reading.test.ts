@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readRolePermissions } from '@core/permissions';
 import type { DocumentData } from '@core/store/values';
 import { ModelRoleAndPermission } from './model_role';
-import { permissionsDoc, t1, t2, without } from './test_fixtures';
+import { permissionsDoc, t1, t2, without } from '@/test_support/stored_documents';
 
 const role = (changes: Record<string, unknown> = {}): DocumentData => ({
   id: 'r1',

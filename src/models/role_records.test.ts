@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '@core/store/values';
 import { ModelPermissions } from './model_permissions';
 import { ModelRole, ModelRoleAndPermission } from './model_role';
-import { permissionsDoc, t1, t2, without } from './test_fixtures';
+import { permissionsDoc, t1, t2, without } from '@/test_support/stored_documents';
 
 const roleDoc = (): DocumentData => ({
   id: 'r1',

@@ -5,7 +5,7 @@ import { ModelPlace } from './model_place';
 import { ModelFlowLinks, ModelShareCoordinate } from './model_share_coordinate';
 import { ModelWeatherData } from './model_weather_data';
 import { ModelYoutubeRecommend } from './model_youtube_recommend';
-import { coordinateDoc, t1, without } from './test_fixtures';
+import { coordinateDoc, t1, without } from '@/test_support/stored_documents';
 
 const shareDoc = (): DocumentData => ({
   id: 'S1',

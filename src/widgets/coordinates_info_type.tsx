@@ -77,7 +77,9 @@ export function ItemCoordinate(props: { title: string; value: string }) {
         aria-label={`copy ${props.title}`}
         onClick={() =>
           // A write the browser refuses shows no confirmation and is only logged.
-          copyToClipboard(props.value).catch((error: unknown) => console.log(`[error][copyToClipboard] ${String(error)}`))
+          void copyToClipboard(props.value).catch((error: unknown) =>
+            console.log(`[error][copyToClipboard] ${String(error)}`),
+          )
         }
       >
         <IonIcon icon={copyOutline} />

@@ -1,6 +1,6 @@
 // The store port's contract, run against the local adapter and a real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestServer } from '@/test_support/test_server';
 import {
   arrayRemove,
   arrayUnion,

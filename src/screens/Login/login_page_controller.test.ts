@@ -7,9 +7,9 @@ import { doc, getDoc, setDoc } from '@/platform/store';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { StorageApi } from '@/services/functions/storage_api';
-import { useClient } from '@/services/functions/test_support';
+import { useClient } from '@/test_support/services';
 import { toastQueue } from '@/utils/dialogs/toast';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { LoginPageController, privacyPolicyAddress, type LoginDeps } from './login_page_controller';
 
 let server: TestServer & { client: TestClient };

@@ -14,14 +14,14 @@ import type { MapMarkerImage } from '@/platform/map/shapes';
 import { autoId, deleteDoc, doc, setDoc } from '@/platform/store';
 import { settleBackgroundTasks } from '@/services/functions/background_tasks';
 import { FirestoreApi } from '@/services/functions/firestore_api';
-import { newProject } from '@/services/functions/test_support';
+import { newProject } from '@/test_support/services';
 import { UserPermissionController } from '@/services/user_permission_controller';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { ViewMapCoordinatesPage } from './coordinates/view_map_coordinates_page';
 import { MainProjectController, type WorkspaceMarkerImages } from './main_project_controller';
 import { createQRCodeDataCoordinate, createQRCodeDataUser } from './qr/qr_payload';
 import { TOP_LEVEL_FOLDER } from './workspace_filters';
-import { folder, record } from './workspace_test_records';
+import { folder, record } from '@/test_support/workspace_records';
 
 let server: TestServer & { client: TestClient };
 const api = new FirestoreApi();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
-import { record } from './workspace_test_records';
+import { record } from '@/test_support/workspace_records';
 
 describe('record shapes', () => {
   it.each([

@@ -6,7 +6,7 @@ import {
   TOP_LEVEL_FOLDER,
   typeFilterKind,
 } from './workspace_filters';
-import { folder, record } from './workspace_test_records';
+import { folder, record } from '@/test_support/workspace_records';
 
 const labels = { all: 'Alle', area: 'Fläche', length: 'Länge', point: 'Punkt' };
 // Two folders named North: the older (n1) is the one a name picks.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/ads/fake_clock';
+import { FakeClock } from '@/test_support/fake_clock';
 import { startAdFreePeriod } from './ad_free_period';
 
 describe('ad-free period', () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/ads/fake_clock';
+import { FakeClock } from '@/test_support/fake_clock';
 import type { AppLifecycleState, AppStateSource } from '@/platform/ads';
 import { AppLifecycleReactor, AppOpenAdManager, setAdsOpeningApp } from './app_open_ad_manager';
-import { ScriptedAdsPort, type ScriptedFullScreenAd } from './testing/scripted_ads_port';
+import { ScriptedAdsPort, type ScriptedFullScreenAd } from '@/test_support/scripted_ads_port';
 
 const TAG = 'AppOpenAdManagerTag';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InterstitialAdManager } from './interstitial_ad_manager';
-import { ScriptedAdsPort } from './testing/scripted_ads_port';
+import { ScriptedAdsPort } from '@/test_support/scripted_ads_port';
 
 function setup() {
   const port = new ScriptedAdsPort();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RewardedAdManager } from './rewarded_ad_manager';
-import { ScriptedAdsPort } from './testing/scripted_ads_port';
+import { ScriptedAdsPort } from '@/test_support/scripted_ads_port';
 
 const TAG = 'RewardedAdHelperHelperTag';
 

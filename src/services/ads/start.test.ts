@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startAds } from './start';
-import { ScriptedAdsPort } from './testing/scripted_ads_port';
+import { ScriptedAdsPort } from '@/test_support/scripted_ads_port';
 
 describe('startAds', () => {
   it('a failing ad service is printed and never rejects', async () => {

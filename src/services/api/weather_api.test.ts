@@ -9,7 +9,7 @@ import {
   SAMPLE_REPLY,
   startFakeWeatherServer,
   type FakeWeatherServer,
-} from '@/services/api/fake_weather_server';
+} from '@/test_support/fake_weather_server';
 import { LatLng } from '@/utils/spherical_util';
 import { ModelWeatherData } from '@/models/model_weather_data';
 import type { Geocoder } from '@/platform/geocoder/geocoder';

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DataField, DataFile, ModelActivityData } from '@/models/model_activity_data';
 import { collection, doc, getDocs, setDoc } from '@/platform/store';
 import { getBytes, uploadBytes } from '@/platform/storage';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { setDeviceFileReader } from './activity_data_api';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
-import { addUsersRecord, ensureBuiltinRoles, newTeamProject } from './team_test_support';
-import { captureConsole, useClient } from './test_support';
+import { addUsersRecord, ensureBuiltinRoles, newTeamProject } from '@/test_support/team';
+import { captureConsole, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let uid: string;

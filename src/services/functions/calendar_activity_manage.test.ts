@@ -3,7 +3,7 @@ import { ModelActivityData } from '@/models/model_activity_data';
 import type { ModelCalendarActivity } from '@/models/model_calendar_activity';
 import { settleBackgroundTasks } from './background_tasks';
 import { CalendarActivityManage } from './calendar_activity_manage';
-import { newCoordinate, newForm, newSet } from './test_support';
+import { newCoordinate, newForm, newSet } from '@/test_support/services';
 
 const user = { uid: 'u1', email: 'a@b', displayName: 'Ana', photoURL: 'https://files.example/a.jpg' };
 

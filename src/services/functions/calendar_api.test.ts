@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ModelCalendarActivity, Profile } from '@/models/model_calendar_activity';
 import { getValue, setValue } from '@/platform/rtdb';
 import { doc, getDoc } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
 import { localDayWindow } from './calendar_api';
 import { CalendarActivityManage } from './calendar_activity_manage';
 import { FirestoreApi } from './firestore_api';
 import { calendarLogKeys, RealtimeDatabaseApi } from './realtime_database_api';
-import { captureConsole, newCoordinate, newProject } from './test_support';
+import { captureConsole, newCoordinate, newProject } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let uid: string;

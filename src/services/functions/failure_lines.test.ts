@@ -9,7 +9,7 @@ import { ModelPermissions } from '@/models/model_permissions';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
 import type { ModelRoleAndPermission } from '@/models/model_role';
 import { doc, setDoc } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
 import type { ReadResult } from './reads';
@@ -20,8 +20,8 @@ import {
   newActivityRecord,
   newProjectRole,
   newTeamProject,
-} from './team_test_support';
-import { captureConsole, newCoordinate, newForm, newSet, useClient } from './test_support';
+} from '@/test_support/team';
+import { captureConsole, newCoordinate, newForm, newSet, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let stranger: TestClient;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc, Timestamp } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
-import { captureConsole, newForm, newProject, newSet } from './test_support';
+import { captureConsole, newForm, newProject, newSet } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let projectId: string;

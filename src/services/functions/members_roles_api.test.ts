@@ -5,7 +5,7 @@ import { ModelPermissions, PermissionManageCoordinate } from '@/models/model_per
 import type { ModelProject } from '@/models/model_project';
 import { ModelRoleAndPermission } from '@/models/model_role';
 import { deleteDoc, doc, getDoc, setDoc } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { UserPermissionController } from '../user_permission_controller';
 import { settleBackgroundTasks } from './background_tasks';
 import { BUILTIN_EDITOR_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from './builtin_roles';
@@ -16,8 +16,8 @@ import {
   ensureBuiltinRoles,
   newMember,
   newTeamProject,
-} from './team_test_support';
-import { captureConsole, useClient } from './test_support';
+} from '@/test_support/team';
+import { captureConsole, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let owner: TestClient;

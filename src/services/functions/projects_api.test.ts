@@ -3,10 +3,10 @@ import { settings } from '@/app/settings';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
 import { arrayUnion, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/platform/store';
 import { getBytes } from '@/platform/storage';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
 import { FirestoreApi } from './firestore_api';
-import { captureConsole, newCoordinate, newProject, useClient } from './test_support';
+import { captureConsole, newCoordinate, newProject, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let owner: TestClient;

@@ -4,10 +4,10 @@ import { ModelImage } from '@/models/model_image';
 import { ModelShareCoordinate } from '@/models/model_share_coordinate';
 import { getBytes } from '@/platform/storage';
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from '@/platform/store';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { FirestoreApi } from './firestore_api';
 import { StorageApi } from './storage_api';
-import { captureConsole, newCoordinate } from './test_support';
+import { captureConsole, newCoordinate } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let uid: string;

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelUser } from '@/models/model_user';
 import { deleteDoc, doc, getDoc, setDoc } from '@/platform/store';
-import { Timestamp } from '@core/store/values';
-import { startTestServer, type TestClient, type TestServer } from '../../../server/test_util';
+import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { FirestoreApi } from './firestore_api';
-import { captureConsole, useClient } from './test_support';
+import { captureConsole, useClient } from '@/test_support/services';
 
 let server: TestServer & { client: TestClient };
 let uid: string;
@@ -28,6 +27,9 @@ const user = (name = 'Ana') =>
   });
 
 describe('users', () => {
+  // Each case starts with no users document for the account.
+  beforeEach(() => deleteDoc(doc('users', uid)));
+
   it('adds, finds by uid and e-mail, and updates the user document', async () => {
     expect(await api.getUserByUID(uid)).toBeNull();
     await api.addUser(user());
@@ -49,7 +51,6 @@ describe('users', () => {
   it('a user document of the wrong shape makes the read fail', async () => {
     await setDoc(doc('users', uid), { ...user().toJson(), createDate: 'yesterday' });
     await expect(api.getUserByUID(uid)).rejects.toThrow(TypeError);
-    await setDoc(doc('users', uid), { ...user().toJson(), createDate: Timestamp.now() });
   });
 
   it('cannot write another account’s user document', async () => {

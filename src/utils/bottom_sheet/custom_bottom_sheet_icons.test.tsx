@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
-import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
+import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import {
   DEFAULT_POINT_ICON,
   iconsOfCategory,

@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeMbtiles, makeSqlite } from './mbtiles_fixture';
+import { makeMbtiles, makeSqlite } from '@/test_support/mbtiles_fixture';
 import { MbtilesConnections } from './mbtiles_connections';
 import { MbtilesDatabase, MbtilesFormatError } from './mbtiles_database';
 import { MBTilesTileProvider, storedRow } from './mbtiles_tile_provider';

@@ -10,7 +10,7 @@ import {
   showUnitSelectionVolumeDialog,
   volumeUnitItems,
 } from '@/utils/units/unit_picker';
-import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
+import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
 
 const identity = (key: string) => key;
 

@@ -6,7 +6,7 @@ import { overlayHost } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { setAdsPort } from '@/platform/ads';
 import { RewardedAdManager } from '@/services/ads/rewarded_ad_manager';
-import { ScriptedAdsPort } from '@/services/ads/testing/scripted_ads_port';
+import { ScriptedAdsPort } from '@/test_support/scripted_ads_port';
 import { toastQueue } from '@/utils/dialogs/toast';
 import { BannerAdBottomCard } from './banner_ad_bottom_card';
 import { BannerAdCard } from './banner_ad_card';

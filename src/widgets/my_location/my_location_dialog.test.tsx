@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
-import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
+import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import { ModelWeatherData } from '@/models/model_weather_data';
 import type { PositionFix } from '@/platform/geolocation/geolocation';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';

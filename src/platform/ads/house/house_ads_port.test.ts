@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../fake_clock';
+import { FakeClock } from '@/test_support/fake_clock';
 import { BANNER_SIZE, EMPTY_AD_REQUEST, type AdError, type AdFormat, type AdsPort, type RewardedAd } from '../ads_port';
 import { HouseAdsPort } from './house_ads_port';
 import { RewardedAdManager } from '@/services/ads/rewarded_ad_manager';

@@ -1,6 +1,6 @@
 // Accounts, files and realtime values of the local backend against a real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/test_util';
+import { startTestServer, type TestServer } from '@/test_support/test_server';
 import { AuthError } from '../../auth/index';
 import { RtdbError } from '../../rtdb/index';
 import { StorageError } from '../../storage/index';
@@ -23,6 +23,14 @@ function backendWith(keeper: SessionKeeper): LocalBackend {
 }
 
 describe('accounts', () => {
+  // An account that exists before any case here runs; a case that creates one uses its own e-mail.
+  const known = { email: 'known@example.test', password: 'a long password' };
+  beforeAll(async () => {
+    const b = new LocalBackend({ baseUrl: t.url, persistSession: false });
+    await b.createAccount(known.email, 'Known', known.password);
+    b.close();
+  });
+
   it('keeps the signed-in user between runs, until sign-out', async () => {
     const keeper = memorySessionKeeper();
     const first = backendWith(keeper);
@@ -44,7 +52,7 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['a wrong password', 'runs@example.test', 'not the password', 'invalid-credentials'],
+    ['a wrong password', known.email, 'not the password', 'invalid-credentials'],
     ['an unknown e-mail', 'nobody@example.test', 'a long password', 'invalid-credentials'],
   ])('refuses %s', async (_what, email, password, code) => {
     const b = new LocalBackend({ baseUrl: t.url, persistSession: false });
@@ -56,7 +64,7 @@ describe('accounts', () => {
 
   it.each([
     ['a short password', 'short@example.test', 'Name', 'short', 'weak-password'],
-    ['an e-mail in use', 'runs@example.test', 'Name', 'a long password', 'email-in-use'],
+    ['an e-mail in use', known.email, 'Name', 'a long password', 'email-in-use'],
     ['no name', 'noname@example.test', ' ', 'a long password', 'invalid-argument'],
   ])('refuses an account with %s', async (_what, email, name, password, code) => {
     const b = new LocalBackend({ baseUrl: t.url, persistSession: false });
@@ -65,7 +73,7 @@ describe('accounts', () => {
 
   it('signs in again with the password and changes the profile', async () => {
     const b = new LocalBackend({ baseUrl: t.url, persistSession: false });
-    await b.signInWithPassword('runs@example.test', 'a long password');
+    await b.signInWithPassword(known.email, known.password);
     await b.updateProfile({ displayName: 'Renamed', photoURL: 'http://x/p.jpg' });
     expect(b.currentUser()).toMatchObject({ displayName: 'Renamed', photoURL: 'http://x/p.jpg' });
     await expect(b.signInWithGoogle()).rejects.toMatchObject({ code: 'unsupported' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { record } from '../workspace_test_records';
+import { record } from '@/test_support/workspace_records';
 import { centresOf, recordMeasureText } from './coordinates_dialog';
 import { CoordinatesDialogController } from './coordinates_dialog_controller';
 

@@ -5,7 +5,7 @@ import { overlayHost } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import type { AppFilesFolder } from '@/platform/files/app_files';
-import { useOverlayTestRoot } from '@/utils/units/overlay_test_root';
+import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import { ImportMBTilesDialogController } from './import_mbtiles_controller';
 import {
   exampleTemplate,
@@ -103,7 +103,7 @@ describe('the MBTiles dialog', () => {
       expect(host.querySelector('.qv-mbtiles-directory')?.textContent).toBe(
         `${tr('directory')}: Android/data/app.quorvel/files`,
       );
-      if (close === 'dismiss') act(() => overlayHost.closeTop());
+      if (close === 'dismiss') await act(() => overlayHost.closeTop());
       else click(host.querySelector(`[data-action="${close}"]`));
       expect(await answer).toEqual(close === 'confirm' ? [] : undefined);
       expect(Registry.isRegistered(controller!)).toBe(false);

@@ -1,7 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
-import { makeMbtiles } from '@/utils/tile_layers/mbtiles_fixture';
+import { makeMbtiles } from '@/test_support/mbtiles_fixture';
 import { gapOfCardMove, reorderLayers } from './layer_order';
 import { MapLayers } from './map_layers';
 import { newMbtilesLayer, newXyzLayer } from './model_layer';

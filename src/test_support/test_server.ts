@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { startServer, type RunningServer } from './server';
-import { LocalBackend } from '../src/platform/backends/local/local_backend';
-import { initStore } from '../src/platform/store';
-import { initAuth, type AuthUser } from '../src/platform/auth';
-import { initStorage } from '../src/platform/storage';
-import { initRtdb } from '../src/platform/rtdb';
+import { startServer, type RunningServer } from '../../server/server';
+import { LocalBackend } from '@/platform/backends/local/local_backend';
+import { initStore } from '@/platform/store';
+import { initAuth, type AuthUser } from '@/platform/auth';
+import { initStorage } from '@/platform/storage';
+import { initRtdb } from '@/platform/rtdb';
 
 export interface TestServer {
   server: RunningServer;

@@ -7,10 +7,10 @@ import { ModelRole, ModelRoleAndPermission } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import { collection, doc, getDocs, setDoc } from '@/platform/store';
 import { Collections } from '@core/places';
-import type { TestClient, TestServer } from '../../../server/test_util';
-import { builtinRoleDocuments } from './builtin_roles';
-import { FirestoreApi } from './firestore_api';
-import { newProject, useClient } from './test_support';
+import { builtinRoleDocuments } from '@/services/functions/builtin_roles';
+import { FirestoreApi } from '@/services/functions/firestore_api';
+import { newProject, useClient } from './services';
+import type { TestClient, TestServer } from './test_server';
 
 /** The built-in roles as the server seeds them; written here only when the server has none. */
 export async function ensureBuiltinRoles(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AdClock, AdTimer } from './clock';
+import type { AdClock, AdTimer } from '@/platform/ads/clock';
 
 interface Pending {
   id: number;

@@ -2,7 +2,7 @@
 // embedded server read and written from the test itself, and the sign-in page driven as a user.
 import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { LocalBackend } from '../src/platform/backends/local/local_backend';
+import { LocalBackend } from '../../src/platform/backends/local/local_backend';
 import { storePrefs } from './prefs';
 
 export const home = '[data-page="MyHomePage"]';

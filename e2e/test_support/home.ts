@@ -4,12 +4,12 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from '../server/server';
-import { DocStore } from '../server/doc_store';
-import { RtdbStore } from '../server/rtdb_store';
-import { encodeData } from '../core/store/wire';
-import { coordinateDoc, t1 } from '../src/models/test_fixtures';
-import { Timestamp } from '../core/store/values';
+import { startServer, type RunningServer } from '../../server/server';
+import { DocStore } from '../../server/doc_store';
+import { RtdbStore } from '../../server/rtdb_store';
+import { encodeData } from '../../core/store/wire';
+import { coordinateDoc, t1 } from '../../src/test_support/stored_documents';
+import { Timestamp } from '../../core/store/values';
 
 /** The built app is whole: its page and every script and style the page names are there. */
 function isWholeApp(dir: string): boolean {

@@ -5,10 +5,10 @@ import {
   BUILTIN_MEMBER_ROLE_ID,
   BUILTIN_VIEWER_ROLE_ID,
   roleDocument,
-} from '../../core/builtin_roles';
-import { permissionSet } from '../../core/permissions';
-import type { DocumentData } from '../../core/store/values';
-import type { ProjectState } from './project_rules';
+} from '@core/builtin_roles';
+import { permissionSet } from '@core/permissions';
+import type { DocumentData } from '@core/store/values';
+import type { ProjectState } from '../../server/rules/project_rules';
 
 export const OWNER_ROLE = 'ownerroleid000000001';
 export const SURVEYOR_ROLE = 'surveyorrole00000001';

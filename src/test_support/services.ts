@@ -8,7 +8,7 @@ import { ModelFormExtendedData } from '@/models/model_form_extended_data';
 import { ModelProject } from '@/models/model_project';
 import { installLocalClient } from '@/platform/backends/local';
 import { GeoPoint } from '@/platform/store';
-import type { TestClient } from '../../../server/test_util';
+import type { TestClient } from './test_server';
 
 export function useClient(client: TestClient): void {
   installLocalClient(client.backend);

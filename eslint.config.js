@@ -151,23 +151,12 @@ const ZONES = {
   handles: { files: HANDLES, patterns: [...SETS.testOnlyForHandles, ...SETS.noServer, ...SETS.noFirebase] },
 };
 
-// Files that still cross a boundary, each let off one restriction of its zone until it changes.
+// Screens that read the store or auth port themselves, as their own design says: the folder
+// screens keep live folder and record queries, and the sign-in page drives the accounts.
 const PENDING = [
-  {
-    zone: 'server',
-    files: [
-      'server/server.ts',
-      'server/rules/store_rules.ts',
-      'server/rules/permissions.ts',
-      'server/rules/project_rules.ts',
-    ],
-    without: SETS.serverOnlyCore,
-  },
-  { zone: 'screens', files: ['src/screens/project_surveys/workspace_map.tsx'], without: SETS.noLeaflet },
   {
     zone: 'screens',
     files: [
-      'src/screens/home/project/project_reads.ts',
       'src/screens/project_surveys/folders/folder_manager_controller.ts',
       'src/screens/project_surveys/folders/folder_tree_browser.ts',
       'src/screens/Login/login_page_controller.ts',

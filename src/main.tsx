@@ -11,6 +11,8 @@ import './app/app.css';
 import { browserHistory, BackStack } from '@/app/back_stack';
 import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
 import { navigator } from '@/app/navigator';
+import { START_ROUTES } from '@/app/routes';
+import { preloadRoutes } from '@/app/route_view';
 import { overlayHost } from '@/app/overlay_host';
 import { loadRuntimeConfig } from '@/app/settings';
 import { applyTheme } from '@/app/theme';
@@ -31,6 +33,8 @@ function startAdsNotAwaited(): void {
 }
 
 async function main(): Promise<void> {
+  // The gate's and the home screen's code load while the start steps run.
+  preloadRoutes(START_ROUTES);
   // 1. Platform bindings: toolkit set-up and the host's runtime settings, before any plug-in call.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await loadRuntimeConfig();

@@ -2,7 +2,6 @@
 // folders (read once per visit), every record of the latest live snapshot, the records that pass
 // the filters, the shapes drawn for them, the device position, and the drawing and layer state
 // that the measuring tools and the layers sheet work on.
-import { createElement } from 'react';
 import {
   action,
   makeObservable,
@@ -42,13 +41,10 @@ import {
 import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import { showCoordinatesDialog } from './coordinates/coordinates_dialog';
-import { ViewMapCoordinatesPage } from './coordinates/view_map_coordinates_page';
 import { MenuItemFolder, showCustomBottomSheetFolder } from './folders/custom_bottom_sheet_menu_folders';
 import { folderOpenOutline } from 'ionicons/icons';
-import { ScanQRCodePage } from './qr/scan_qr_code_page';
 import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/qr_payload';
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
-import { SearchLocationPage } from './search/search_location_page';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import { MapLayers } from './layers/map_layers'; // [layers]
 import type { ModelLayer } from './layers/model_layer'; // [layers]
@@ -409,7 +405,7 @@ export class MainProjectController {
       return;
     }
     if (!permission.canViewCoordinate) return;
-    void navigator.push(createElement(ViewMapCoordinatesPage, { coordinate: record }));
+    void navigator.push('ViewMapCoordinatesPage', { coordinate: record });
   }
 
   // ---------------------------------------------------------------- filter bar and search
@@ -457,14 +453,14 @@ export class MainProjectController {
   async showMenuSearch(): Promise<void> {
     const answer = await showSearchMenu();
     if (answer === tr('search_coordinates')) {
-      const position = await navigator.push<MapLatLng>(createElement(SearchLocationPage));
+      const position = await navigator.push('SearchLocationPage');
       if (isPosition(position) && this.mapController) {
         zoomToAllCoordinates([normalizeLatLng(position.lat, position.lng)], this.mapController, {
           padding: 50,
         });
       }
     } else if (answer === tr('search_scan_qr_code')) {
-      const text = await navigator.push<string>(createElement(ScanQRCodePage));
+      const text = await navigator.push('ScanQRCodePage');
       if (typeof text === 'string') await this.onScannedCode(text);
     }
   }

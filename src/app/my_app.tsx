@@ -7,7 +7,7 @@ import { NavigatorView } from './navigator_view';
 import { OverlayView } from './overlay_view';
 import { Registry } from './registry';
 import { RouteScreen } from './route_view';
-import { applyTheme } from './theme';
+import { applyTheme } from './apply_theme';
 import { ThemeController } from './theme_controller';
 
 /** Registers the two whole-run controllers (a type already registered keeps its instance). */
@@ -34,7 +34,7 @@ export const FirstScreen = observer(function FirstScreen() {
 /** The application root: the theme from the seed colour, the screen stack and the overlays. */
 export const MyApp = observer(function MyApp() {
   const seed = Registry.find(ThemeController).seedColor;
-  useLayoutEffect(() => applyTheme(seed), [seed]);
+  useLayoutEffect(() => void applyTheme(seed), [seed]);
   return (
     <IonApp>
       <NavigatorView />

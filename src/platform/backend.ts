@@ -4,7 +4,7 @@ import { ConsoleCrashReporter, setCrashReporter, type CrashReporter } from '@/pl
 import { initRtdb } from '@/platform/rtdb';
 import { initStorage } from '@/platform/storage';
 import { initStore } from '@/platform/store';
-import { LocalBackend } from '@/platform/store/local/local_backend';
+import type { LocalBackend } from '@/platform/store/local/local_backend';
 
 /** Crash reports of the embedded backend: the console line, and a copy to the server. */
 class ServerCrashReporter implements CrashReporter {
@@ -39,6 +39,7 @@ export async function initBackend(): Promise<void> {
       const { installFirebaseBackend } = await import('@/platform/store/firebase/firebase_backend');
       installFirebaseBackend(settings.firebaseOptions);
     } else {
+      const { LocalBackend } = await import('@/platform/store/local/local_backend');
       const backend = new LocalBackend({ baseUrl: settings.serverUrl, persistSession: true });
       initStore(backend.store);
       initAuth(backend);

@@ -10,7 +10,8 @@ import { ProjectsPageController, type ProjectsNavigation } from './projects_page
 import './project.css';
 
 export const projectsNavigation: ProjectsNavigation = {
-  openLogin: () => navigator.push('LoginPage'),
+  // The first-project prompt finds the sign-in page already open when the user went there first.
+  openLogin: () => (navigator.top?.route?.name === 'LoginPage' ? Promise.resolve() : navigator.push('LoginPage')),
   openNewProject: () => navigator.push('InputProjectPage'),
   openProject: (project: ModelProject) => navigator.push('MainProjectPage', { project }),
 };

@@ -36,28 +36,32 @@ function total(dist: string, files: Iterable<string>): Sizes {
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-const LABEL = 44;
+const LABEL = 52;
 const row = (label: string, s: Sizes, extra = '') =>
   `${label.padEnd(LABEL)}${kB(s.raw).padStart(12)}${kB(s.gzip).padStart(12)}${kB(s.brotli).padStart(12)}${extra}`;
 const header = (title: string) =>
   `\n${title.padEnd(LABEL)}${'raw'.padStart(12)}${'gzip'.padStart(12)}${'brotli'.padStart(12)}`;
 
 function printChunks(dist: string, built: BuildChunks): void {
-  const { manifest, firstLoad, startPath } = built;
+  const { manifest, firstLoad, startPath, startInUse } = built;
   const firstJs = total(dist, firstLoad.js);
   const startJs = total(dist, startPath.js);
-  console.log(header('First load (index.html and its static imports)'));
-  console.log(row(`  JavaScript, ${firstLoad.js.size} files`, firstJs));
-  console.log(row(`  CSS, ${firstLoad.css.size} files`, total(dist, firstLoad.css)));
-  console.log(header('Start path (first load, gate and home screen)'));
-  console.log(row(`  JavaScript, ${startPath.js.size} files`, startJs));
-  console.log(row(`  CSS, ${startPath.css.size} files`, total(dist, startPath.css)));
-  const served = Math.max(startJs.brotli, startJs.gzip);
-  console.log(
-    `\nStart-path JavaScript as served: ${kB(startJs.brotli)} brotli, ${kB(startJs.gzip)} gzip ` +
-      `(${kB(startJs.raw)} raw); goal at most ${kB(FIRST_LOAD_GOAL_BYTES)}: ` +
-      `${served <= FIRST_LOAD_GOAL_BYTES ? 'within' : 'OVER'}`,
-  );
+  const inUseJs = total(dist, startInUse.js);
+  const loads = [
+    ['First load (index.html and its static imports)', firstLoad, firstJs],
+    ['Start path (first load, gate and home screen)', startPath, startJs],
+    ['Start with what it then loads (English, backend)', startInUse, inUseJs],
+  ] as const;
+  for (const [title, files, js] of loads) {
+    console.log(header(title));
+    console.log(row(`  JavaScript, ${files.js.size} files`, js));
+    console.log(row(`  CSS, ${files.css.size} files`, total(dist, files.css)));
+  }
+  console.log(`\nJavaScript as served, against the goal of at most ${kB(FIRST_LOAD_GOAL_BYTES)} compressed:`);
+  for (const [title, , js] of loads) {
+    const verdict = Math.max(js.brotli, js.gzip) <= FIRST_LOAD_GOAL_BYTES ? 'within' : 'OVER';
+    console.log(`  ${title.replace(/ \(.*$/, '').padEnd(32)}${kB(js.brotli).padStart(10)} brotli${kB(js.gzip).padStart(10)} gzip  ${verdict}`);
+  }
 
   console.log(header('Routes: own chunk / adds to the start path'));
   for (const [route, key] of built.routeModules) {

@@ -23,27 +23,41 @@ export interface LoadFiles {
   css: Set<string>;
 }
 
+/** Modules every start with the embedded backend imports on its way, after the first load. */
+export const START_ON_USE = ['src/generated/en_us.ts', 'src/platform/store/local/local_backend.ts'];
+
 export interface BuildChunks {
   manifest: Manifest;
   /** What index.html names and everything those chunks import statically. */
   firstLoad: LoadFiles;
   /** The first load and the routes every start opens (the gate and the home screen). */
   startPath: LoadFiles;
+  /** The start path, the English table and the embedded backend's module. */
+  startInUse: LoadFiles;
   /** Each route's module in the manifest. */
   routeModules: Map<RouteName, string>;
 }
 
 const ROUTES_SOURCE = new URL('../src/app/routes.ts', import.meta.url);
 
-/** Each route's module as the manifest names it ("src/screens/home/home_page.tsx"), from routes.ts. */
-export function routeModulesOf(manifest: Manifest, source = readFileSync(ROUTES_SOURCE, 'utf8')): Map<RouteName, string> {
-  const modules = new Map<RouteName, string>();
+/** Each route's module path without its extension ("src/screens/home/home_page"), from routes.ts. */
+export function routePathsOf(source = readFileSync(ROUTES_SOURCE, 'utf8')): Map<RouteName, string> {
+  const paths = new Map<RouteName, string>();
   for (const [, name, path] of source.matchAll(/\b(\w+): \(\) =>\s*import\('@\/([^']+)'\)/g)) {
-    const key = Object.keys(manifest).find((k) => k.startsWith(`src/${path}.`));
-    if (!key) throw new Error(`route ${name}: src/${path} is not in the build's manifest`);
-    modules.set(name as RouteName, key);
+    paths.set(name as RouteName, `src/${path}`);
   }
-  if (modules.size === 0) throw new Error('no route found in src/app/routes.ts');
+  if (paths.size === 0) throw new Error('no route found in src/app/routes.ts');
+  return paths;
+}
+
+/** Each route's module as the manifest names it ("src/screens/home/home_page.tsx"). */
+export function routeModulesOf(manifest: Manifest, paths = routePathsOf()): Map<RouteName, string> {
+  const modules = new Map<RouteName, string>();
+  for (const [name, path] of paths) {
+    const key = Object.keys(manifest).find((k) => k.startsWith(`${path}.`));
+    if (!key) throw new Error(`route ${name}: ${path} is not in the build's manifest`);
+    modules.set(name, key);
+  }
   return modules;
 }
 
@@ -86,21 +100,18 @@ function union(a: LoadFiles, b: LoadFiles): LoadFiles {
   return { js: new Set([...a.js, ...b.js]), css: new Set([...a.css, ...b.css]) };
 }
 
-export function readBuild(dist: string): BuildChunks {
+/** The build in `dist`; `routes` are the route modules (from src/app/routes.ts unless given). */
+export function readBuild(dist: string, routes = routePathsOf()): BuildChunks {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entries = htmlEntries(manifest, html);
   const firstLoad = staticClosure(manifest, entries.keys);
   for (const css of entries.css) firstLoad.css.add(css);
-  const routeModules = routeModulesOf(manifest);
-  const startPath = union(
-    firstLoad,
-    staticClosure(
-      manifest,
-      START_ROUTES.map((name) => routeModules.get(name)!),
-    ),
-  );
-  return { manifest, firstLoad, startPath, routeModules };
+  const routeModules = routeModulesOf(manifest, routes);
+  const startRoutes = START_ROUTES.filter((name) => routeModules.has(name)).map((name) => routeModules.get(name)!);
+  const startPath = union(firstLoad, staticClosure(manifest, startRoutes));
+  const startInUse = union(startPath, staticClosure(manifest, START_ON_USE.filter((key) => key in manifest)));
+  return { manifest, firstLoad, startPath, startInUse, routeModules };
 }
 
 /** The chunks among `files` that hold code of a source matching `source` (by their source maps). */

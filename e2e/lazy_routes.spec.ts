@@ -76,7 +76,7 @@ test.describe('screens load their code when they open', () => {
     const settings = routeFile('SettingsPage');
     expect(fetched).not.toContain(settings);
     await tab(page, 'Profile').click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page.locator('[data-page="SettingsPage"]')).toBeVisible();
     expect(fetched).toContain(settings);
     await page.goBack();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
+import { act, Component, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteTable } from './routes';
@@ -87,6 +87,33 @@ describe('RouteScreen', () => {
     const { host } = mount(<RouteScreen route={{ name: 'LoginPage', args: undefined }} loader={loader} />);
     expect(host.textContent).toBe('login 0');
     expect(table.LoginPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page whose code cannot be loaded fails into the screen\'s error boundary', async () => {
+    const { table, pending } = tableWithSlowPages();
+    const caught: unknown[] = [];
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      override render() {
+        return this.state.failed ? 'failed' : this.props.children;
+      }
+    }
+    const { host } = mount(
+      <Boundary>
+        <RouteScreen route={{ name: 'LoginPage', args: undefined }} loader={new RouteLoader(table)} />
+      </Boundary>,
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => pending[0].fail());
+    expect(host.textContent).toBe('failed');
+    expect(String(caught[0])).toContain('offline');
+    vi.mocked(console.error).mockRestore();
   });
 
   it('a page that arrived while shown keeps its state when the stack renders again', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { RouteCall, RouteName } from './route_args';
 import { routeTable, type RouteTable } from './routes';
 
@@ -9,19 +9,19 @@ type AnyPage = ComponentType<object>;
  * a load that failed (the app went offline, say) is forgotten, so opening the route again retries.
  */
 export class RouteLoader {
-  private readonly loaded = new Map<RouteName, AnyPage>();
+  private readonly pages = new Map<RouteName, AnyPage>();
   private readonly pending = new Map<RouteName, Promise<AnyPage>>();
 
   constructor(private readonly table: RouteTable) {}
 
   load(name: RouteName): Promise<AnyPage> {
-    const page = this.loaded.get(name);
+    const page = this.pages.get(name);
     if (page) return Promise.resolve(page);
     let loading = this.pending.get(name);
     if (!loading) {
       loading = (this.table[name]() as Promise<AnyPage>).then(
         (loadedPage) => {
-          this.loaded.set(name, loadedPage);
+          this.pages.set(name, loadedPage);
           this.pending.delete(name);
           return loadedPage;
         },
@@ -35,12 +35,9 @@ export class RouteLoader {
     return loading;
   }
 
-  /**
-   * The component to mount for `name`: the page itself once it is loaded, so a preloaded screen
-   * shows at once; before that, one that suspends until the page is there.
-   */
-  component(name: RouteName): AnyPage {
-    return this.loaded.get(name) ?? lazy(() => this.load(name).then((page) => ({ default: page })));
+  /** The page of `name` once it is loaded, else undefined. */
+  loaded(name: RouteName): AnyPage | undefined {
+    return this.pages.get(name);
   }
 }
 
@@ -51,13 +48,30 @@ export function preloadRoutes(names: readonly RouteName[], loader: RouteLoader =
   for (const name of names) loader.load(name).catch(() => {});
 }
 
-/** One route of the stack: its page with the route's arguments, once its code is there. */
+/**
+ * One route of the stack: a placeholder until its page's code is there, then the page with the
+ * route's arguments. The page mounts in a plain update (no suspense boundary that could hold the
+ * commit back), so its effects run as soon as it is shown; a failed load goes to the screen's
+ * error boundary.
+ */
 export function RouteScreen({ route, loader = routeLoader }: { route: RouteCall; loader?: RouteLoader }) {
-  // Chosen once per mount, so the page keeps its state when the load completes.
-  const [Page] = useState(() => loader.component(route.name));
-  return (
-    <Suspense fallback={<div className="qv-route-loading" data-route-loading={route.name} />}>
-      <Page {...route.args} />
-    </Suspense>
-  );
+  const { name } = route;
+  const [shown, setShown] = useState<{ Page: AnyPage } | { failure: unknown } | null>(() => {
+    const Page = loader.loaded(name);
+    return Page ? { Page } : null;
+  });
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    loader.load(name).then(
+      (Page) => live && setShown({ Page }),
+      (failure: unknown) => live && setShown({ failure }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, name, shown]);
+  if (!shown) return <div className="qv-route-loading" data-route-loading={name} />;
+  if ('failure' in shown) throw shown.failure;
+  return <shown.Page {...route.args} />;
 }

@@ -38,6 +38,7 @@ export default defineConfig({
       'firebase/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/app/i18n/all_translations_test_setup.ts'],
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',

@@ -1,5 +1,6 @@
 // `npm run bench`: the local backend against raw better-sqlite3 statements doing
-// the same work, measured in the same run. Figures only; nothing passes or fails.
+// the same work, measured in the same run; the workspace in headless chromium; the
+// size of the build's first load and chunks. Figures only; nothing passes or fails.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -223,3 +224,7 @@ console.log(
 // The workspace's figures in headless chromium (bench/workspace_bench.ts).
 const { benchWorkspace } = await import('./workspace_bench');
 await benchWorkspace();
+
+// What a phone downloads: the first load and each route's chunk (bench/bundle_size_bench.ts).
+const { benchBundleSize } = await import('./bundle_size_bench');
+await benchBundleSize();

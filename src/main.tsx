@@ -11,9 +11,12 @@ import './app/app.css';
 import { browserHistory, BackStack } from '@/app/back_stack';
 import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
 import { navigator } from '@/app/navigator';
+import { START_ROUTES } from '@/app/routes';
+import { preloadRoutes } from '@/app/route_view';
 import { overlayHost } from '@/app/overlay_host';
 import { loadRuntimeConfig } from '@/app/settings';
-import { applyTheme } from '@/app/theme';
+import { applyTheme } from '@/app/apply_theme';
+import { authAdapter } from '@/platform/auth';
 import { initBackend } from '@/platform/backend';
 import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
 import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
@@ -30,7 +33,18 @@ function startAdsNotAwaited(): void {
     .catch((error: unknown) => console.log(`[startAds] failed: ${String(error)}`));
 }
 
+function signsInByRedirect(): boolean {
+  try {
+    return typeof authAdapter().redirectResult === 'function';
+  } catch {
+    // No backend started: nothing can come back.
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
+  // The gate's and the home screen's code load while the start steps run.
+  preloadRoutes(START_ROUTES);
   // 1. Platform bindings: toolkit set-up and the host's runtime settings, before any plug-in call.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await loadRuntimeConfig();
@@ -43,7 +57,7 @@ async function main(): Promise<void> {
   // 5. Crash reporting for uncaught errors and unhandled rejections.
   initCrashlytics();
   // 6. The root: whole-run controllers, the first screen, history and the view.
-  applyTheme(DEFAULT_SEED_COLOR);
+  void applyTheme(DEFAULT_SEED_COLOR);
   registerRootControllers();
   navigator.setRoot(<FirstScreen />);
   new BackStack(browserHistory(), navigator, overlayHost);
@@ -54,10 +68,13 @@ async function main(): Promise<void> {
   createRoot(container, {
     onUncaughtError: (error, info) => recordFrameworkError(error, info),
   }).render(<MyApp />);
-  // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes it.
-  void import('@/screens/Login/login_page_controller')
-    .then(({ LoginPageController }) => new LoginPageController().completeRedirectSignIn())
-    .catch((error: unknown) => console.log(`[completeRedirectSignIn] ${String(error)}`));
+  // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes
+  // it. Only a backend that signs in by redirect can bring one back.
+  if (signsInByRedirect()) {
+    void import('@/screens/Login/login_page_controller')
+      .then(({ LoginPageController }) => new LoginPageController().completeRedirectSignIn())
+      .catch((error: unknown) => console.log(`[completeRedirectSignIn] ${String(error)}`));
+  }
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2eHooks } = await import('@/app/e2e_hooks');
     installE2eHooks();

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ModelProject } from '@/models/model_project';
 import { BackStack, type HistoryPort } from './back_stack';
 import { RootNavigator } from './navigator';
 import { OverlayHost } from './overlay_host';
@@ -64,7 +65,7 @@ afterEach(() => {
 });
 
 const names = (navigator: RootNavigator) =>
-  navigator.screens.map((s) => (s.element.props as { children: string }).children);
+  navigator.screens.map((s) => (s.route ? s.route.name : (s.element.props as { children: string }).children));
 
 describe('navigator', () => {
   it('push answers the value the page pops with', async () => {
@@ -90,6 +91,26 @@ describe('navigator', () => {
     await expect(dialog).resolves.toBeUndefined();
     history.settle();
     expect(history.currentDepth()).toBe(0);
+  });
+
+  it('opens routes by name with their arguments; they pop, go back and are replaced like pages', async () => {
+    const { navigator, history } = setUp();
+    const project = { name: 'Field' } as ModelProject;
+    const scanned = navigator.push('ScanQRCodePage');
+    const workspace = navigator.push('MainProjectPage', { project, coordinateId: 'c1' });
+    expect(names(navigator)).toEqual(['first', 'ScanQRCodePage', 'MainProjectPage']);
+    expect(navigator.top!.route).toEqual({ name: 'MainProjectPage', args: { project, coordinateId: 'c1' } });
+    expect(history.currentDepth()).toBe(2);
+    history.back();
+    await expect(workspace).resolves.toBeUndefined();
+    navigator.pop('code text');
+    await expect(scanned).resolves.toBe('code text');
+    history.settle();
+    expect(history.currentDepth()).toBe(0);
+
+    navigator.push('LoginPage');
+    navigator.offAll('MyHomePage');
+    expect(navigator.screens.map((s) => s.route)).toEqual([{ name: 'MyHomePage', args: undefined }]);
   });
 
   it('the first screen cannot be popped', () => {

@@ -9,8 +9,6 @@ import {
   showToast,
 } from '@/utils/dialogs';
 import { myLocationTestHooks } from '@/widgets/my_location/my_location_e2e';
-import { workspaceTestHooks } from '@/screens/project_surveys/workspace_e2e';
-import { layersTestHooks } from '@/screens/project_surveys/layers/layers_e2e';
 import { navigator } from './navigator';
 import { tr } from './translate';
 
@@ -29,6 +27,27 @@ function TestPage(props: { name: string }) {
 }
 
 const answers: Record<string, unknown> = {};
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+/**
+ * A handle whose calls load `load`'s hooks first and answer a promise of the hook's answer. The
+ * workspace's hooks come with the workspace's code, which the first load must not fetch.
+ */
+function loadedOnCall(load: () => Promise<Hooks>): Hooks {
+  let hooks: Promise<Hooks> | null = null;
+  return new Proxy({} as Hooks, {
+    get: (_target, name) =>
+      typeof name !== 'string'
+        ? undefined
+        : async (...args: unknown[]) => {
+            hooks ??= load();
+            const hook = (await hooks)[name];
+            if (typeof hook !== 'function') throw new Error(`no test hook ${name}`);
+            return hook(...args);
+          },
+  });
+}
 
 function track(name: string, answer: Promise<unknown>): void {
   delete answers[name];
@@ -62,7 +81,11 @@ export function installE2eHooks(): void {
     showMapTypeSheet: (current: MapType) => track('mapType', showMapTypeSheet(current)),
     pushPage: (name: string) => track(`push:${name}`, navigator.push(<TestPage name={name} />)),
     ...myLocationTestHooks(track),
-    workspace: workspaceTestHooks(),
-    layers: layersTestHooks(track),
+    workspace: loadedOnCall(() =>
+      import('@/screens/project_surveys/workspace_e2e').then((m) => m.workspaceTestHooks() as Hooks),
+    ),
+    layers: loadedOnCall(() =>
+      import('@/screens/project_surveys/layers/layers_e2e').then((m) => m.layersTestHooks(track) as Hooks),
+    ),
   };
 }

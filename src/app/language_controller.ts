@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Prefs } from '@/platform/prefs';
 import type { Lifecycle } from './registry';
-import { setLocale } from './translate';
+import { localeReady, setLocale } from './translate';
 
 export interface ModelLanguage {
   label: string;
@@ -66,6 +66,8 @@ export class LanguageController implements Lifecycle {
       console.log(`[_loadLanguage] languageCode: ${this.languageCode}`);
       console.log(`[_loadLanguage] countryCode: ${this.countryCode}`);
     } finally {
+      // The first screen waits for the texts of the language it will be shown in.
+      await localeReady();
       this.markLoaded();
     }
   }
@@ -73,7 +75,7 @@ export class LanguageController implements Lifecycle {
   private applyStored(languageCode: string, countryCode: string): void {
     this.languageCode = languageCode;
     this.countryCode = countryCode;
-    if (languageCode !== '' && countryCode !== '') setLocale({ languageCode, countryCode });
+    if (languageCode !== '' && countryCode !== '') void setLocale({ languageCode, countryCode });
   }
 
   private markLoaded = action(() => {
@@ -81,10 +83,11 @@ export class LanguageController implements Lifecycle {
   });
 
   /**
-   * Stores a language from `languageList` and switches the locale now. The observable codes keep
-   * their start values, so the first-screen rule sees the new language at the next start.
+   * Stores a language from `languageList` and switches the locale as soon as its texts are loaded
+   * (the answer settles then). The observable codes keep their start values, so the first-screen
+   * rule sees the new language at the next start.
    */
-  setLanguage(languageCode: string, countryCode: string): void {
+  setLanguage(languageCode: string, countryCode: string): Promise<void> {
     const language = this.languageList.find((l) => matchesLanguage(l, languageCode, countryCode));
     if (!language) throw new RangeError(`No interface language ${languageCode}_${countryCode}`);
     const prefs = this.preferences;
@@ -94,7 +97,7 @@ export class LanguageController implements Lifecycle {
       await prefs.setCountryCode(countryCode);
       await prefs.setLanguageName(language.label);
     })();
-    setLocale({ languageCode, countryCode });
+    return setLocale({ languageCode, countryCode });
   }
 
   /** True when both a language and a country are stored; the language is tested first. */

@@ -1,14 +1,13 @@
 import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
-import { SelectLanguagePage } from '@/screens/welcome/select_language_page';
-import { VersionUpdatePage } from '@/screens/version/version_update_page';
 import { ToastView } from '@/utils/dialogs/toast';
 import { LanguageController } from './language_controller';
 import { NavigatorView } from './navigator_view';
 import { OverlayView } from './overlay_view';
 import { Registry } from './registry';
-import { applyTheme } from './theme';
+import { RouteScreen } from './route_view';
+import { applyTheme } from './apply_theme';
 import { ThemeController } from './theme_controller';
 
 /** Registers the two whole-run controllers (a type already registered keeps its instance). */
@@ -25,13 +24,17 @@ export function registerRootControllers(): { language: LanguageController; theme
 export const FirstScreen = observer(function FirstScreen() {
   const language = Registry.find(LanguageController);
   if (!language.loaded) return null;
-  return language.isHasLanguage() ? <VersionUpdatePage /> : <SelectLanguagePage />;
+  return language.isHasLanguage() ? (
+    <RouteScreen key="gate" route={{ name: 'VersionUpdatePage', args: undefined }} />
+  ) : (
+    <RouteScreen key="language" route={{ name: 'SelectLanguagePage', args: undefined }} />
+  );
 });
 
 /** The application root: the theme from the seed colour, the screen stack and the overlays. */
 export const MyApp = observer(function MyApp() {
   const seed = Registry.find(ThemeController).seedColor;
-  useLayoutEffect(() => applyTheme(seed), [seed]);
+  useLayoutEffect(() => void applyTheme(seed), [seed]);
   return (
     <IonApp>
       <NavigatorView />

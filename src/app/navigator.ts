@@ -1,17 +1,26 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import type { RouteArgList, RouteCall, RouteName, RouteResult } from './route_args';
 
 export type PageSource = ReactElement | (() => ReactElement);
 
-export interface ScreenEntry {
+/** A screen of the stack: a route of the table (routes.ts), or a page element built by the caller. */
+export type ScreenPage = { readonly route: RouteCall; readonly element?: undefined } | { readonly element: ReactElement; readonly route?: undefined };
+
+export type ScreenEntry = ScreenPage & {
   readonly id: number;
-  readonly element: ReactElement;
   readonly resolve: (value: unknown) => void;
+};
+
+function pageOf(target: RouteName | PageSource, args: unknown[]): ScreenPage {
+  if (typeof target === 'string') return { route: { name: target, args: args[0] } as RouteCall };
+  return { element: typeof target === 'function' ? target() : target };
 }
 
 /**
- * The root navigator: the whole screen stack. Pages are plain React elements; `push` answers the
- * value the page is popped with. The back stack (back_stack.ts) ties it to browser history.
+ * The root navigator: the whole screen stack. Screens are opened by route name and arguments
+ * (route_args.ts), and their code is loaded when they are first shown; `push` answers the value
+ * the page is popped with. The back stack (back_stack.ts) ties it to browser history.
  */
 export class RootNavigator {
   screens: ScreenEntry[] = [];
@@ -36,14 +45,13 @@ export class RootNavigator {
     return this.screens[this.screens.length - 1];
   }
 
-  /** Shows `page` above the current screen; answers what it pops with, or undefined. */
-  push<T = unknown>(page: PageSource): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.screens.push({
-        id: this.nextId++,
-        element: typeof page === 'function' ? page() : page,
-        resolve: resolve as (value: unknown) => void,
-      });
+  /** Shows the route (or page) above the current screen; answers what it pops with, or undefined. */
+  push<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<RouteResult<N> | undefined>;
+  push<T = unknown>(page: PageSource): Promise<T | undefined>;
+  push(target: RouteName | PageSource, ...args: unknown[]): Promise<unknown> {
+    const page = pageOf(target, args);
+    return new Promise<unknown>((resolve) => {
+      this.screens.push({ ...page, id: this.nextId++, resolve });
     });
   }
 
@@ -55,15 +63,19 @@ export class RootNavigator {
     return true;
   }
 
-  /** Replaces the whole stack with `page`; every screen removed answers undefined. */
-  offAll(page: PageSource): void {
+  /** Replaces the whole stack with the route (or page); every screen removed answers undefined. */
+  offAll<N extends RouteName>(name: N, ...args: RouteArgList<N>): void;
+  offAll(page: PageSource): void;
+  offAll(target: RouteName | PageSource, ...args: unknown[]): void {
     for (const hook of this.beforeReplace) hook();
-    this.replaceAll(typeof page === 'function' ? page() : page);
+    this.replaceAll(pageOf(target, args));
   }
 
   /** The first screen of the run. */
-  setRoot(page: ReactElement): void {
-    this.replaceAll(page);
+  setRoot<N extends RouteName>(name: N, ...args: RouteArgList<N>): void;
+  setRoot(page: ReactElement): void;
+  setRoot(target: RouteName | ReactElement, ...args: unknown[]): void {
+    this.replaceAll(pageOf(target, args));
   }
 
   /** Runs `hook` each time the stack is replaced (the overlay host closes its dialogs then). */
@@ -71,9 +83,9 @@ export class RootNavigator {
     this.beforeReplace.push(hook);
   }
 
-  private replaceAll(element: ReactElement): void {
+  private replaceAll(page: ScreenPage): void {
     const removed = this.screens.splice(0, this.screens.length);
-    this.screens.push({ id: this.nextId++, element, resolve: () => {} });
+    this.screens.push({ ...page, id: this.nextId++, resolve: () => {} });
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }
 }

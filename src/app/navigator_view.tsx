@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from './error_boundary';
 import { navigator } from './navigator';
+import { RouteScreen } from './route_view';
 
 /** The screen stack: every screen stays mounted, only the top one is shown. */
 export const NavigatorView = observer(function NavigatorView() {
@@ -14,7 +15,7 @@ export const NavigatorView = observer(function NavigatorView() {
           aria-hidden={index < screens.length - 1}
           style={index < screens.length - 1 ? { display: 'none' } : undefined}
         >
-          <ErrorBoundary>{screen.element}</ErrorBoundary>
+          <ErrorBoundary>{screen.route ? <RouteScreen route={screen.route} /> : screen.element}</ErrorBoundary>
         </div>
       ))}
     </>

@@ -47,7 +47,3 @@ export function themeVariables(seed: number): Record<string, string> {
     '--qv-outline-variant': hex(rgb(scheme.outlineVariant)),
   };
 }
-
-export function applyTheme(seed: number, target: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables(seed))) target.style.setProperty(name, value);
-}

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DEFAULT_SEED_COLOR, Prefs } from '@/platform/prefs';
+import { prepareTheme } from './apply_theme';
 import type { Lifecycle } from './registry';
 
 /** The seed of the app's colour scheme for the whole run; the root re-themes when it changes. */
@@ -20,7 +21,10 @@ export class ThemeController implements Lifecycle {
 
   async _loadSeedColor(): Promise<void> {
     await this.preferences.open();
-    this.applySeedColor(await this.preferences.getSeedColor());
+    const seed = await this.preferences.getSeedColor();
+    // A stored colour other than the default needs the scheme maths: the page changes colour once.
+    await prepareTheme(seed).catch(() => {});
+    this.applySeedColor(seed);
   }
 
   /** Starts storing a picked colour (not awaited) and re-themes at once. */

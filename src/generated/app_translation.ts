@@ -1,39 +1,25 @@
-import idID from './id_id';
-import arAE from './ar_ae';
-import ptPT from './pt_pt';
-import koKR from './ko_kr';
-import esES from './es_es';
-import jaJP from './ja_jp';
-import zhCN from './zh_cn';
-import thTH from './th_th';
-import loLA from './lo_la';
-import enUS from './en_us';
-import hiIN from './hi_in';
-import viVN from './vi_vn';
-import ruRU from './ru_ru';
-import filPH from './fil_ph';
-import deDE from './de_de';
-import frFR from './fr_fr';
+export type TranslationTable = Readonly<Record<string, string>>;
 
-// The order of registration matters: when two tables share a language, the later one answers a
-// lookup by language alone.
-export const AppTranslation: { readonly translations: Readonly<Record<string, Record<string, string>>> } = {
-  translations: {
-    id_ID: idID,
-    ar_AE: arAE,
-    pt_PT: ptPT,
-    ko_KR: koKR,
-    es_ES: esES,
-    ja_JP: jaJP,
-    zh_CN: zhCN,
-    th_TH: thTH,
-    lo_LA: loLA,
-    en_US: enUS,
-    hi_IN: hiIN,
-    vi_VN: viVN,
-    ru_RU: ruRU,
-    fil_PH: filPH,
-    de_DE: deDE,
-    fr_FR: frFR,
+// Each table is its own chunk, loaded when its language is chosen (src/app/translate.ts). The order
+// of registration matters: when two tables share a language, the later one answers a lookup by
+// language alone.
+export const AppTranslation: { readonly loaders: Readonly<Record<string, () => Promise<TranslationTable>>> } = {
+  loaders: {
+    id_ID: () => import('./id_id').then((m) => m.default),
+    ar_AE: () => import('./ar_ae').then((m) => m.default),
+    pt_PT: () => import('./pt_pt').then((m) => m.default),
+    ko_KR: () => import('./ko_kr').then((m) => m.default),
+    es_ES: () => import('./es_es').then((m) => m.default),
+    ja_JP: () => import('./ja_jp').then((m) => m.default),
+    zh_CN: () => import('./zh_cn').then((m) => m.default),
+    th_TH: () => import('./th_th').then((m) => m.default),
+    lo_LA: () => import('./lo_la').then((m) => m.default),
+    en_US: () => import('./en_us').then((m) => m.default),
+    hi_IN: () => import('./hi_in').then((m) => m.default),
+    vi_VN: () => import('./vi_vn').then((m) => m.default),
+    ru_RU: () => import('./ru_ru').then((m) => m.default),
+    fil_PH: () => import('./fil_ph').then((m) => m.default),
+    de_DE: () => import('./de_de').then((m) => m.default),
+    fr_FR: () => import('./fr_fr').then((m) => m.default),
   },
 };

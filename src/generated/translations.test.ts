@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { loadAllTranslations } from '@/app/translate';
 import { AppTranslation } from './app_translation';
 import { expectedKeysFor, keysAbsentFromOtherTables, translationKeys } from './keys';
 
-const tables = AppTranslation.translations;
+const tables = await loadAllTranslations();
 const localeNames = Object.keys(tables);
 
 const placeholders = ['{{', '{', '%s', '@'];
@@ -39,8 +40,9 @@ describe('translation tables', () => {
     expect(expectedKeysFor(name)).toHaveLength(count);
   });
 
-  it('all sixteen tables are registered', () => {
-    expect(localeNames).toHaveLength(16);
+  it('all sixteen tables are registered, and each loads', () => {
+    expect(Object.keys(AppTranslation.loaders)).toHaveLength(16);
+    expect(localeNames).toEqual(Object.keys(AppTranslation.loaders));
   });
 
   it.each(localeNames)('%s holds exactly its keys', (name) => {

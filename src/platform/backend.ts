@@ -1,6 +1,5 @@
 import { settings } from '@/app/settings';
 import { authReady } from '@/platform/auth';
-import { installLocalBackend } from '@/platform/backends/local';
 
 /**
  * Initialises the backend the settings choose ("local": the embedded server, "firebase": the
@@ -15,6 +14,7 @@ export async function initBackend(): Promise<void> {
       const { installFirebaseBackend } = await import('@/platform/backends/firebase');
       installFirebaseBackend(settings.firebaseOptions);
     } else {
+      const { installLocalBackend } = await import('@/platform/backends/local');
       installLocalBackend({ baseUrl: settings.serverUrl });
     }
     await authReady();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTranslation } from '@/generated/app_translation';
+import { loadAllTranslations } from '@/app/translate';
 import enUS from '@/generated/en_us';
 import thTH from '@/generated/th_th';
 import {
@@ -10,6 +10,8 @@ import {
   type LookupLocale,
   type TranslationTables,
 } from './lookup';
+
+const appTables = await loadAllTranslations();
 
 // Small tables that make each step of the lookup visible on its own.
 const tables: TranslationTables = {
@@ -52,14 +54,14 @@ describe('lookupTranslation', () => {
 
   it('a locale without a country matches no exact table and reads its language table', () => {
     expect(localeName('th', undefined)).toBe('th_');
-    expect(Object.keys(AppTranslation.translations)).not.toContain(localeName('th', null));
-    expect(lookupTranslation(AppTranslation.translations, 'ok', at('th'))).toBe(thTH.ok);
+    expect(Object.keys(appTables)).not.toContain(localeName('th', null));
+    expect(lookupTranslation(appTables, 'ok', at('th'))).toBe(thTH.ok);
     expect(lookupTranslation(tables, 'hello', at('pt', ''))).toBe('oi');
   });
 });
 
 describe('the app tables', () => {
-  const app = AppTranslation.translations;
+  const app = appTables;
   it.each<[string, string, LookupLocale, string]>([
     ['French lacks choose_unit', 'choose_unit', at('fr', 'FR'), 'choose_unit'],
     ['German lacks Folders', 'Folders', at('de', 'DE'), 'Folders'],

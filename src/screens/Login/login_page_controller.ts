@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable, runInAction, observableRef } from 'mobx';
+import { navigator } from '@/app/navigator';
 import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { LoginHistory, ModelUser } from '@/models/model_user';
@@ -17,9 +18,9 @@ export function loginPlatform(): string {
   return Capacitor.getPlatform() === 'android' ? 'android' : 'web';
 }
 
+/** After a sign-in or sign-out nothing of the old stack survives: the gate builds the home screen again. */
 function restartAtVersionGate(): void {
-  // Loaded on use: the gate leads to the home screen, which leads back here.
-  void import('./restart').then((m) => m.restartAtVersionGate());
+  navigator.offAll('VersionUpdatePage');
 }
 
 function openInBrowser(url: string): boolean {

@@ -19,33 +19,24 @@ import { incoming, needsOpenFilePick, pickFileToOpen } from '@/platform/incoming
 import { setAdsOpeningApp } from '@/services/ads/app_open_ad_manager';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
-import { ViewMapCoordinatesSharePage } from '@/screens/import_coordinates/view_map_coordinates_share_page';
-import { ViewMapCoordinatesImportGeoJsonPage } from '@/screens/project_surveys/coordinates/imports/view_map_coordinates_import_geo_json_page';
-import { ViewMapCoordinatesImportKMLPage } from '@/screens/project_surveys/coordinates/imports/view_map_coordinates_import_kml_page';
-import { ScanQRCodePage } from '@/screens/project_surveys/qr/scan_qr_code_page';
-import { MainProjectPage } from '@/screens/project_surveys/main_project_page';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BannerAdBottomCard, showNativeAdsDialog, showRemoveAdDialog } from '@/widgets/ads';
 import { ExplorePage } from './explore/explore_page';
 import { MyHomeController, type HomeNavigation } from './home_controller';
-import { AboutPage } from './profile/about_page';
-import { SettingsPage } from './profile/app_settings_page';
-import { HelpPage } from './profile/help_page';
-import { LearnMorePage } from './profile/learn_more_page';
 import { ProfilePage, type ProfileTargets } from './profile/profile_page';
 import { ProjectsPageController } from './project/projects_page_controller';
 import { ProjectPage } from './project/project_page';
 import './home.css';
 
 function openProject(project: ModelProject, coordinateId: string): void {
-  void navigator.push(<MainProjectPage project={project} coordinateId={coordinateId} />);
+  void navigator.push('MainProjectPage', { project, coordinateId });
 }
 
 export const homeNavigation: HomeNavigation = {
-  openShare: (share) => void navigator.push(<ViewMapCoordinatesSharePage share={share} />),
-  openKml: (path) => void navigator.push(<ViewMapCoordinatesImportKMLPage path={path} />),
-  openGeoJson: (path) => void navigator.push(<ViewMapCoordinatesImportGeoJsonPage path={path} />),
-  scanQRCode: () => navigator.push<string>(<ScanQRCodePage />),
+  openShare: (share) => void navigator.push('ViewMapCoordinatesSharePage', { share }),
+  openKml: (path) => void navigator.push('ViewMapCoordinatesImportKMLPage', { path }),
+  openGeoJson: (path) => void navigator.push('ViewMapCoordinatesImportGeoJsonPage', { path }),
+  scanQRCode: () => navigator.push('ScanQRCodePage'),
   openProject,
   openRemoveAds: () => showRemoveAdDialog(),
 };
@@ -63,10 +54,10 @@ function createHomeController(): MyHomeController {
 }
 
 const profileTargets: ProfileTargets = {
-  openSettings: () => navigator.push(<SettingsPage />),
-  openHelp: () => navigator.push(<HelpPage />),
-  openAbout: () => navigator.push(<AboutPage />),
-  openLearnMore: () => navigator.push(<LearnMorePage />),
+  openSettings: () => navigator.push('SettingsPage'),
+  openHelp: () => navigator.push('HelpPage'),
+  openAbout: () => navigator.push('AboutPage'),
+  openLearnMore: () => navigator.push('LearnMorePage'),
 };
 
 const TABS = [

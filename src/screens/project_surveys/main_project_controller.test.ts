@@ -17,7 +17,6 @@ import { FirestoreApi } from '@/services/functions/firestore_api';
 import { newProject } from '@/test_support/services';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
-import { ViewMapCoordinatesPage } from './coordinates/view_map_coordinates_page';
 import { MainProjectController, type WorkspaceMarkerImages } from './main_project_controller';
 import { createQRCodeDataCoordinate, createQRCodeDataUser } from './qr/qr_payload';
 import { TOP_LEVEL_FOLDER } from './workspace_filters';
@@ -307,8 +306,9 @@ describe('MainProjectController against the server', () => {
     const depth = navigator.depth;
     const { main } = openWorkspace(project, wanted);
     await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
-    expect(navigator.top!.element.type).toBe(ViewMapCoordinatesPage);
-    expect((navigator.top!.element.props as { coordinate: ModelCoordinate }).coordinate.id).toBe(wanted);
+    const opened = navigator.top!.route;
+    expect(opened?.name).toBe('ViewMapCoordinatesPage');
+    expect((opened?.args as { coordinate: ModelCoordinate }).coordinate.id).toBe(wanted);
 
     await addRecord(project, record('', 'length'));
     await vi.waitFor(() => expect(main.coordinateList).toHaveLength(2));

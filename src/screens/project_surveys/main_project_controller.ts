@@ -4,7 +4,6 @@
 // of live measuring and the user tile layers keep their state in parts of their own (`drawing`,
 // `layers`); the controller answers their fields under its own names for the views and screens
 // that read them here.
-import { createElement } from 'react';
 import {
   action,
   makeObservable,
@@ -44,13 +43,10 @@ import {
 import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import { showCoordinatesDialog } from './coordinates/coordinates_dialog';
-import { ViewMapCoordinatesPage } from './coordinates/view_map_coordinates_page';
 import { MenuItemFolder, showCustomBottomSheetFolder } from './folders/custom_bottom_sheet_menu_folders';
 import { folderOpenOutline } from 'ionicons/icons';
-import { ScanQRCodePage } from './qr/scan_qr_code_page';
 import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/qr_payload';
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
-import { SearchLocationPage } from './search/search_location_page';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import type { DraftKind } from './drawing/draft_geometry';
 import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing';
@@ -469,7 +465,7 @@ export class MainProjectController {
       return;
     }
     if (!permission.canViewCoordinate) return;
-    void navigator.push(createElement(ViewMapCoordinatesPage, { coordinate: record }));
+    void navigator.push('ViewMapCoordinatesPage', { coordinate: record });
   }
 
   // ---------------------------------------------------------------- filter bar and search
@@ -518,14 +514,14 @@ export class MainProjectController {
   async showMenuSearch(): Promise<void> {
     const answer = await showSearchMenu();
     if (answer === tr('search_coordinates')) {
-      const position = await navigator.push<MapLatLng>(createElement(SearchLocationPage));
+      const position = await navigator.push('SearchLocationPage');
       if (isPosition(position) && this.mapController) {
         zoomToAllCoordinates([normalizeLatLng(position.lat, position.lng)], this.mapController, {
           padding: 50,
         });
       }
     } else if (answer === tr('search_scan_qr_code')) {
-      const text = await navigator.push<string>(createElement(ScanQRCodePage));
+      const text = await navigator.push('ScanQRCodePage');
       if (typeof text === 'string') await this.onScannedCode(text);
     }
   }

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
@@ -11,24 +10,16 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
+import type { PlainRouteName } from '@/app/route_args';
 import { tr } from '@/app/translate';
 import type { UserPermissionController } from '@/services/user_permission_controller';
-import { MainActivityDataPage } from './activity/main_activity_data_page';
-import { CalendarPage } from './calendar/calendar_page';
-import { CoordinatesManagePage } from './coordinates/coordinates_manage_page';
-import { DashboardPage } from './dashboard/dashboard_page';
-import { FolderManagerPage } from './folders/folder_manager_page';
-import { FormsManagePage } from './forms/forms_manage_page';
 import type { MainProjectController } from './main_project_controller';
-import { ProjectManagePage } from './project/project_manage_page';
-import { SettingsProjectPage } from './settings/settings_project_page';
-import { SettingsUsersAndPermissionsPage } from './settings/settings_users_and_permissions_page';
 
 interface Entry {
   key: string;
   icon: string;
   shown: boolean;
-  page: () => ReactElement;
+  page: PlainRouteName;
 }
 
 /** The side menu's cards; rows the member's role does not allow are left out, not disabled. */
@@ -39,7 +30,7 @@ export function menuCards(permission: UserPermissionController): Entry[][] {
         key: 'dashboard',
         icon: gridOutline,
         shown: permission.canViewDashboard,
-        page: () => <DashboardPage />,
+        page: 'DashboardPage',
       },
     ],
     [
@@ -47,13 +38,13 @@ export function menuCards(permission: UserPermissionController): Entry[][] {
         key: 'coordinates',
         icon: menuOutline,
         shown: permission.canViewCoordinate,
-        page: () => <CoordinatesManagePage />,
+        page: 'CoordinatesManagePage',
       },
       {
         key: 'Folder_manage',
         icon: copyOutline,
         shown: permission.canViewCoordinate,
-        page: () => <FolderManagerPage />,
+        page: 'FolderManagerPage',
       },
     ],
     [
@@ -61,13 +52,13 @@ export function menuCards(permission: UserPermissionController): Entry[][] {
         key: 'forms_manage',
         icon: listOutline,
         shown: permission.canViewFormActivity,
-        page: () => <FormsManagePage />,
+        page: 'FormsManagePage',
       },
       {
         key: 'activity_data',
         icon: documentTextOutline,
         shown: permission.canViewActivityData,
-        page: () => <MainActivityDataPage />,
+        page: 'MainActivityDataPage',
       },
     ],
     [
@@ -75,10 +66,10 @@ export function menuCards(permission: UserPermissionController): Entry[][] {
         key: 'calendar',
         icon: calendarOutline,
         shown: permission.canViewCalendar,
-        page: () => <CalendarPage />,
+        page: 'CalendarPage',
       },
     ],
-    [{ key: 'settings', icon: settingsOutline, shown: true, page: () => <SettingsProjectPage /> }],
+    [{ key: 'settings', icon: settingsOutline, shown: true, page: 'SettingsProjectPage' }],
   ];
 }
 
@@ -106,7 +97,7 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
           data-menu-entry="project"
           onClick={async () => {
             const open = controller.project.get();
-            if (open) await navigator.push(<ProjectManagePage project={open} />);
+            if (open) await navigator.push('ProjectManagePage', { project: open });
           }}
         >
           {project?.image.url ? (
@@ -131,7 +122,7 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
                     type="button"
                     className="qv-ws-menu-row"
                     data-menu-entry={entry.key}
-                    onClick={() => void navigator.push(entry.page())}
+                    onClick={() => void navigator.push(entry.page)}
                   >
                     <IonIcon icon={entry.icon} />
                     <span>{tr(entry.key)}</span>
@@ -144,7 +135,7 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
           type="button"
           className="qv-ws-card qv-ws-members"
           data-menu-entry="members"
-          onClick={() => void navigator.push(<SettingsUsersAndPermissionsPage />)}
+          onClick={() => void navigator.push('SettingsUsersAndPermissionsPage')}
         >
           <span>{`${tr('members')} [${members.length}]`}</span>
           <span className="qv-ws-avatars">

@@ -3,7 +3,6 @@ import { IonButton, IonContent } from '@ionic/react';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
-import { MyHomePage } from '@/screens/home/home_page';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { AppVersionPageController } from './app_version_page_controller';
 import { isForced } from './version_gate';
@@ -18,7 +17,7 @@ export function LogoCard() {
 }
 
 function openHome(): void {
-  navigator.offAll(<MyHomePage />);
+  navigator.offAll('MyHomePage');
 }
 
 /** Between start-up and the home screen: lets the user through, offers an update, or insists on it. */

@@ -6,7 +6,6 @@ import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
 import { currentLocale, tr } from '@/app/translate';
 import { LanguageRow, loadLocalDefault } from './language_row';
-import { WelcomePage } from './welcome_page';
 import './welcome.css';
 
 /** The first-run language choice; the tour follows. */
@@ -16,8 +15,8 @@ export const SelectLanguagePage = observer(function SelectLanguagePage() {
   const [selected, setSelected] = useState(() => loadLocalDefault(list, currentLocale()));
   const onSelectLanguageClick = () => {
     const entry = list[selected];
-    language.setLanguage(entry.languageCode, entry.countryCode);
-    void navigator.push(<WelcomePage />);
+    // The tour builds its texts once, so it opens when the chosen language's texts are there.
+    void language.setLanguage(entry.languageCode, entry.countryCode).then(() => navigator.push('WelcomePage'));
   };
   return (
     <>

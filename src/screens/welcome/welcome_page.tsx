@@ -5,7 +5,6 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
-import { VersionUpdatePage } from '@/screens/version/version_update_page';
 import { buildOverviewPages, type ModelOverview } from './welcome_pages';
 import './welcome.css';
 
@@ -69,7 +68,7 @@ export function WelcomePage() {
   const onSkipClick = () => goTo(last, PAGE_MS);
   const onNextClick = () => {
     if (current < last) nextPage();
-    else navigator.offAll(<VersionUpdatePage />);
+    else navigator.offAll('VersionUpdatePage');
   };
 
   return (

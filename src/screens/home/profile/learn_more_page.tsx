@@ -5,7 +5,6 @@ import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import type { ModelYoutubeRecommend } from '@/models/model_youtube_recommend';
 import { FirestoreApi } from '@/services/functions/firestore_api';
-import { WelcomePage } from '@/screens/welcome/welcome_page';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BackBar } from './app_settings_bar';
 import { canLaunchUrl, launchUrl, videoThumbnailAddress, videoWatchAddress } from './outside_links';
@@ -57,7 +56,7 @@ export function LearnMorePage(props: { fetchVideos?: () => Promise<ModelYoutubeR
       <BackBar title={title} />
       <IonContent data-page="LearnMorePage">
         <div className="qv-info-page-body">
-          <button type="button" className="qv-info-row" data-testid="app-screenshots" onClick={() => void navigator.push(<WelcomePage />)}>
+          <button type="button" className="qv-info-row" data-testid="app-screenshots" onClick={() => void navigator.push('WelcomePage')}>
             <img src={appLogo} width={25} height={25} alt="" />
             <span>App Screenshots</span>
           </button>

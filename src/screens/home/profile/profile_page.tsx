@@ -11,11 +11,9 @@ import {
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
-import { LoginPage } from '@/screens/Login/login_page';
 import type { LatLng } from '@/utils/spherical_util';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { WeatherInfoCardView } from '@/widgets/my_location/weather_info_card';
-import { AccountSettingsPage } from './account_settings_page';
 import { MyProfileCircle } from './profile_page_circle';
 import { ProfilePageController } from './profile_page_controller';
 import { showReviewAppDialog } from './review_dialog';
@@ -89,7 +87,7 @@ function WeatherCardWithDivider({ position }: { position: LatLng }) {
 /** The profile tab: who is signed in, the weather where the user is, and the account and app pages. */
 export const ProfilePage = observer(function ProfilePage({ targets = {} }: { targets?: ProfileTargets }) {
   const controller = useController(
-    () => new ProfilePageController({ openLogin: () => navigator.push(<LoginPage />) }),
+    () => new ProfilePageController({ openLogin: () => navigator.push('LoginPage') }),
   );
   const user = controller.user;
   return (
@@ -104,7 +102,7 @@ export const ProfilePage = observer(function ProfilePage({ targets = {} }: { tar
             <OptionRow
               icon={<IonIcon icon={personCircleOutline} />}
               text={tr('account_settings')}
-              onClick={() => navigator.push(<AccountSettingsPage />)}
+              onClick={() => navigator.push('AccountSettingsPage')}
             />
           )}
           <OptionRow

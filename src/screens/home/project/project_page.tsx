@@ -5,20 +5,15 @@ import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelProject } from '@/models/model_project';
-import { LoginPage } from '@/screens/Login/login_page';
-import { InputProjectPage } from './input_project_page';
 import type { ModelProjectShow } from './model_project_show';
 import { ProjectsPageController, type ProjectsNavigation } from './projects_page_controller';
 import './project.css';
 
 export const projectsNavigation: ProjectsNavigation = {
-  openLogin: () => navigator.push(<LoginPage />),
-  openNewProject: () => navigator.push<string>(<InputProjectPage />),
-  // The workspace carries the map; it is loaded when the first project is opened.
-  openProject: async (project: ModelProject) => {
-    const { MainProjectPage } = await import('@/screens/project_surveys/main_project_page');
-    return navigator.push(<MainProjectPage project={project} />);
-  },
+  // The first-project prompt finds the sign-in page already open when the user went there first.
+  openLogin: () => (navigator.top?.route?.name === 'LoginPage' ? Promise.resolve() : navigator.push('LoginPage')),
+  openNewProject: () => navigator.push('InputProjectPage'),
+  openProject: (project: ModelProject) => navigator.push('MainProjectPage', { project }),
 };
 
 function ProjectCard({ row, onOpen }: { row: ModelProjectShow; onOpen: () => void }) {

@@ -24,7 +24,6 @@ import { convertMeterToUnitDistance, convertSquareMeterToUnitArea } from '@/util
 import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog } from '@/utils/units/unit_picker';
 import { showDialogFormCoordinate } from '@/widgets/dialog_form_coordinate';
 import { CustomBottomSheetExports } from '../coordinates/imports/custom_bottom_sheet_exports';
-import { InputCoordinatesPage } from '../input_coordinates/input_coordinates_page';
 import { RedrawGeneration } from '../workspace_filters';
 import {
   argbTextOfCss,
@@ -405,7 +404,7 @@ export class MeasureDrawing {
       await showDialogAlert(tr('no_coordinates_found'));
       return;
     }
-    void navigator.push(createElement(InputCoordinatesPage, { latLngList: points, measureType: this.measureType }));
+    void navigator.push('InputCoordinatesPage', { latLngList: points, measureType: this.measureType });
   }
 
   exportDraft(): void {

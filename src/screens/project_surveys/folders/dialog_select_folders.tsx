@@ -10,7 +10,6 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelFolder } from '@/models/model_folder';
 import { MainProjectController } from '../main_project_controller';
-import { FolderManagerPage } from './folder_manager_page';
 import { FolderPathBar } from './folder_path_bar';
 import { SelectFoldersController } from './select_folders_controller';
 import './folders.css';
@@ -91,7 +90,7 @@ export const SelectFoldersDialog = observer(function SelectFoldersDialog(props: 
           data-action="folder-manage"
           onClick={() => {
             props.close();
-            void navigator.push(<FolderManagerPage />);
+            void navigator.push('FolderManagerPage');
           }}
         >
           {tr('Folder_manage')}

@@ -8,7 +8,6 @@ import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFolder } from '@/models/model_folder';
 import { formatDate } from '@/utils/date_util';
 import { recordMeasureText as chooserMeasureText, Thumbnail } from '../coordinates/coordinates_dialog';
-import { ViewMapCoordinatesPage } from '../coordinates/view_map_coordinates_page';
 import { FOLDER_DATE_PATTERN } from './folder_detail_dialog';
 import { FolderManagerController, reported } from './folder_manager_controller';
 import { FolderPathBar } from './folder_path_bar';
@@ -69,7 +68,7 @@ const RecordRow = observer(function RecordRow({ c, record }: { c: FolderManagerC
       data-record-id={record.id ?? ''}
       role="button"
       tabIndex={0}
-      onClick={() => void navigator.push(<ViewMapCoordinatesPage coordinate={record} />)}
+      onClick={() => void navigator.push('ViewMapCoordinatesPage', { coordinate: record })}
     >
       <span className="qv-fm-thumb">
         <Thumbnail record={record} />

@@ -11,7 +11,6 @@ import type { UserPermissionController } from '@/services/user_permission_contro
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showDeleteDialog, showLoading, showToast } from '@/utils/dialogs';
 import { convertToLatLng } from '@/utils/position/map_position';
-import { InputCoordinatesPage } from '../input_coordinates/input_coordinates_page';
 
 const EDIT = 'edit_detail';
 const DELETE = 'delete';
@@ -46,13 +45,11 @@ export function MenuCoordinate(props: {
     const answer = await showCustomBottomSheet(items, tr('menu'));
     if (answer === EDIT) {
       // The record's own points, its type and the record; the row waits until the form closes.
-      await navigator.push(
-        <InputCoordinatesPage
-          latLngList={convertToLatLng(record.geoPoints)}
-          measureType={record.measureType as MeasureType}
-          coordinate={record}
-        />,
-      );
+      await navigator.push('InputCoordinatesPage', {
+        latLngList: convertToLatLng(record.geoPoints),
+        measureType: record.measureType as MeasureType,
+        coordinate: record,
+      });
     } else if (answer === DELETE) {
       await deleteRecordAsked(record, props.projectId, props.firestoreApi);
     }

@@ -108,7 +108,7 @@ describe('navigator', () => {
     history.settle();
     expect(history.currentDepth()).toBe(0);
 
-    navigator.push('LoginPage');
+    void navigator.push('LoginPage');
     navigator.offAll('MyHomePage');
     expect(navigator.screens.map((s) => s.route)).toEqual([{ name: 'MyHomePage', args: undefined }]);
   });

@@ -44,7 +44,7 @@ describe('LanguageController', () => {
     [{ strCountryCode: 'TH' }, '', 'TH', false],
     [{ strLanguageCode: 'fil', strCountryCode: 'PH' }, 'fil', 'PH', true],
   ])('with %j stored reads %j / %j (has language: %s)', async (values, language, country, has) => {
-    setLocale({ languageCode: 'sv', countryCode: 'SE' });
+    void setLocale({ languageCode: 'sv', countryCode: 'SE' });
     const controller = new LanguageController(new Prefs(new MemoryStore(values)));
     await controller._loadLanguage();
     expect([controller.languageCode, controller.countryCode, controller.isHasLanguage()]).toEqual([
@@ -70,12 +70,12 @@ describe('LanguageController', () => {
     const store = new MemoryStore();
     const controller = new LanguageController(new Prefs(store));
     await controller._loadLanguage();
-    controller.setLanguage('th', 'TH');
+    void controller.setLanguage('th', 'TH');
     expect(currentLocale()).toEqual({ languageCode: 'th', countryCode: 'TH' });
     expect(tr('cancel')).not.toBe('Cancel');
     expect([controller.languageCode, controller.countryCode]).toEqual(['', '']);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    controller.setLanguage('ja', 'JP');
+    void controller.setLanguage('ja', 'JP');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.values).toEqual({ strLanguageCode: 'ja', strCountryCode: 'JP', strLanguageName: '日本人' });
   });

@@ -21,9 +21,9 @@ describe('tr', () => {
   it('follows the current locale, and views reading it see the switch', () => {
     const seen: string[] = [];
     const dispose = autorun(() => seen.push(tr('cancel')));
-    setLocale({ languageCode: 'de', countryCode: 'CH' });
-    setLocale({ languageCode: 'sv', countryCode: 'SE' });
-    setLocale(null);
+    void setLocale({ languageCode: 'de', countryCode: 'CH' });
+    void setLocale({ languageCode: 'sv', countryCode: 'SE' });
+    void setLocale(null);
     dispose();
     expect(seen[0]).toBe('Cancel');
     expect(seen.slice(2)).toEqual(['cancel', 'cancel']);

@@ -5,7 +5,7 @@ import { toastQueue } from './dialogs/toast';
 
 describe('copyToClipboard', () => {
   it('puts the text on the clipboard, then confirms in the current language', async () => {
-    setLocale({ languageCode: 'en', countryCode: 'US' });
+    await setLocale({ languageCode: 'en', countryCode: 'US' });
     const written: string[] = [];
     await copyToClipboard('13.7563, 100.5018', { writeText: async (text) => void written.push(text) });
     expect(written).toEqual(['13.7563, 100.5018']);

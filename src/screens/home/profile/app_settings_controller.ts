@@ -120,7 +120,7 @@ export class SelectLanguageDialogController implements Lifecycle {
     const language = Registry.find(LanguageController);
     const entry = language.languageList[index];
     this.setSelected(index);
-    language.setLanguage(entry.languageCode, entry.countryCode);
+    void language.setLanguage(entry.languageCode, entry.countryCode);
     this.close(entry);
   }
 }

@@ -32,7 +32,10 @@ const routesIn = (files: string[]) => [...new Set(files.flatMap((f) => routeOfFi
  * A returning member with one project: signed in from an earlier run, so the start goes straight
  * through the gate to the home screen and opens nothing by itself.
  */
-async function memberWithProject(page: Page, baseURL: string): Promise<{ projectId: string; close: () => void }> {
+async function memberWithProject(
+  page: Page,
+  baseURL: string,
+): Promise<{ projectId: string; close: () => void }> {
   const account = newAccount('Lazy Loads');
   let session: Session | null = null;
   const backend = new LocalBackend({
@@ -100,7 +103,10 @@ test.describe('screens load their code when they open', () => {
     for (const file of leaflet) expect(fetched).not.toContain(file);
 
     await card.click();
-    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveAttribute('data-project-id', member.projectId);
+    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveAttribute(
+      'data-project-id',
+      member.projectId,
+    );
     await expect(page.locator('.leaflet-container')).toBeVisible();
     expect(fetched).toContain(workspace);
     for (const file of leaflet) expect(fetched).toContain(file);

@@ -26,7 +26,9 @@ export default defineConfig({
       treeshake: {
         // Each toolkit component module only defines its element class until its
         // defineCustomElement is called, so one the app never uses can be left out.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -60,7 +60,9 @@ function printChunks(dist: string, built: BuildChunks): void {
   console.log(`\nJavaScript as served, against the goal of at most ${kB(FIRST_LOAD_GOAL_BYTES)} compressed:`);
   for (const [title, , js] of loads) {
     const verdict = Math.max(js.brotli, js.gzip) <= FIRST_LOAD_GOAL_BYTES ? 'within' : 'OVER';
-    console.log(`  ${title.replace(/ \(.*$/, '').padEnd(32)}${kB(js.brotli).padStart(10)} brotli${kB(js.gzip).padStart(10)} gzip  ${verdict}`);
+    console.log(
+      `  ${title.replace(/ \(.*$/, '').padEnd(32)}${kB(js.brotli).padStart(10)} brotli${kB(js.gzip).padStart(10)} gzip  ${verdict}`,
+    );
   }
 
   console.log(header('Routes: own chunk / adds to the start path'));
@@ -74,16 +76,24 @@ function printChunks(dist: string, built: BuildChunks): void {
 
   console.log(header('Language tables, one loaded per chosen language'));
   const tables = Object.keys(manifest).filter((k) => /^src\/generated\/[a-z]+_[a-z]+\.ts$/.test(k));
-  for (const key of tables.sort()) console.log(row(`  ${key.slice('src/generated/'.length)}`, sizeOf(dist, manifest[key].file)));
+  for (const key of tables.sort())
+    console.log(row(`  ${key.slice('src/generated/'.length)}`, sizeOf(dist, manifest[key].file)));
 
   const routeKeys = new Set(built.routeModules.values());
   const others = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && !routeKeys.has(key) && !tables.includes(key))
-    .map(([key]) => ({ key, adds: total(dist, [...staticClosure(manifest, [key]).js].filter((f) => !startPath.js.has(f))) }))
+    .map(([key]) => ({
+      key,
+      adds: total(
+        dist,
+        [...staticClosure(manifest, [key]).js].filter((f) => !startPath.js.has(f)),
+      ),
+    }))
     .filter((o) => o.adds.raw >= 1000)
     .sort((a, b) => b.adds.raw - a.adds.raw);
   console.log(header('Other chunks loaded on use (1 kB and more)'));
-  for (const { key, adds } of others) console.log(row(`  ${key.replace(/^.*node_modules\//, '')}`.slice(0, LABEL - 1), adds));
+  for (const { key, adds } of others)
+    console.log(row(`  ${key.replace(/^.*node_modules\//, '')}`.slice(0, LABEL - 1), adds));
 }
 
 export async function benchBundleSize(): Promise<void> {

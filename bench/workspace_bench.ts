@@ -100,7 +100,7 @@ function timeInPage(
     const started = performance.now();
     await hooks[act.name](...act.args);
     for (;;) {
-      const s = hooks.state(want.polygonId);
+      const s = await hooks.state(want.polygonId);
       if (s.polygons === want.polygons && (want.stroke === undefined || s.stroke === want.stroke)) break;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }

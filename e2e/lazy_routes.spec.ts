@@ -5,16 +5,17 @@ import { doc, initStore, setDoc } from '@/platform/store';
 import { LocalBackend } from '@/platform/backends/local/local_backend';
 import type { Session } from '@/platform/backends/local/local_client';
 import type { RouteName } from '@/app/route_args';
-import { chunksHolding, readBuild, staticClosure } from '../scripts/build_chunks';
+import { chunksHolding, readBuild, staticClosure, type BuildChunks } from '../scripts/build_chunks';
 import { keepSession } from './test_support/home';
 import { home, newAccount, openApp, tab } from './test_support/signin';
 
-// Which file is which route's chunk comes from the build the tests run against.
+// Which file is which route's chunk comes from the build the tests run against, read once it
+// is there (the test files are loaded before the web server has built it).
 const dist = process.env.E2E_DIST!;
-const build = readBuild(dist);
-const routeOfFile = new Map([...build.routeModules].map(([route, key]) => [build.manifest[key].file, route]));
-const fileOf = (key: string) => build.manifest[key].file;
-const routeFile = (route: RouteName) => fileOf(build.routeModules.get(route)!);
+let read: BuildChunks | null = null;
+const built = () => (read ??= readBuild(dist));
+const fileOf = (key: string) => built().manifest[key].file;
+const routeFile = (route: RouteName) => fileOf(built().routeModules.get(route)!);
 
 /** Every script the page fetches from the app's assets, in order, as paths in the build. */
 function recordScripts(page: Page): string[] {
@@ -26,13 +27,19 @@ function recordScripts(page: Page): string[] {
   return fetched;
 }
 
-const routesIn = (files: string[]) => [...new Set(files.flatMap((f) => routeOfFile.get(f) ?? []))].sort();
+function routesIn(files: string[]): RouteName[] {
+  const routeOfFile = new Map([...built().routeModules].map(([route, key]) => [fileOf(key), route]));
+  return [...new Set(files.flatMap((f) => routeOfFile.get(f) ?? []))].sort();
+}
 
 /**
  * A returning member with one project: signed in from an earlier run, so the start goes straight
  * through the gate to the home screen and opens nothing by itself.
  */
-async function memberWithProject(page: Page, baseURL: string): Promise<{ projectId: string; close: () => void }> {
+async function memberWithProject(
+  page: Page,
+  baseURL: string,
+): Promise<{ projectId: string; close: () => void }> {
   const account = newAccount('Lazy Loads');
   let session: Session | null = null;
   const backend = new LocalBackend({
@@ -68,7 +75,7 @@ test.describe('screens load their code when they open', () => {
     await expect(page.locator(home).getByTestId('project-card')).toHaveCount(1);
     await page.waitForLoadState('networkidle');
     expect(routesIn(fetched)).toEqual(['MyHomePage', 'VersionUpdatePage']);
-    const tables = Object.keys(build.manifest).filter((k) => /^src\/generated\/[a-z]+_[a-z]+\.ts$/.test(k));
+    const tables = Object.keys(built().manifest).filter((k) => /^src\/generated\/[a-z]+_[a-z]+\.ts$/.test(k));
     expect(tables.filter((k) => fetched.includes(fileOf(k)))).toEqual(['src/generated/en_us.ts']);
     expect(fetched).not.toContain(fileOf('src/platform/store/firebase/firebase_backend.ts'));
 
@@ -93,14 +100,17 @@ test.describe('screens load their code when they open', () => {
     await page.waitForLoadState('networkidle');
 
     const workspace = routeFile('MainProjectPage');
-    const brings = staticClosure(build.manifest, [build.routeModules.get('MainProjectPage')!]).js;
+    const brings = staticClosure(built().manifest, [built().routeModules.get('MainProjectPage')!]).js;
     const leaflet = chunksHolding(dist, brings, /node_modules\/leaflet\//);
     expect(leaflet.length).toBeGreaterThan(0);
     expect(fetched).not.toContain(workspace);
     for (const file of leaflet) expect(fetched).not.toContain(file);
 
     await card.click();
-    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveAttribute('data-project-id', member.projectId);
+    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveAttribute(
+      'data-project-id',
+      member.projectId,
+    );
     await expect(page.locator('.leaflet-container')).toBeVisible();
     expect(fetched).toContain(workspace);
     for (const file of leaflet) expect(fetched).toContain(file);

@@ -16,17 +16,16 @@ async function expectShapes(page: Page, counts: { polygons: number; polylines: n
   await expect(el).toHaveAttribute('data-markers', String(counts.markers));
 }
 
-async function menuEntries(page: Page): Promise<string[]> {
+async function openMenu(page: Page): Promise<void> {
+  await workspace(page).locator('[data-action="menu"]').click();
   const menu = page.locator('ion-menu[data-menu="workspace"]');
-  // Asked again while the role is still on its way, the menu is open already and covers the button.
-  if (!(await menu.locator('[data-menu-entry="project"]').isVisible())) {
-    await workspace(page).locator('[data-action="menu"]').click();
-  }
   await expect(menu.locator('[data-menu-entry="project"]')).toBeVisible();
-  // The rows follow the role read that opening the menu started.
   await expect(menu.locator('[data-menu-entry="settings"]')).toBeVisible();
-  return menu
-    .locator('[data-menu-entry]')
+}
+
+function menuEntries(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-menu[data-menu="workspace"] [data-menu-entry]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-entry') ?? ''));
 }
 
@@ -129,6 +128,8 @@ test.describe('project workspace', () => {
       [guest, ['project', 'settings', 'members']],
     ] as const) {
       await call(who.page, 'openProject', projectId);
+      // The rows follow the role read that opening the menu started.
+      await openMenu(who.page);
       await expect.poll(() => menuEntries(who.page)).toEqual(expected);
     }
     // Without rights: the two cards of two rows stand empty, the one-row cards are gone.

@@ -22,12 +22,30 @@ function fixtureBuild(manifest: Manifest, html: string): string {
 }
 
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], css: ['assets/index.css'] },
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    imports: ['_shared.js'],
+    css: ['assets/index.css'],
+  },
   '_shared.js': { file: 'assets/shared.js' },
   '_map.js': { file: 'assets/map.js', imports: ['_shared.js'] },
-  'src/screens/version/version_update_page.tsx': { file: 'assets/gate.js', isDynamicEntry: true, imports: ['index.html'] },
-  'src/screens/home/home_page.tsx': { file: 'assets/home.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'], css: ['assets/home.css'] },
-  'src/screens/project_surveys/main_project_page.tsx': { file: 'assets/workspace.js', isDynamicEntry: true, imports: ['index.html', '_map.js'] },
+  'src/screens/version/version_update_page.tsx': {
+    file: 'assets/gate.js',
+    isDynamicEntry: true,
+    imports: ['index.html'],
+  },
+  'src/screens/home/home_page.tsx': {
+    file: 'assets/home.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared.js'],
+    css: ['assets/home.css'],
+  },
+  'src/screens/project_surveys/main_project_page.tsx': {
+    file: 'assets/workspace.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_map.js'],
+  },
 };
 const routes = new Map([
   ['VersionUpdatePage', 'src/screens/version/version_update_page'],
@@ -42,15 +60,33 @@ describe('reading a build', () => {
     const build = readBuild(fixtureBuild(manifest, html), new Map(routes));
     expect([...build.firstLoad.js]).toEqual(['assets/index.js', 'assets/shared.js']);
     expect([...build.firstLoad.css]).toEqual(['assets/index.css']);
-    expect([...build.startPath.js].sort()).toEqual(['assets/gate.js', 'assets/home.js', 'assets/index.js', 'assets/shared.js']);
+    expect([...build.startPath.js].sort()).toEqual([
+      'assets/gate.js',
+      'assets/home.js',
+      'assets/index.js',
+      'assets/shared.js',
+    ]);
     expect([...build.startPath.css].sort()).toEqual(['assets/home.css', 'assets/index.css']);
-    expect([...routeAdds(build, 'MainProjectPage').js].sort()).toEqual(['assets/map.js', 'assets/workspace.js']);
+    expect([...routeAdds(build, 'MainProjectPage').js].sort()).toEqual([
+      'assets/map.js',
+      'assets/workspace.js',
+    ]);
   });
 
   const withLogin = new Map<RouteName, string>([...routes, ['LoginPage', 'src/screens/Login/login_page']]);
   it.each([
-    ['a route missing from the build', withLogin, html, /LoginPage: src\/screens\/Login\/login_page is not in/],
-    ['a script the manifest does not name', new Map<RouteName, string>(routes), html.replace('index.js', 'other.js'), /loads assets\/other.js/],
+    [
+      'a route missing from the build',
+      withLogin,
+      html,
+      /LoginPage: src\/screens\/Login\/login_page is not in/,
+    ],
+    [
+      'a script the manifest does not name',
+      new Map<RouteName, string>(routes),
+      html.replace('index.js', 'other.js'),
+      /loads assets\/other.js/,
+    ],
   ])('fails on %s', (_case, routePaths, page, message) => {
     expect(() => readBuild(fixtureBuild(manifest, page), routePaths)).toThrow(message);
   });

@@ -108,9 +108,17 @@ export function readBuild(dist: string, routes = routePathsOf()): BuildChunks {
   const firstLoad = staticClosure(manifest, entries.keys);
   for (const css of entries.css) firstLoad.css.add(css);
   const routeModules = routeModulesOf(manifest, routes);
-  const startRoutes = START_ROUTES.filter((name) => routeModules.has(name)).map((name) => routeModules.get(name)!);
+  const startRoutes = START_ROUTES.filter((name) => routeModules.has(name)).map((name) =>
+    routeModules.get(name)!,
+  );
   const startPath = union(firstLoad, staticClosure(manifest, startRoutes));
-  const startInUse = union(startPath, staticClosure(manifest, START_ON_USE.filter((key) => key in manifest)));
+  const startInUse = union(
+    startPath,
+    staticClosure(
+      manifest,
+      START_ON_USE.filter((key) => key in manifest),
+    ),
+  );
   return { manifest, firstLoad, startPath, startInUse, routeModules };
 }
 
@@ -126,7 +134,11 @@ export function chunksHolding(dist: string, files: Iterable<string>, source: Reg
 }
 
 /** What opening `route` adds to what is already loaded: its chunk and the chunks only it imports. */
-export function routeAdds(build: BuildChunks, route: RouteName, loaded: LoadFiles = build.startPath): LoadFiles {
+export function routeAdds(
+  build: BuildChunks,
+  route: RouteName,
+  loaded: LoadFiles = build.startPath,
+): LoadFiles {
   const all = staticClosure(build.manifest, [build.routeModules.get(route)!]);
   return {
     js: new Set([...all.js].filter((f) => !loaded.js.has(f))),

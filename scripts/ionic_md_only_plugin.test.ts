@@ -31,6 +31,8 @@ describe('keeping one mode of the toolkit styles', () => {
 
   it('treats every getter of a file', () => {
     const code = getter(`ios:"1",md:"2"`) + getter(`ios:"3",md:"4"`);
-    expect(keepOneModeStyles(code)).toBe(getter(`ios:${blank('"1"')},md:"2"`) + getter(`ios:${blank('"3"')},md:"4"`));
+    expect(keepOneModeStyles(code)).toBe(
+      getter(`ios:${blank('"1"')},md:"2"`) + getter(`ios:${blank('"3"')},md:"4"`),
+    );
   });
 });

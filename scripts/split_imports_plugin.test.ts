@@ -13,10 +13,26 @@ describe('pointing imports at split members', () => {
       `import { IonButton, IonInput } from '@ionic/react';`,
       `import { IonButton } from '@ionic/react'; import { IonInput } from "w/IonInput";`,
     ],
-    ['a renamed member', `import { IonRange as Slider } from "@ionic/react"`, `import { IonRange as Slider } from "w/IonRange";`],
-    ['only kept members', `import { IonButton } from '@ionic/react';`, `import { IonButton } from '@ionic/react';`],
-    ['a type-only import', `import type { IonInput } from '@ionic/react';`, `import type { IonInput } from '@ionic/react';`],
-    ['another package', `import { IonInput } from '@ionic/react-router';`, `import { IonInput } from '@ionic/react-router';`],
+    [
+      'a renamed member',
+      `import { IonRange as Slider } from "@ionic/react"`,
+      `import { IonRange as Slider } from "w/IonRange";`,
+    ],
+    [
+      'only kept members',
+      `import { IonButton } from '@ionic/react';`,
+      `import { IonButton } from '@ionic/react';`,
+    ],
+    [
+      'a type-only import',
+      `import type { IonInput } from '@ionic/react';`,
+      `import type { IonInput } from '@ionic/react';`,
+    ],
+    [
+      'another package',
+      `import { IonInput } from '@ionic/react-router';`,
+      `import { IonInput } from '@ionic/react-router';`,
+    ],
   ])('%s', (_case, code, expected) => {
     expect(at(code)).toBe(expected);
   });
@@ -26,7 +42,9 @@ describe('pointing imports at split members', () => {
     const out = at(code);
     expect(out.split('\n')).toHaveLength(code.split('\n').length);
     expect(out.split('\n').at(-1)).toBe('const a = 1;');
-    expect(out).toContain(`import { IonContent } from '@ionic/react'; import { IonInput } from "w/IonInput";`);
+    expect(out).toContain(
+      `import { IonContent } from '@ionic/react'; import { IonInput } from "w/IonInput";`,
+    );
   });
 });
 
@@ -41,16 +59,22 @@ describe('reading the members', () => {
   ].join('\n');
 
   it('takes a wrapper whose component import is there and that names nothing else', () => {
-    expect(plainWrappers(source).map((w) => [w.name, w.component])).toEqual([['IonX', '@ionic/core/components/ion-x.js']]);
+    expect(plainWrappers(source).map((w) => [w.name, w.component])).toEqual([
+      ['IonX', '@ionic/core/components/ion-x.js'],
+    ]);
   });
 
   // The installed packages must still read as the plugin expects, or the first load silently grows.
   const require = createRequire(import.meta.url);
   it('finds the wrappers and icons of the installed packages', () => {
     const wrappers = plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8')).map((w) => w.name);
-    expect(wrappers).toEqual(expect.arrayContaining(['IonContent', 'IonInput', 'IonRange', 'IonMenu', 'IonToolbar']));
+    expect(wrappers).toEqual(
+      expect.arrayContaining(['IonContent', 'IonInput', 'IonRange', 'IonMenu', 'IonToolbar']),
+    );
     // The module build the bundler picks: index.mjs beside the CommonJS index.js.
-    const icons = iconLiterals(readFileSync(require.resolve('ionicons/icons').replace(/\.js$/, '.mjs'), 'utf8'));
+    const icons = iconLiterals(
+      readFileSync(require.resolve('ionicons/icons').replace(/\.js$/, '.mjs'), 'utf8'),
+    );
     expect(icons.size).toBeGreaterThan(1000);
     expect(icons.get('add')).toMatch(/^"data:image\/svg\+xml;utf8,<svg/);
   });

@@ -27,7 +27,10 @@ export function plainWrappers(source: string): SplitWrapper[] {
   const importOf = new Map<string, { bindings: string; component: string }>();
   for (const [, bindings, component] of source.matchAll(CORE_IMPORT)) {
     for (const binding of bindings.split(',')) {
-      const local = binding.trim().split(/\s+as\s+/).pop();
+      const local = binding
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
       if (local) importOf.set(local, { bindings: bindings.trim(), component });
     }
   }
@@ -49,14 +52,21 @@ export function plainWrappers(source: string): SplitWrapper[] {
 
 /** The icons of the icon set's source: `export const name = "data:...";` lines, name to literal. */
 export function iconLiterals(source: string): Map<string, string> {
-  return new Map([...source.matchAll(/^export const ([A-Za-z_$][\w$]*) = ("[^"\\\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+  return new Map(
+    [...source.matchAll(/^export const ([A-Za-z_$][\w$]*) = ("[^"\\\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+  );
 }
 
 /**
  * `code` with its named imports of `pkg` that `split` holds taken from `prefix + name`; the rest
  * of each import stays. Each statement keeps its line count, so the lines after it do not move.
  */
-export function pointImportsAt(code: string, pkg: string, prefix: string, split: ReadonlySet<string>): string {
+export function pointImportsAt(
+  code: string,
+  pkg: string,
+  prefix: string,
+  split: ReadonlySet<string>,
+): string {
   const escaped = pkg.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   const statement = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${escaped}\\2;?`, 'g');
   return code.replace(statement, (whole: string, list: string) => {

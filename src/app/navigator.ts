@@ -5,7 +5,9 @@ import type { RouteArgList, RouteCall, RouteName, RouteResult } from './route_ar
 export type PageSource = ReactElement | (() => ReactElement);
 
 /** A screen of the stack: a route of the table (routes.ts), or a page element built by the caller. */
-export type ScreenPage = { readonly route: RouteCall; readonly element?: undefined } | { readonly element: ReactElement; readonly route?: undefined };
+export type ScreenPage =
+  | { readonly route: RouteCall; readonly element?: undefined }
+  | { readonly element: ReactElement; readonly route?: undefined };
 
 export type ScreenEntry = ScreenPage & {
   readonly id: number;

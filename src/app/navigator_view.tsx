@@ -15,7 +15,9 @@ export const NavigatorView = observer(function NavigatorView() {
           aria-hidden={index < screens.length - 1}
           style={index < screens.length - 1 ? { display: 'none' } : undefined}
         >
-          <ErrorBoundary>{screen.route ? <RouteScreen route={screen.route} /> : screen.element}</ErrorBoundary>
+          <ErrorBoundary>
+            {screen.route ? <RouteScreen route={screen.route} /> : screen.element}
+          </ErrorBoundary>
         </div>
       ))}
     </>

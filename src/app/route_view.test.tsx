@@ -89,7 +89,7 @@ describe('RouteScreen', () => {
     expect(table.LoginPage).toHaveBeenCalledTimes(1);
   });
 
-  it('a page whose code cannot be loaded fails into the screen\'s error boundary', async () => {
+  it("a page whose code cannot be loaded fails into the screen's error boundary", async () => {
     const { table, pending } = tableWithSlowPages();
     const caught: unknown[] = [];
     class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -119,7 +119,9 @@ describe('RouteScreen', () => {
   it('a page that arrived while shown keeps its state when the stack renders again', async () => {
     const { table, pending } = tableWithSlowPages();
     const loader = new RouteLoader(table);
-    const { host, render } = mount(<RouteScreen route={{ name: 'LoginPage', args: undefined }} loader={loader} />);
+    const { host, render } = mount(
+      <RouteScreen route={{ name: 'LoginPage', args: undefined }} loader={loader} />,
+    );
     await act(async () => pending[0].arrive());
     act(() => host.querySelector('button')!.click());
     // The navigator's view renders every screen again, with a fresh route object, on each change.

@@ -4,12 +4,15 @@ import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName } from './route_args';
 
 /** The page component of a route: it takes the route's arguments as its props. */
-export type RoutePage<N extends RouteName> = ComponentType<RouteArgs[N] extends undefined ? object : RouteArgs[N]>;
+export type RoutePage<N extends RouteName> = ComponentType<
+  RouteArgs[N] extends undefined ? object : RouteArgs[N]
+>;
 
 export type RouteTable = { readonly [N in RouteName]: () => Promise<RoutePage<N>> };
 
 export const routeTable: RouteTable = {
-  SelectLanguagePage: () => import('@/screens/welcome/select_language_page').then((m) => m.SelectLanguagePage),
+  SelectLanguagePage: () =>
+    import('@/screens/welcome/select_language_page').then((m) => m.SelectLanguagePage),
   WelcomePage: () => import('@/screens/welcome/welcome_page').then((m) => m.WelcomePage),
   VersionUpdatePage: () => import('@/screens/version/version_update_page').then((m) => m.VersionUpdatePage),
   MyHomePage: () => import('@/screens/home/home_page').then((m) => m.MyHomePage),
@@ -36,21 +39,30 @@ export const routeTable: RouteTable = {
     ),
 
   MainProjectPage: () => import('@/screens/project_surveys/main_project_page').then((m) => m.MainProjectPage),
-  ScanQRCodePage: () => import('@/screens/project_surveys/qr/scan_qr_code_page').then((m) => m.ScanQRCodePage),
+  ScanQRCodePage: () =>
+    import('@/screens/project_surveys/qr/scan_qr_code_page').then((m) => m.ScanQRCodePage),
   SearchLocationPage: () =>
     import('@/screens/project_surveys/search/search_location_page').then((m) => m.SearchLocationPage),
   ViewMapCoordinatesPage: () =>
-    import('@/screens/project_surveys/coordinates/view_map_coordinates_page').then((m) => m.ViewMapCoordinatesPage),
+    import('@/screens/project_surveys/coordinates/view_map_coordinates_page').then(
+      (m) => m.ViewMapCoordinatesPage,
+    ),
   InputCoordinatesPage: () =>
-    import('@/screens/project_surveys/input_coordinates/input_coordinates_page').then((m) => m.InputCoordinatesPage),
+    import('@/screens/project_surveys/input_coordinates/input_coordinates_page').then(
+      (m) => m.InputCoordinatesPage,
+    ),
   ProjectManagePage: () =>
     import('@/screens/project_surveys/project/project_manage_page').then((m) => m.ProjectManagePage),
-  DashboardPage: () => import('@/screens/project_surveys/dashboard/dashboard_page').then((m) => m.DashboardPage),
+  DashboardPage: () =>
+    import('@/screens/project_surveys/dashboard/dashboard_page').then((m) => m.DashboardPage),
   CoordinatesManagePage: () =>
-    import('@/screens/project_surveys/coordinates/coordinates_manage_page').then((m) => m.CoordinatesManagePage),
+    import('@/screens/project_surveys/coordinates/coordinates_manage_page').then(
+      (m) => m.CoordinatesManagePage,
+    ),
   FolderManagerPage: () =>
     import('@/screens/project_surveys/folders/folder_manager_page').then((m) => m.FolderManagerPage),
-  FormsManagePage: () => import('@/screens/project_surveys/forms/forms_manage_page').then((m) => m.FormsManagePage),
+  FormsManagePage: () =>
+    import('@/screens/project_surveys/forms/forms_manage_page').then((m) => m.FormsManagePage),
   MainActivityDataPage: () =>
     import('@/screens/project_surveys/activity/main_activity_data_page').then((m) => m.MainActivityDataPage),
   CalendarPage: () => import('@/screens/project_surveys/calendar/calendar_page').then((m) => m.CalendarPage),

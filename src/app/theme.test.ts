@@ -31,7 +31,12 @@ describe('applying a theme', () => {
   /** An element that records the variables set on it. */
   const target = () => {
     const vars: Record<string, string> = {};
-    return { vars, el: { style: { setProperty: (name: string, value: string) => (vars[name] = value) } } as unknown as HTMLElement };
+    return {
+      vars,
+      el: {
+        style: { setProperty: (name: string, value: string) => (vars[name] = value) },
+      } as unknown as HTMLElement,
+    };
   };
 
   it('the written-out default variables are what the scheme maths gives for the default seed', () => {

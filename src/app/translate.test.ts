@@ -41,12 +41,20 @@ describe('tables loaded per language', () => {
         () => {
           asked.push(name);
           return new Promise<Record<string, string>>((resolve, reject) =>
-            waiting.set(name, { arrive: () => resolve(texts[name]), fail: () => reject(new Error('offline')) }),
+            waiting.set(name, {
+              arrive: () => resolve(texts[name]),
+              fail: () => reject(new Error('offline')),
+            }),
           );
         },
       ]),
     );
-    return { asked, loaders, arrive: (name: string) => waiting.get(name)!.arrive(), fail: (name: string) => waiting.get(name)!.fail() };
+    return {
+      asked,
+      loaders,
+      arrive: (name: string) => waiting.get(name)!.arrive(),
+      fail: (name: string) => waiting.get(name)!.fail(),
+    };
   }
 
   async function freshTranslate(loaders: Record<string, () => Promise<Record<string, string>>>) {

@@ -64,7 +64,9 @@ function switchTo(next: AppLocale | null): Promise<void> {
     return Promise.resolve();
   }
   return loadTables(names)
-    .catch((error: unknown) => console.log(`[setLocale] loading the texts of ${names.join(', ')} failed: ${String(error)}`))
+    .catch((error: unknown) =>
+      console.log(`[setLocale] loading the texts of ${names.join(', ')} failed: ${String(error)}`),
+    )
     .then(apply);
 }
 

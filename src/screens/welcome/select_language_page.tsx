@@ -16,7 +16,9 @@ export const SelectLanguagePage = observer(function SelectLanguagePage() {
   const onSelectLanguageClick = () => {
     const entry = list[selected];
     // The tour builds its texts once, so it opens when the chosen language's texts are there.
-    void language.setLanguage(entry.languageCode, entry.countryCode).then(() => navigator.push('WelcomePage'));
+    void language
+      .setLanguage(entry.languageCode, entry.countryCode)
+      .then(() => navigator.push('WelcomePage'));
   };
   return (
     <>

@@ -11,7 +11,8 @@ import './project.css';
 
 export const projectsNavigation: ProjectsNavigation = {
   // The first-project prompt finds the sign-in page already open when the user went there first.
-  openLogin: () => (navigator.top?.route?.name === 'LoginPage' ? Promise.resolve() : navigator.push('LoginPage')),
+  openLogin: () =>
+    navigator.top?.route?.name === 'LoginPage' ? Promise.resolve() : navigator.push('LoginPage'),
   openNewProject: () => navigator.push('InputProjectPage'),
   openProject: (project: ModelProject) => navigator.push('MainProjectPage', { project }),
 };

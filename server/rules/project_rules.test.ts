@@ -258,10 +258,7 @@ describe('members of the project document', () => {
 
   it('adding back a uid whose assignment was left behind gives that role, under the role checks', () => {
     const left = (roleId: string) =>
-      stateOf({
-        members: members.filter((m) => m !== 'newbie'),
-        assignments: { ...Object.fromEntries(PEOPLE.map((p) => [p, ROLE_IDS[p]])), newbie: roleId },
-      });
+      stateOf({ members, assignments: { ...ROLE_IDS, newbie: roleId } });
     const addBack = (by: Who) => change(by, [...members, 'newbie']);
     expect(allowed(addBack('editor'), left(OWNER_ROLE))).toBe(false);
     expect(allowed(addBack('owner'), left(OWNER_ROLE))).toBe(true);

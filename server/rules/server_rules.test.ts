@@ -15,6 +15,7 @@ import {
   PermissionManageRole,
 } from '../../src/models/model_permissions';
 import { getValue, incrementValue, setValue } from '../../src/platform/rtdb';
+import { arrayRemove, arrayUnion, doc, updateDoc } from '../../src/platform/store';
 import { deleteObject, getBytes, uploadBytes } from '../../src/platform/storage';
 import { settleBackgroundTasks } from '../../src/services/functions/background_tasks';
 import {
@@ -278,7 +279,7 @@ const KINDS: Record<string, Kind<unknown>> = {
   'replace the cover': kind({
     setup: async () => ({ bytes: new Uint8Array(randomBytes(4)) }),
     act: async (_by, s) => uploadBytes(coverOf(projectId), s.bytes),
-    took: async (s) => Buffer.from(await getBytes(coverOf(projectId))).equals(Buffer.from(s.bytes)),
+    took: async (s) => (await bytesAt(coverOf(projectId)))?.equals(Buffer.from(s.bytes)) === true,
     allowed: ['owner', 'editor'],
   }),
   'delete the cover': kind({
@@ -343,14 +344,16 @@ const coverOf = (id: string): string => `projects/${id}/image.jpg`;
 const attachmentOf = (recordId: string): string =>
   `projects/${projectId}/formActivity/form1/coordinates/coord1/activityDatas/${recordId}/1/file_0.jpg`;
 
-async function stored(path: string): Promise<boolean> {
+/** The stored bytes, or null when nothing is stored there. */
+async function bytesAt(path: string): Promise<Buffer | null> {
   try {
-    await getBytes(path);
-    return true;
+    return Buffer.from(await getBytes(path));
   } catch {
-    return false;
+    return null;
   }
 }
+
+const stored = async (path: string): Promise<boolean> => (await bytesAt(path)) !== null;
 
 /** Today's counter of the project, raised once by the owner so that it holds a number. */
 async function todaysCounter(): Promise<{ path: string; before: number }> {
@@ -403,6 +406,30 @@ describe('grants through the data-access service', () => {
     expect(await api.getRoleByUserId(projectId, uid)).toBeNull();
     await api.addUserAndRole(projectId, assignmentOf(uid, OWNER, uidOf('owner')));
     expect((await api.getRoleByUserId(projectId, uid))?.roleId).toBe(OWNER);
+  });
+
+  it('a uid whose Owner assignment was left behind comes back only through an Owner', async () => {
+    const id = await newTeamProject(people.owner, [
+      [people.editor, BUILTIN_EDITOR_ROLE_ID],
+      [people.member, OWNER],
+    ]);
+    const m = uidOf('member');
+    // A removal that stopped between its two writes: out of members, the assignment still there.
+    useClient(people.owner);
+    await updateDoc(doc('projects', id), { members: arrayRemove(m) });
+    expect((await api.getRoleByUserId(id, m))?.roleId).toBe(OWNER);
+    useClient(people.editor);
+    await expect(updateDoc(doc('projects', id), { members: arrayUnion(m) })).rejects.toThrow(
+      /only an Owner gives the Owner role/,
+    );
+    await expect(
+      api.addUserAndRole(id, assignmentOf(m, BUILTIN_VIEWER_ROLE_ID, uidOf('editor'))),
+    ).rejects.toThrow(/only an Owner changes an Owner/);
+    useClient(people.owner);
+    expect((await api.getProject(id))!.members).not.toContain(m);
+    await api.addUserAndRole(id, assignmentOf(m, BUILTIN_VIEWER_ROLE_ID, uidOf('owner')));
+    expect((await api.getRoleByUserId(id, m))?.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
+    expect((await api.getProject(id))!.members).toContain(m);
   });
 
   it('the last Owner keeps the role and stays in the project; with a second Owner either may go', async () => {

@@ -257,8 +257,7 @@ describe('members of the project document', () => {
   });
 
   it('adding back a uid whose assignment was left behind gives that role, under the role checks', () => {
-    const left = (roleId: string) =>
-      stateOf({ members, assignments: { ...ROLE_IDS, newbie: roleId } });
+    const left = (roleId: string) => stateOf({ members, assignments: { ...ROLE_IDS, newbie: roleId } });
     const addBack = (by: Who) => change(by, [...members, 'newbie']);
     expect(allowed(addBack('editor'), left(OWNER_ROLE))).toBe(false);
     expect(allowed(addBack('owner'), left(OWNER_ROLE))).toBe(true);

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
@@ -13,6 +13,7 @@ import { FirstScreen, MyApp, registerRootControllers } from '@/app/my_app';
 import { navigator } from '@/app/navigator';
 import { overlayHost } from '@/app/overlay_host';
 import { loadRuntimeConfig } from '@/app/settings';
+import { StartFailureView } from '@/app/start_failure_view';
 import { applyTheme } from '@/app/theme';
 import { initBackend } from '@/platform/backend';
 import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
@@ -30,6 +31,21 @@ function startAdsNotAwaited(): void {
     .catch((error: unknown) => console.log(`[startAds] failed: ${String(error)}`));
 }
 
+/** Starts the backend; until it has started, the root shows that it has not, and a retry. */
+async function startBackend(root: Root): Promise<void> {
+  if (await initBackend()) return;
+  applyTheme(DEFAULT_SEED_COLOR);
+  await new Promise<void>((started) => {
+    root.render(
+      <StartFailureView
+        onRetry={async () => {
+          if (await initBackend()) started();
+        }}
+      />,
+    );
+  });
+}
+
 async function main(): Promise<void> {
   // 1. Platform bindings: toolkit set-up and the host's runtime settings, before any plug-in call.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -38,8 +54,13 @@ async function main(): Promise<void> {
   startAdsNotAwaited();
   // 3. Date-format data.
   await loadDateFormatData();
-  // 4. The chosen backend.
-  await initBackend();
+  // 4. The chosen backend. One that does not start says so, with a way to try again.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => recordFrameworkError(error, info),
+  });
+  await startBackend(root);
   // 5. Crash reporting for uncaught errors and unhandled rejections.
   initCrashlytics();
   // 6. The root: whole-run controllers, the first screen, history and the view.
@@ -49,11 +70,7 @@ async function main(): Promise<void> {
   new BackStack(browserHistory(), navigator, overlayHost);
   // In the wrapped Android app the system back button walks the same history as a browser's.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => window.history.back());
-  const container = document.getElementById('root');
-  if (!container) throw new Error('#root is missing from index.html');
-  createRoot(container, {
-    onUncaughtError: (error, info) => recordFrameworkError(error, info),
-  }).render(<MyApp />);
+  root.render(<MyApp />);
   // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes it.
   void import('@/screens/Login/login_page_controller')
     .then(({ LoginPageController }) => new LoginPageController().completeRedirectSignIn())

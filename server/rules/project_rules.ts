@@ -100,22 +100,16 @@ type Right = { [G in PermissionGroup]: readonly [G, PermissionFlag<G>] }[Permiss
  * The right each logged action needs, by the entry's `activityType` and `action`. An activity
  * record is changed under its add right (there is no edit flag for activity data).
  */
+const crudRights = (group: 'manageCoordinate' | 'manageFormActivity'): Record<string, Right> => ({
+  add: [group, 'add'],
+  edit: [group, 'edit'],
+  delete: [group, 'delete'],
+});
+
 const LOG_RIGHTS: Readonly<Record<string, Readonly<Record<string, Right>>>> = {
-  coordinate: {
-    add: ['manageCoordinate', 'add'],
-    edit: ['manageCoordinate', 'edit'],
-    delete: ['manageCoordinate', 'delete'],
-  },
-  formActivity: {
-    add: ['manageFormActivity', 'add'],
-    edit: ['manageFormActivity', 'edit'],
-    delete: ['manageFormActivity', 'delete'],
-  },
-  formExtendData: {
-    add: ['manageFormActivity', 'add'],
-    edit: ['manageFormActivity', 'edit'],
-    delete: ['manageFormActivity', 'delete'],
-  },
+  coordinate: crudRights('manageCoordinate'),
+  formActivity: crudRights('manageFormActivity'),
+  formExtendData: crudRights('manageFormActivity'),
   activityData: {
     add: ['manageActivityData', 'add'],
     edit: ['manageActivityData', 'add'],

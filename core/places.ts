@@ -12,6 +12,11 @@ export const Collections = {
   /** A share link's landing record, under its share's id. */
   flowLinks: '_flowlinks_',
   projects: 'projects',
+  /**
+   * One marker per deleted project, under the project's id: a used id is never given to a new
+   * project, so nobody reaches what the deleted one left behind.
+   */
+  deletedProjects: 'deletedProjects',
 } as const;
 
 /** Collections under `projects/{projectId}`. */
@@ -55,6 +60,7 @@ export const DocumentPlaces = {
   share: `${Collections.shareCoordinates}/{shareId}`,
   flowLink: `${Collections.flowLinks}/{shareId}`,
   project,
+  deletedProject: `${Collections.deletedProjects}/{projectId}`,
 } as const;
 
 /** A document of one of the project's own collections. */

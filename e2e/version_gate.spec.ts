@@ -1,4 +1,4 @@
-import { expect, startEnglish, test } from './test_support/home';
+import { expect, keepSession, startEnglish, test } from './test_support/home';
 
 // The built app's installed build number is 1 (VITE_BUILD_NUMBER's default).
 const gate = '[data-page="VersionUpdatePage"]';
@@ -71,5 +71,46 @@ test.describe('version gate', () => {
     await page.route('**/api/rtdb/get', (route) => route.abort('connectionrefused'));
     await page.goto(server.url);
     await expect(page.locator(home)).toBeVisible();
+  });
+
+  test('passes to the home screen when the record does not answer within 10 s', async ({ page, server }) => {
+    server.setVersionRecord(record(2, 3, 'https://store.example/app'));
+    await page.clock.install();
+    // The read is held and never answered.
+    await page.route('**/api/rtdb/get', () => undefined);
+    const asked = page.waitForRequest('**/api/rtdb/get');
+    await page.goto(server.url);
+    await asked;
+    await expect(page.locator(`${gate}[data-state="waiting"]`)).toBeVisible();
+    await page.clock.fastForward(9_000);
+    await expect(page.locator(`${gate}[data-state="waiting"]`)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.locator(home)).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});
+
+test.describe('start-up', () => {
+  test.beforeEach(async ({ page }) => startEnglish(page));
+
+  test('a backend that does not answer the sign-in check in 10 s says so; the retry starts the app', async ({ page, server }) => {
+    await keepSession(page, await server.signUp(`start-${Date.now()}@example.test`));
+    await page.clock.install();
+    let held = true;
+    await page.route('**/api/auth/me', (route) => (held ? undefined : route.continue()));
+    const asked = page.waitForRequest('**/api/auth/me');
+    await page.goto(server.url);
+    await asked;
+    await page.clock.fastForward(9_000);
+    await expect(page.locator('[data-page="StartFailure"]')).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    const failure = page.locator('[data-page="StartFailure"]');
+    await expect(failure.getByRole('alert')).toHaveText('An error occurred. Please try again.');
+    await expect(page.locator(gate)).toHaveCount(0);
+    held = false;
+    await failure.getByRole('button', { name: 'Start' }).click();
+    await expect(page.locator(home)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

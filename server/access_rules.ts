@@ -9,7 +9,7 @@ import type { DocumentData } from '../core/store/values';
 import { MAX_PATH_SEGMENTS } from '../core/store/paths';
 import { isPlainId } from '../core/id_pattern';
 import { collectionPattern, DocumentPlaces, placePattern } from '../core/places';
-import { FILE_RULES, VALUE_RULE_PLACES } from './rules/file_rules';
+import { FILE_RULES, VALUE_RULE_PLACES, type FileOp, type ValueOp } from './rules/file_rules';
 import { ALLOW, deny, noRuleFor, type Decision } from './rules/permissions';
 import { shareDocRules } from './rules/share_rules';
 import { decideTeamFile, decideTeamValue, teamDocRules } from './rules/store_rules';
@@ -177,26 +177,31 @@ export function decideDoc(caller: Caller | null, req: DocRequest, rules: DocRule
 
 const NONE_OPEN: ReadonlySet<string> = new Set();
 
+/** Where a decision about values or files is taken: what the rules read, and the test places. */
+export interface PlaceContext {
+  reader: RuleReader;
+  openCollections?: ReadonlySet<string>;
+  ownerRoleId?: string;
+}
+
 /** Realtime values: the version record and the projects' day counters (rules/file_rules.ts). */
 export function decideRtdb(
   caller: Caller | null,
-  op: 'read' | 'write',
+  access: { op: ValueOp; delta?: number },
   segments: string[],
-  reader: RuleReader,
-  openCollections: ReadonlySet<string> = NONE_OPEN,
+  { reader, openCollections = NONE_OPEN, ownerRoleId }: PlaceContext,
 ): Decision {
   if (segments.length > 0 && openCollections.has(segments[0])) return caller ? ALLOW : deny('Sign in first');
-  return decideTeamValue(reader, caller?.uid ?? null, op, segments);
+  return decideTeamValue(reader, caller?.uid ?? null, access, segments, ownerRoleId);
 }
 
 /** Files: profile pictures, project covers and attachments, share pictures (rules/file_rules.ts). */
 export function decideFile(
   caller: Caller | null,
-  op: 'read' | 'write' | 'delete',
+  op: FileOp,
   segments: string[],
-  reader: RuleReader,
-  openCollections: ReadonlySet<string> = NONE_OPEN,
+  { reader, openCollections = NONE_OPEN, ownerRoleId }: PlaceContext,
 ): Decision {
   if (segments.length > 0 && openCollections.has(segments[0])) return caller ? ALLOW : deny('Sign in first');
-  return decideTeamFile(reader, caller?.uid ?? null, op, segments);
+  return decideTeamFile(reader, caller?.uid ?? null, op, segments, ownerRoleId);
 }

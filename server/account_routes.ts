@@ -1,7 +1,7 @@
 // Accounts of this server: sign-up, sign-in and sign-out, the signed-in account and its profile.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Account } from './accounts';
-import { bearer, requireCaller, type ServerContext } from './server_context';
+import { bearer, refuseWhileWaiting, requireCaller, type ServerContext } from './server_context';
 
 interface SignUpBody {
   email: string;
@@ -18,15 +18,17 @@ interface ProfileBody {
 }
 
 const TEXT = { type: 'string' } as const;
+/** Longer than any address the accounts take, so that a sign-in's counter key stays small. */
+const EMAIL = { type: 'string', maxLength: 400 } as const;
 const signUpBody = {
   type: 'object',
   required: ['email', 'displayName', 'password'],
-  properties: { email: TEXT, displayName: TEXT, password: TEXT },
+  properties: { email: EMAIL, displayName: TEXT, password: TEXT },
 } as const;
 const signInBody = {
   type: 'object',
   required: ['email', 'password'],
-  properties: { email: TEXT, password: TEXT },
+  properties: { email: EMAIL, password: TEXT },
 } as const;
 const profileBody = {
   type: 'object',
@@ -42,19 +44,31 @@ const accountJson = (a: Account) => ({
 });
 
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
-  const { accounts, hub } = ctx;
+  const { accounts, hub, limits } = ctx;
   const signedIn = (account: Account) => ({
     ...accounts.startSession(account.uid),
     user: accountJson(account),
   });
 
   app.post<{ Body: SignUpBody }>('/api/auth/signup', { schema: { body: signUpBody } }, async (request) => {
+    refuseWhileWaiting(limits.signUp.take(request.ip), 'Too many new accounts from this address');
     const { email, displayName, password } = request.body;
     return signedIn(await accounts.create(email, displayName, password));
   });
-  app.post<{ Body: SignInBody }>('/api/auth/signin', { schema: { body: signInBody } }, async (request) =>
-    signedIn(await accounts.verify(request.body.email, request.body.password)),
-  );
+  // Every attempt counts as a failure of its account and its address until it succeeds; after a
+  // few, each further failure doubles the wait before the next attempt is even looked at.
+  app.post<{ Body: SignInBody }>('/api/auth/signin', { schema: { body: signInBody } }, async (request) => {
+    const account = request.body.email.trim().toLowerCase();
+    const address = request.ip;
+    const wait = Math.max(limits.signInAccount.waitMs(account), limits.signInAddress.waitMs(address));
+    refuseWhileWaiting(wait, 'Too many sign-in attempts');
+    limits.signInAccount.charge(account);
+    limits.signInAddress.charge(address);
+    const found = await accounts.verify(request.body.email, request.body.password);
+    limits.signInAccount.clear(account);
+    limits.signInAddress.refund(address);
+    return signedIn(found);
+  });
   app.post('/api/auth/signout', { schema: { body: emptyBody } }, async (request) => {
     const token = bearer(request);
     if (token) {

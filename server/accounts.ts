@@ -1,6 +1,7 @@
 // Accounts of this server: e-mail, display name, scrypt password hash; and
 // sessions: random 256-bit tokens, stored only as their SHA-256, that expire.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { systemClock, type ServerClock } from './clock';
 import type { Db } from './db';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -82,7 +83,10 @@ export class Accounts {
   private readonly sessionByHash;
   private readonly accountByUid;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: ServerClock = systemClock,
+  ) {
     this.sessionByHash = db.prepare<[string], { uid: string; expires_at: number }>(
       'SELECT uid, expires_at FROM sessions WHERE token_hash = ?',
     );
@@ -110,7 +114,7 @@ export class Accounts {
         .prepare(
           'INSERT INTO accounts (uid, email, display_name, photo_url, password_hash, created_at) VALUES (?, ?, ?, NULL, ?, ?)',
         )
-        .run(uid, normalised, displayName.trim(), hash, Date.now());
+        .run(uid, normalised, displayName.trim(), hash, this.clock.now());
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new AccountError('email-in-use', 'An account with this e-mail address exists already');
@@ -175,7 +179,7 @@ export class Accounts {
   /** Starts a session and answers its token; only the token's hash is kept. */
   startSession(uid: string): { token: string; expiresAt: number } {
     const token = randomBytes(32).toString('base64url');
-    const expiresAt = Date.now() + SESSION_LIFETIME_MS;
+    const expiresAt = this.clock.now() + SESSION_LIFETIME_MS;
     this.db
       .prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
       .run(hashToken(token), uid, expiresAt);
@@ -184,14 +188,20 @@ export class Accounts {
 
   /** The account of a live session, or null for an unknown or expired token. */
   sessionAccount(token: string | undefined | null): Account | null {
+    return this.session(token)?.account ?? null;
+  }
+
+  /** A live session's account and when it expires, or null for an unknown or expired token. */
+  session(token: string | undefined | null): { account: Account; expiresAt: number } | null {
     if (typeof token !== 'string' || token.length < 20 || token.length > 200) return null;
     const row = this.sessionByHash.get(hashToken(token));
     if (!row) return null;
-    if (row.expires_at <= Date.now()) {
+    if (row.expires_at <= this.clock.now()) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
       return null;
     }
-    return this.byUid(row.uid);
+    const account = this.byUid(row.uid);
+    return account ? { account, expiresAt: row.expires_at } : null;
   }
 
   endSession(token: string): void {
@@ -199,6 +209,6 @@ export class Accounts {
   }
 
   pruneSessions(): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.clock.now());
   }
 }

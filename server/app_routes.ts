@@ -14,6 +14,10 @@ export interface AppRoutesOptions {
   /** The built app's folder; nothing of the app is served when it holds no index.html. */
   staticDir: string;
   ctx: ServerContext;
+  /** The configured share-link host, handed to the app; empty when none is configured. */
+  shareLinkHost: string;
+  /** The share links' origin (see landing_page.ts). */
+  shareOrigin: () => string;
 }
 
 /** Addresses of the API and the files; never answered with the app. */
@@ -23,10 +27,18 @@ export function hasBuiltApp(staticDir: string): boolean {
   return existsSync(resolve(staticDir, 'index.html'));
 }
 
-export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (app, { staticDir, ctx }) => {
+export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (
+  app,
+  { staticDir, ctx, shareLinkHost, shareOrigin },
+) => {
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { backend: 'local', serverUrl: '', ownerRoleId: ctx.ownerRoleId };
+    return {
+      backend: 'local',
+      serverUrl: '',
+      ownerRoleId: ctx.ownerRoleId,
+      ...(shareLinkHost ? { shareLinkHost } : {}),
+    };
   });
 
   const hasApp = hasBuiltApp(staticDir);
@@ -47,6 +59,7 @@ export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (app, { sta
   const appEntries = hasApp ? readdirSync(staticDir, { withFileTypes: true }) : [];
   const appFiles = new Set(appEntries.filter((e) => e.isFile()).map((e) => e.name));
   await app.register(landingPage, {
+    origin: shareOrigin,
     landingOf: (shareId) => ctx.store.get(fillPlace(DocumentPlaces.flowLink, shareId))?.data ?? null,
     reserved: new Set([...API_ROOTS, ...appEntries.map((e) => e.name)]),
     passOn: (request, reply) => {

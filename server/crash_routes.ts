@@ -1,6 +1,6 @@
 // Crash reports from the app, with or without an account; the newest ones are kept.
 import type { FastifyPluginAsync } from 'fastify';
-import { callerOf, type ServerContext } from './server_context';
+import { callerOf, refuseWhileWaiting, type ServerContext } from './server_context';
 
 const CRASH_BODY_LIMIT = 64 * 1024;
 const MAX_CRASH_REPORTS = 10_000;
@@ -19,7 +19,7 @@ const crashBody = {
 } as const;
 
 export const crashRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
-  const { db } = ctx;
+  const { db, clock, limits } = ctx;
   const insert = db.prepare('INSERT INTO crash_reports (uid, received_at, report) VALUES (?, ?, ?)');
   const prune = db.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?');
 
@@ -27,6 +27,7 @@ export const crashRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     '/api/crash',
     { bodyLimit: CRASH_BODY_LIMIT, schema: { body: crashBody } },
     async (request) => {
+      refuseWhileWaiting(limits.crashReports.take(request.ip), 'Too many crash reports from this address');
       const b = request.body;
       const report = {
         message: (b.message ?? '').slice(0, 4000),
@@ -35,7 +36,7 @@ export const crashRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
         fatal: b.fatal === true,
         userAgent: String(request.headers['user-agent'] ?? '').slice(0, 300),
       };
-      insert.run(callerOf(ctx, request)?.uid ?? null, Date.now(), JSON.stringify(report));
+      insert.run(callerOf(ctx, request)?.uid ?? null, clock.now(), JSON.stringify(report));
       prune.run(MAX_CRASH_REPORTS);
       return {};
     },

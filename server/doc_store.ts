@@ -42,6 +42,8 @@ export class DocStore {
   private readonly cache = new Map<string, Map<string, StoredDoc>>();
   private cachedDocs = 0;
   private readonly listeners = new Set<(change: DocChange) => void>();
+  /** The changes of the batch being written, told to the listeners once it has landed whole. */
+  private pending: DocChange[] | null = null;
   private readonly stmt;
 
   constructor(private readonly db: Db) {
@@ -103,6 +105,35 @@ export class DocStore {
     }
   }
 
+  /**
+   * Runs the writes `fn` makes as one: they land together, or none does and nobody is told of
+   * any. Each write sees (and its rules decide from) the ones before it.
+   */
+  batch<T>(fn: () => T): T {
+    if (this.pending) throw new Error('Batches do not nest');
+    const version = this.version;
+    this.pending = [];
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (e) {
+      // The database rolled back; the cached collections the batch touched are read again.
+      for (const parent of new Set(this.pending.map((c) => c.collection))) {
+        const docs = this.cache.get(parent);
+        if (!docs) continue;
+        this.cache.delete(parent);
+        this.cachedDocs -= docs.size;
+      }
+      this.version = version;
+      this.pending = null;
+      throw e;
+    }
+    const changes = this.pending;
+    this.pending = null;
+    for (const change of changes) for (const fn of this.listeners) fn(change);
+    return result;
+  }
+
   query(spec: QuerySpec): StoredDoc[] {
     checkPath([spec.collection], 'collection');
     return runQuery(spec, this.collection(spec.collection).values(), compileQuery(spec));
@@ -156,7 +187,8 @@ export class DocStore {
       } else if (cached.delete(id)) this.cachedDocs--;
     }
     const change: DocChange = { collection: parent, path, id, before, after: stored };
-    for (const fn of this.listeners) fn(change);
+    if (this.pending) this.pending.push(change);
+    else for (const fn of this.listeners) fn(change);
   }
 }
 

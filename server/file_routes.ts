@@ -1,6 +1,8 @@
 // Stored files: uploads, download addresses, reads and deletions through the rules, and the
 // download address itself (`/files/...?token=`), which carries the object's own random token.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isPlainId } from '../core/id_pattern';
+import { Collections, DocumentPlaces, fillPlace } from '../core/places';
 import { StoreError } from '../core/store/query';
 import { decideFile } from './access_rules';
 import { downloadPath, MAX_FILE_BYTES, normaliseContentType, normaliseFilePath } from './file_store';
@@ -19,11 +21,11 @@ const tokenQuery = { type: 'object', properties: { token: { type: 'string' } } }
 const NO_SUCH_FILE = errorBody('not-found', 'No such file');
 
 export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
-  const { files, store, openCollections } = ctx;
+  const { files, store, openCollections, ownerRoleId } = ctx;
   const filePath = (request: FastifyRequest<{ Querystring: PathQuery }>, op: 'read' | 'write' | 'delete') => {
     const segments = normaliseFilePath(request.query.path);
     const caller = callerOf(ctx, request);
-    refuse(decideFile(caller, op, segments, store, openCollections), caller);
+    refuse(decideFile(caller, op, segments, { reader: store, openCollections, ownerRoleId }), caller);
     return segments.join('/');
   };
   const requireFile = (path: string) => {
@@ -32,6 +34,12 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     return meta;
   };
   const routeOf = { schema: { querystring: pathQuery } };
+  /** What a deleted project left behind is read by nobody, whoever kept its address. */
+  const projectStands = (segments: string[]): boolean => {
+    if (segments[0] !== Collections.projects) return true;
+    const id = segments[1];
+    return isPlainId(id) && store.get(fillPlace(DocumentPlaces.project, id)) !== null;
+  };
 
   app.put<{ Querystring: PathQuery }>(
     '/api/storage/object',
@@ -72,6 +80,7 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
       } catch {
         return reply.code(404).send(NO_SUCH_FILE);
       }
+      if (!projectStands(segments)) return reply.code(404).send(NO_SUCH_FILE);
       const found = files.readWithToken(segments.join('/'), request.query.token);
       if (!found) return reply.code(404).send(NO_SUCH_FILE);
       const type = found.meta.contentType;

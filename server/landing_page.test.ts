@@ -7,7 +7,7 @@ import { ModelImage } from '../src/models/model_image';
 import { ModelShareCoordinate } from '../src/models/model_share_coordinate';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
 import { captureConsole, newCoordinate } from '../src/test_support/services';
-import { safeImageUrl } from './landing_page';
+import { safeImageUrl, shareOrigin } from './landing_page';
 import { startTestServer, type TestServer } from '../src/test_support/test_server';
 
 const APP_PAGE = '<!doctype html><title>the app</title>';
@@ -115,6 +115,45 @@ describe('the landing of a share', () => {
   ])('leaves %s to the app', async (_name, path, expected) => {
     const page = await getPage(path);
     expect(page.html).toBe(expected);
+  });
+});
+
+describe('the way into the app', () => {
+  it("leads to the server's own address, whatever Host a request names", async () => {
+    putLanding('hosted1', {
+      'og:title': 'Well',
+      'og:image': '/files/shareCoordinates/hosted1/image.jpg?token=t',
+    });
+    const res = await t.server.app.inject({ url: '/hosted1', headers: { host: 'evil.example' } });
+    expect(res.body).toContain(`href="${t.url}/hosted1?app=1"`);
+    expect(meta(res.body, 'og:image')).toBe(`${t.url}/files/shareCoordinates/hosted1/image.jpg?token=t`);
+    expect(res.body).not.toContain('evil.example');
+    const missing = await t.server.app.inject({ url: '/noSuchShare2', headers: { host: 'evil.example' } });
+    expect(missing.body).toContain(`href="${t.url}/"`);
+  });
+
+  it('leads to the configured share-link host, which the app is told too', async () => {
+    const hosted = await startTestServer({ install: false, server: { shareLinkHost: 'share.example.org' } });
+    try {
+      hosted.server.db
+        .prepare('INSERT INTO docs (parent, id, data, version) VALUES (?, ?, ?, 1)')
+        .run('_flowlinks_', 'hosted2', JSON.stringify({ id: 'hosted2', 'og:title': 'Well' }));
+      const res = await hosted.server.app.inject({ url: '/hosted2', headers: { host: 'evil.example' } });
+      expect(res.body).toContain('href="https://share.example.org/hosted2?app=1"');
+      const config = await hosted.server.app.inject({ url: '/config.json' });
+      expect(config.json()).toMatchObject({ shareLinkHost: 'share.example.org' });
+    } finally {
+      await hosted.close();
+    }
+  });
+
+  it.each([
+    ['share.example.org', 'https://share.example.org'],
+    ['share.example.org/', 'https://share.example.org'],
+    ['localhost:8080', 'http://localhost:8080'],
+    ['127.0.0.1:9000', 'http://127.0.0.1:9000'],
+  ])('the origin of share links on %s is %s', (host, origin) => {
+    expect(shareOrigin(host)).toBe(origin);
   });
 });
 

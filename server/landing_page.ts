@@ -117,6 +117,11 @@ export function renderMissingPage(appUrl: string): string {
 }
 
 export interface LandingOptions {
+  /**
+   * The share links' own origin ("https://" and the share-link host), which the page's links lead
+   * to. It is configured, never taken from a request, whose Host header anyone can set.
+   */
+  origin: () => string;
   /** The landing record of a share id, or null when there is none. */
   landingOf(shareId: string): DocumentData | null;
   /** First path segments that belong to the app or the API and are never share ids. */
@@ -125,8 +130,15 @@ export interface LandingOptions {
   passOn(request: FastifyRequest, reply: FastifyReply): unknown;
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/**
+ * The origin of share links on a host: https, as the links are made, except on the loopback
+ * host, which has no certificate to offer.
+ */
+export function shareOrigin(shareLinkHost: string): string {
+  const host = shareLinkHost.trim().replace(/\/+$/, '');
+  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}`;
 }
 
 /**
@@ -140,7 +152,7 @@ export const landingPage: FastifyPluginAsync<LandingOptions> = async (app, optio
     if (!isPlainId(shareId) || options.reserved.has(shareId) || OPEN_IN_APP_PARAM in query)
       return options.passOn(request, reply);
     const record = options.landingOf(shareId);
-    const origin = originOf(request);
+    const origin = options.origin();
     reply
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-cache')

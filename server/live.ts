@@ -8,6 +8,7 @@ import { StoreError } from '../core/store/query';
 import { checkPath } from '../core/store/paths';
 import { diffViews } from '../core/store/view_diff';
 import type { Account, Accounts } from './accounts';
+import { systemClock, type ServerClock } from './clock';
 import { decideDoc, type DocRule } from './access_rules';
 import type { DocChange, DocStore, StoredDoc } from './doc_store';
 import { compileQuery, runQuery, type CompiledQuery } from './query_engine';
@@ -31,7 +32,12 @@ interface ClientSocket {
   account: Account | null;
   token: string | null;
   listeners: Map<string, Listener>;
+  /** Ends the socket when its session expires. */
+  expiry?: unknown;
 }
+
+/** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The wire form of a stored document: its stored JSON is embedded as it is. */
 export function docJson(d: { id: string; path: string; version?: number; json?: string }): string {
@@ -48,8 +54,19 @@ export class LiveHub {
     private readonly store: DocStore,
     private readonly accounts: Accounts,
     private readonly rules: DocRule[],
+    private readonly clock: ServerClock = systemClock,
   ) {
     this.stopWatching = store.onChange((c) => this.onChange(c));
+  }
+
+  /** Closes the socket once its session has expired, so nothing more is delivered under it. */
+  private watchExpiry(socket: ClientSocket, expiresAt: number): void {
+    const delay = Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - this.clock.now()));
+    socket.expiry = this.clock.setTimeout(() => {
+      const session = this.accounts.session(socket.token);
+      if (session) this.watchExpiry(socket, session.expiresAt);
+      else socket.ws.close(4001, 'Session expired');
+    }, delay);
   }
 
   attach(ws: WebSocket): void {
@@ -71,6 +88,7 @@ export class LiveHub {
     });
     ws.on('close', () => {
       clearTimeout(timer);
+      if (socket.expiry !== undefined) this.clock.clearTimeout(socket.expiry);
       for (const l of socket.listeners.values()) this.remove(l);
       this.sockets.delete(socket);
     });
@@ -79,15 +97,16 @@ export class LiveHub {
 
   private onMessage(socket: ClientSocket, msg: Record<string, unknown>, timer: NodeJS.Timeout): void {
     if (!socket.account) {
-      const account = msg.t === 'auth' ? this.accounts.sessionAccount(msg.token as string) : null;
-      if (!account) {
+      const session = msg.t === 'auth' ? this.accounts.session(msg.token as string) : null;
+      if (!session) {
         socket.ws.close(4001, 'No session');
         return;
       }
       clearTimeout(timer);
-      socket.account = account;
+      socket.account = session.account;
       socket.token = msg.token as string;
-      socket.ws.send(JSON.stringify({ t: 'ready', uid: account.uid }));
+      this.watchExpiry(socket, session.expiresAt);
+      socket.ws.send(JSON.stringify({ t: 'ready', uid: session.account.uid }));
       return;
     }
     const id = typeof msg.id === 'string' && msg.id.length <= 64 ? msg.id : null;

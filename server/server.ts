@@ -11,7 +11,9 @@ import { checkPlainId } from '../core/id_pattern';
 import { checkOpenCollections, docRulesFor } from './access_rules';
 import { accountRoutes } from './account_routes';
 import { Accounts } from './accounts';
+import { systemClock, type ServerClock } from './clock';
 import { appRoutes, hasBuiltApp } from './app_routes';
+import { shareOrigin } from './landing_page';
 import { crashRoutes } from './crash_routes';
 import { openDatabase, type Db } from './db';
 import { DocStore, MAX_DOC_BYTES } from './doc_store';
@@ -21,7 +23,8 @@ import { LiveHub } from './live';
 import { liveRoutes } from './live_routes';
 import { RtdbStore } from './rtdb_store';
 import { seedDatabase } from './seed';
-import { installErrorHandler, type ServerContext } from './server_context';
+import { RequestLimits, type Limits } from './rate_limit';
+import { callerOf, installErrorHandler, type ServerContext } from './server_context';
 import { storeRoutes } from './store_routes';
 import { valueRoutes } from './value_routes';
 import { weatherProxy } from './weather_proxy';
@@ -40,6 +43,20 @@ export interface ServerOptions {
    * the seeded Owner is the role the app and the rules take for the owner.
    */
   ownerRoleId?: string;
+  /** The server's clock (tests drive their own). */
+  clock?: ServerClock;
+  /** Request limits other than the default ones (tests). */
+  limits?: Partial<Limits>;
+  /**
+   * Take the client's address from `X-Forwarded-For` (QUORVEL_TRUST_PROXY=1): set it when the
+   * server runs behind a reverse proxy, so each client is limited apart and not the proxy as one.
+   */
+  trustProxy?: boolean;
+  /**
+   * Host of the share links (QUORVEL_SHARE_LINK_HOST): the landing page's way into the app is
+   * built from it, never from a request's Host header. Handed to the app in /config.json.
+   */
+  shareLinkHost?: string;
   /**
    * Tests only, never set by main.ts: top-level collections (and value and file folders of the
    * same names) that any signed-in account uses freely, for tests that need a scratch place. Names
@@ -66,7 +83,8 @@ function defaultStaticDir(): string {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const openCollections = checkOpenCollections(options.openCollections ?? []);
   const db = openDatabase(options.dataDir);
-  const accounts = new Accounts(db);
+  const clock = options.clock ?? systemClock;
+  const accounts = new Accounts(db, clock);
   const store = new DocStore(db);
   const ownerRoleId = checkPlainId(
     options.ownerRoleId || process.env.QUORVEL_OWNER_ROLE_ID || DEFAULT_OWNER_ROLE_ID,
@@ -79,10 +97,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     rtdb: new RtdbStore(db),
     files: new FileStore(db, options.dataDir),
-    hub: new LiveHub(store, accounts, docRules),
+    hub: new LiveHub(store, accounts, docRules, clock),
     docRules,
     openCollections,
     ownerRoleId,
+    clock,
+    limits: new RequestLimits(clock, options.limits),
   };
   accounts.pruneSessions();
   seedDatabase(ctx, ownerRoleId);
@@ -93,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: options.trustProxy ?? process.env.QUORVEL_TRUST_PROXY === '1',
   });
   installErrorHandler(app);
   // Every route reads bytes as bytes, so a JSON route sent bytes refuses them by its own schema.
@@ -108,19 +129,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(valueRoutes, ctx);
   await app.register(fileRoutes, ctx);
   await app.register(crashRoutes, ctx);
-  await app.register(
-    weatherProxy,
-    options.weather ?? {
+  await app.register(weatherProxy, {
+    ...(options.weather ?? {
       apiKey: process.env.QUORVEL_WEATHER_API_KEY ?? '',
       host: process.env.QUORVEL_WEATHER_HOST ?? 'https://api.openweathermap.org',
-    },
-  );
+    }),
+    callerUid: (request) => callerOf(ctx, request)?.uid ?? null,
+    limit: ctx.limits.weather,
+  });
   const staticDir = options.staticDir ?? defaultStaticDir();
-  await app.register(appRoutes, { staticDir, ctx });
+  const shareLinkHost = options.shareLinkHost ?? process.env.QUORVEL_SHARE_LINK_HOST ?? '';
+  // Without a configured host, share links lead to this server's own address.
+  let ownUrl = '';
+  await app.register(appRoutes, {
+    staticDir,
+    ctx,
+    shareLinkHost,
+    shareOrigin: () => (shareLinkHost ? shareOrigin(shareLinkHost) : ownUrl),
+  });
 
   await app.listen({ port: options.port, host: options.host ?? '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://${options.host && options.host !== '0.0.0.0' ? options.host : 'localhost'}:${port}`;
+  ownUrl = url;
   if (!options.quiet)
     console.log(
       `Quorvel server listening on ${url}${hasBuiltApp(staticDir) ? '' : ' (no built app found in dist/)'}`,

@@ -5,10 +5,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { StoreError } from '../core/store/query';
 import type { Caller, DocRule } from './access_rules';
 import { AccountError, type Accounts, type Account } from './accounts';
+import type { ServerClock } from './clock';
 import type { Db } from './db';
 import type { DocStore } from './doc_store';
 import { FileInputError, type FileStore } from './file_store';
 import type { LiveHub } from './live';
+import type { RequestLimits } from './rate_limit';
 import { RtdbInputError, type RtdbStore } from './rtdb_store';
 
 export interface ServerContext {
@@ -22,6 +24,8 @@ export interface ServerContext {
   /** Test-only scratch collections (see checkOpenCollections). */
   openCollections: ReadonlySet<string>;
   ownerRoleId: string;
+  clock: ServerClock;
+  limits: RequestLimits;
 }
 
 const STATUS: Record<string, number> = {
@@ -33,6 +37,7 @@ const STATUS: Record<string, number> = {
   'invalid-credentials': 401,
   'email-in-use': 409,
   'weak-password': 400,
+  'too-many-requests': 429,
   internal: 500,
 };
 
@@ -46,6 +51,22 @@ export class HttpError extends Error {
   }
 }
 
+/** Too many requests: answered 429 with how long to wait in `Retry-After`. */
+export class LimitError extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(waitMs: number, what: string) {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    super('too-many-requests', `${what}. Try again in ${seconds} s.`);
+    this.retryAfterSeconds = seconds;
+  }
+}
+
+/** Refuses the request while a limiter asks it to wait. */
+export function refuseWhileWaiting(waitMs: number, what: string): void {
+  if (waitMs > 0) throw new LimitError(waitMs, what);
+}
+
 export function errorBody(code: string, message: string): { error: { code: string; message: string } } {
   return { error: { code, message } };
 }
@@ -57,6 +78,7 @@ export function errorBody(code: string, message: string): { error: { code: strin
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof LimitError) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof StoreError || error instanceof AccountError || error instanceof HttpError) {
       return reply.code(STATUS[error.code] ?? 400).send(errorBody(error.code, error.message));
     }

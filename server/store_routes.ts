@@ -20,6 +20,11 @@ interface WriteBody extends PathBody {
   data: unknown;
   merge?: boolean;
 }
+type BatchWrite =
+  ({ op: 'set' } & WriteBody) | ({ op: 'update' } & WriteBody) | ({ op: 'delete' } & PathBody);
+interface BatchBody {
+  writes: BatchWrite[];
+}
 
 const PATH = { type: 'string' } as const;
 /** Wire-encoded document data; its values are checked when decoded. */
@@ -36,6 +41,38 @@ const updateBody = {
   type: 'object',
   required: ['path', 'data'],
   properties: { path: PATH, data: DATA },
+} as const;
+/** The most writes one batch takes, as the production store allows. */
+export const MAX_BATCH_WRITES = 500;
+const batchBody = {
+  type: 'object',
+  required: ['writes'],
+  properties: {
+    writes: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_BATCH_WRITES,
+      items: {
+        oneOf: [
+          {
+            ...setBody,
+            properties: { ...setBody.properties, op: { const: 'set' } },
+            required: ['op', 'path', 'data'],
+          },
+          {
+            ...updateBody,
+            properties: { ...updateBody.properties, op: { const: 'update' } },
+            required: ['op', 'path', 'data'],
+          },
+          {
+            ...pathBody,
+            properties: { ...pathBody.properties, op: { const: 'delete' } },
+            required: ['op', 'path'],
+          },
+        ],
+      },
+    },
+  },
 } as const;
 
 export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
@@ -84,29 +121,44 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     count: runQuery(request).length,
   }));
 
-  app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {
-    const caller = requireCaller(ctx, request);
-    const segments = docSegments(request.body.path);
-    const data = guard(() => decodeWriteData(request.body.data));
-    store.set(segments.join('/'), data, request.body.merge === true, writeCheck(caller, segments));
-    return {};
-  });
-  app.post<{ Body: WriteBody }>('/api/store/update', { schema: { body: updateBody } }, async (request) => {
-    const caller = requireCaller(ctx, request);
-    const segments = docSegments(request.body.path);
-    const data = guard(() => decodeWriteData(request.body.data));
+  /** One write of a signed-in caller, checked as the single-write routes check it. */
+  const write = (caller: Caller, w: BatchWrite): void => {
+    const segments = docSegments(w.path);
+    const path = segments.join('/');
+    if (w.op === 'delete') {
+      store.delete(path, writeCheck(caller, segments, 'delete'));
+      return;
+    }
+    const data = guard(() => decodeWriteData(w.data));
+    if (w.op === 'set') {
+      store.set(path, data, w.merge === true, writeCheck(caller, segments));
+      return;
+    }
     guard(() => Object.keys(data).forEach(splitFieldPath));
     // The store answers a missing document before the rules run, so a place no rule names is
     // refused here first, as every other request there is.
     const unnamed = unnamedPlace(segments, docRules);
     if (unnamed) refuse(unnamed);
-    store.update(segments.join('/'), data, writeCheck(caller, segments, 'update'));
+    store.update(path, data, writeCheck(caller, segments, 'update'));
+  };
+
+  app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {
+    write(requireCaller(ctx, request), { op: 'set', ...request.body });
+    return {};
+  });
+  app.post<{ Body: WriteBody }>('/api/store/update', { schema: { body: updateBody } }, async (request) => {
+    write(requireCaller(ctx, request), { op: 'update', ...request.body });
     return {};
   });
   app.post<{ Body: PathBody }>('/api/store/delete', { schema: { body: pathBody } }, async (request) => {
+    write(requireCaller(ctx, request), { op: 'delete', ...request.body });
+    return {};
+  });
+  // Several writes that land together or not at all (a member leaves with their assignment), each
+  // decided by the rules as the writes before it left the store; the first refusal undoes them all.
+  app.post<{ Body: BatchBody }>('/api/store/batch', { schema: { body: batchBody } }, async (request) => {
     const caller = requireCaller(ctx, request);
-    const segments = docSegments(request.body.path);
-    store.delete(segments.join('/'), writeCheck(caller, segments, 'delete'));
+    store.batch(() => request.body.writes.forEach((w) => write(caller, w)));
     return {};
   });
 };

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RtdbValue } from '../core/store/query';
 import { decideRtdb } from './access_rules';
+import type { ValueOp } from './rules/file_rules';
 import { splitRtdbPath } from './rtdb_store';
 import { callerOf, HttpError, refuse, type ServerContext } from './server_context';
 
@@ -26,21 +27,24 @@ const incrementBody = {
 } as const;
 
 export const valueRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
-  const { rtdb, store, openCollections } = ctx;
-  /** The path's segments once the request's caller may `op` there. */
-  const allowedPath = (request: FastifyRequest<{ Body: PathBody }>, op: 'read' | 'write'): string[] => {
+  const { rtdb, store, openCollections, ownerRoleId } = ctx;
+  /** The path's segments once the request's caller may do this there. */
+  const allowedPath = (
+    request: FastifyRequest<{ Body: PathBody }>,
+    access: { op: ValueOp; delta?: number },
+  ): string[] => {
     const segments = splitRtdbPath(request.body.path);
     const caller = callerOf(ctx, request);
-    refuse(decideRtdb(caller, op, segments, store, openCollections), caller);
+    refuse(decideRtdb(caller, access, segments, { reader: store, openCollections, ownerRoleId }), caller);
     return segments;
   };
 
   app.post<{ Body: PathBody }>('/api/rtdb/get', { schema: { body: getBody } }, async (request) => {
-    const segments = allowedPath(request, 'read');
+    const segments = allowedPath(request, { op: 'read' });
     return { value: rtdb.get(segments) };
   });
   app.post<{ Body: SetBody }>('/api/rtdb/set', { schema: { body: setBody } }, async (request) => {
-    const segments = allowedPath(request, 'write');
+    const segments = allowedPath(request, { op: 'set' });
     rtdb.set(segments, request.body.value as RtdbValue);
     return {};
   });
@@ -48,10 +52,10 @@ export const valueRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     '/api/rtdb/increment',
     { schema: { body: incrementBody } },
     async (request) => {
-      const segments = allowedPath(request, 'write');
       const { delta } = request.body;
       // JSON can carry a number too large to be finite.
       if (!Number.isFinite(delta)) throw new HttpError('invalid-argument', 'delta must be a number');
+      const segments = allowedPath(request, { op: 'increment', delta });
       return { value: rtdb.increment(segments, delta) };
     },
   );

@@ -1,14 +1,20 @@
 // Forwards the app's weather request to the weather host with the key added here,
-// so the key stays on the server. Only latitude and longitude come from the
-// browser, and only as numbers: the upstream address is rebuilt from them.
+// so the key stays on the server. Only signed-in accounts are answered, a limited number of
+// requests each. Only latitude and longitude come from the browser, and only as numbers: the
+// upstream address is rebuilt from them.
 
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '../core/one_call';
-import { errorBody } from './server_context';
+import type { RateLimit } from './rate_limit';
+import { errorBody, refuseWhileWaiting } from './server_context';
 
 export interface WeatherProxyOptions {
   apiKey: string;
   host: string;
+  /** The uid of the request's session, or null: the proxy answers signed-in accounts only. */
+  callerUid(request: FastifyRequest): string | null;
+  /** Requests of one account; none when not given. */
+  limit?: RateLimit;
   fetchImpl?: typeof fetch;
   timeoutMs?: number;
 }
@@ -39,6 +45,9 @@ export const weatherProxy: FastifyPluginAsync<WeatherProxyOptions> = async (app,
     WEATHER_PROXY_PATH,
     { schema: { querystring: weatherQuery } },
     async (request, reply) => {
+      const uid = opts.callerUid(request);
+      if (uid === null) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
+      refuseWhileWaiting(opts.limit?.take(uid) ?? 0, 'Too many weather requests');
       const lat = coordinate(request.query.lat, 90);
       const lon = coordinate(request.query.lon, 180);
       if (lat === null || lon === null)

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
@@ -16,6 +16,7 @@ import { preloadRoutes } from '@/app/route_view';
 import { overlayHost } from '@/app/overlay_host';
 import { loadRuntimeConfig } from '@/app/settings';
 import { applyTheme } from '@/app/apply_theme';
+import { StartFailureView } from '@/app/start_failure_view';
 import { authAdapter } from '@/platform/auth';
 import { initBackend } from '@/platform/backend';
 import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
@@ -42,6 +43,21 @@ function signsInByRedirect(): boolean {
   }
 }
 
+/** Starts the backend; until it has started, the root shows that it has not, and a retry. */
+async function startBackend(root: Root): Promise<void> {
+  if (await initBackend()) return;
+  void applyTheme(DEFAULT_SEED_COLOR);
+  await new Promise<void>((started) => {
+    root.render(
+      <StartFailureView
+        onRetry={async () => {
+          if (await initBackend()) started();
+        }}
+      />,
+    );
+  });
+}
+
 async function main(): Promise<void> {
   // The gate's and the home screen's code load while the start steps run.
   preloadRoutes(START_ROUTES);
@@ -52,8 +68,13 @@ async function main(): Promise<void> {
   startAdsNotAwaited();
   // 3. Date-format data.
   await loadDateFormatData();
-  // 4. The chosen backend.
-  await initBackend();
+  // 4. The chosen backend. One that does not start says so, with a way to try again.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => recordFrameworkError(error, info),
+  });
+  await startBackend(root);
   // 5. Crash reporting for uncaught errors and unhandled rejections.
   initCrashlytics();
   // 6. The root: whole-run controllers, the first screen, history and the view.
@@ -63,11 +84,7 @@ async function main(): Promise<void> {
   new BackStack(browserHistory(), navigator, overlayHost);
   // In the wrapped Android app the system back button walks the same history as a browser's.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => window.history.back());
-  const container = document.getElementById('root');
-  if (!container) throw new Error('#root is missing from index.html');
-  createRoot(container, {
-    onUncaughtError: (error, info) => recordFrameworkError(error, info),
-  }).render(<MyApp />);
+  root.render(<MyApp />);
   // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes
   // it. Only a backend that signs in by redirect can bring one back.
   if (signsInByRedirect()) {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { roleDocument } from '../../core/builtin_roles';
 import { permissionSet, type PermissionGrant } from '../../core/permissions';
 import type { DocumentData } from '../../core/store/values';
-import { decideProjectTreeWrite, type ProjectState, type ProjectWrite } from './project_rules';
+import {
+  decideDeletionMarkerWrite,
+  decideProjectTreeWrite,
+  type ProjectState,
+  type ProjectWrite,
+} from './project_rules';
 import {
   OWNER_ROLE,
   PEOPLE,
@@ -42,9 +47,17 @@ function roleDoc(id: string, grant: PermissionGrant): DocumentData {
   return roleDocument(id, 'R', permissionSet(grant), new Date());
 }
 
+const logEntry = (activityType: string, action: string): DocumentData => ({
+  id: 'e1',
+  name: 'x',
+  action,
+  activityType,
+  profile: { uid: 'owner', imageUrl: '', name: 'O' },
+});
+
 describe('the permission matrix', () => {
   // Which members each kind of write is allowed to; every other member is refused.
-  const kinds: [string, (uid: Who) => ProjectWrite, Who[]][] = [
+  const kinds: [string, (uid: Who) => ProjectWrite, Who[], ProjectState?][] = [
     ['add a record', (u) => write(u, 'coordinates', null, doc()), ['owner', 'editor', 'member', 'surveyor']],
     [
       'edit a record',
@@ -72,7 +85,49 @@ describe('the permission matrix', () => {
       (u) => write(u, null, projectDoc([...PEOPLE]), { ...projectDoc([...PEOPLE]), name: 'New' }),
       ['owner', 'editor'],
     ],
-    ['delete the project', (u) => write(u, null, projectDoc([...PEOPLE]), null), ['owner']],
+    [
+      'delete the project once it is marked deleted',
+      (u) => write(u, null, projectDoc([...PEOPLE]), null),
+      ['owner'],
+      stateOf({ deleted: true }),
+    ],
+    ['delete the project without its marker', (u) => write(u, null, projectDoc([...PEOPLE]), null), []],
+    [
+      'log adding a record',
+      (u) => write(u, 'calendarActivity', null, logEntry('coordinate', 'add')),
+      ['owner', 'editor', 'member', 'surveyor'],
+    ],
+    [
+      'log deleting a record',
+      (u) => write(u, 'calendarActivity', null, logEntry('coordinate', 'delete')),
+      ['owner', 'editor'],
+    ],
+    [
+      'log editing a form',
+      (u) => write(u, 'calendarActivity', null, logEntry('formActivity', 'edit')),
+      ['owner', 'editor'],
+    ],
+    [
+      'log adding an extended-data set',
+      (u) => write(u, 'calendarActivity', null, logEntry('formExtendData', 'add')),
+      ['owner', 'editor'],
+    ],
+    [
+      'log editing activity data',
+      (u) => write(u, 'calendarActivity', null, logEntry('activityData', 'edit')),
+      ['owner', 'editor', 'member'],
+    ],
+    [
+      'log an action the log does not record',
+      (u) => write(u, 'calendarActivity', null, logEntry('coordinate', 'view')),
+      [],
+    ],
+    [
+      'change a log entry',
+      (u) => write(u, 'calendarActivity', logEntry('coordinate', 'add'), logEntry('coordinate', 'delete')),
+      [],
+    ],
+    ['delete a log entry', (u) => write(u, 'calendarActivity', logEntry('coordinate', 'add'), null), []],
     ['add a folder', (u) => write(u, 'folders', null, doc()), ['owner', 'editor', 'member', 'surveyor']],
     [
       'edit a folder',
@@ -81,18 +136,21 @@ describe('the permission matrix', () => {
     ],
     ['delete a folder', (u) => write(u, 'folders', doc(), null), ['owner', 'editor']],
   ];
-  const rows = kinds.flatMap(([kind, make, who]) =>
-    PEOPLE.map((p) => [kind, p, who.includes(p), make(p)] as const),
+  const rows = kinds.flatMap(([kind, make, who, state]) =>
+    PEOPLE.map((p) => [kind, p, who.includes(p), make(p), state] as const),
   );
 
-  it.each(rows)('%s as %s: allowed %s', (_kind, _who, expected, w) => {
-    expect(allowed(w)).toBe(expected);
+  it.each(rows)('%s as %s: allowed %s', (_kind, _who, expected, w, state) => {
+    expect(allowed(w, state)).toBe(expected);
   });
 
-  it.each(kinds.map(([kind, make]) => [kind, make]))('%s is refused to a non-member', (_kind, make) => {
-    const w = { ...make('owner'), uid: 'stranger' };
-    expect(allowed(w)).toBe(false);
-  });
+  it.each(kinds.map(([kind, make, , state]) => [kind, make, state] as const))(
+    '%s is refused to a non-member',
+    (_kind, make, state) => {
+      const w = { ...make('owner'), uid: 'stranger' };
+      expect(allowed(w, state)).toBe(false);
+    },
+  );
 
   it('an assignment left behind after leaving grants nothing', () => {
     const state = stateOf({ members: ['owner', 'editor'] });
@@ -198,12 +256,54 @@ describe('members of the project document', () => {
     expect(allowed(write('editor', null, before, leaving), withDelete)).toBe(false);
   });
 
+  it('adding back a uid whose assignment was left behind gives that role, under the role checks', () => {
+    const left = (roleId: string) => stateOf({ members, assignments: { ...ROLE_IDS, newbie: roleId } });
+    const addBack = (by: Who) => change(by, [...members, 'newbie']);
+    expect(allowed(addBack('editor'), left(OWNER_ROLE))).toBe(false);
+    expect(allowed(addBack('owner'), left(OWNER_ROLE))).toBe(true);
+    expect(allowed(addBack('editor'), left(ROLE_IDS.viewer))).toBe(true);
+    // The Surveyor invites, but only with flags it holds itself.
+    expect(allowed(addBack('surveyor'), left(ROLE_IDS.editor))).toBe(false);
+    expect(allowed(addBack('surveyor'), left(SURVEYOR_ROLE))).toBe(true);
+    expect(allowed(addBack('owner'), left('deletedrole'))).toBe(false);
+  });
+
   it.each([
     ['by its creator, alone in members', write('u1', null, null, { createBy: 'u1', members: ['u1'] }), true],
     ['for someone else', write('u1', null, null, { createBy: 'u2', members: ['u2'] }), false],
     ['with another member listed', write('u1', null, null, { createBy: 'u1', members: ['u1', 'u2'] }), false],
   ] as const)('a new project %s', (_name, w, expected) => {
     expect(allowed(w, { ...stateOf(), project: null, assignments: new Map() })).toBe(expected);
+  });
+});
+
+describe('deleting a project', () => {
+  const gone: ProjectState = { ...stateOf({ deleted: true }), project: null, assignments: new Map() };
+  const marker = (projectId = 'p1'): DocumentData => ({ id: projectId, deleteBy: 'owner', deleteDate: 1 });
+
+  it('the id of a deleted project is refused to a new project, its former creator included', () => {
+    for (const uid of ['owner', 'viewer', 'stranger']) {
+      expect(allowed(write(uid, null, null, { createBy: uid, members: [uid] }), gone)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['the owner marks the project deleted', 'owner', marker(), stateOf(), true],
+    ['the owner marks it again after a failed deletion', 'owner', marker(), stateOf({ deleted: true }), true],
+    ['the editor (no delete right) marks it', 'editor', marker(), stateOf(), false],
+    ['an outsider marks it', 'stranger', marker(), stateOf(), false],
+    ['a marker naming another project', 'owner', marker('p2'), stateOf(), false],
+    ['a marker once the project is gone', 'owner', marker(), gone, false],
+    ['the owner removes the marker', 'owner', null, stateOf({ deleted: true }), false],
+  ] as const)('%s', (_name, uid, after, state, expected) => {
+    expect(decideDeletionMarkerWrite('p1', uid, after, state).allow).toBe(expected);
+  });
+
+  it('nothing under a deleted project is written again, by its former owner either', () => {
+    expect(allowed(write('owner', 'coordinates', null, doc()), gone)).toBe(false);
+    expect(
+      allowed(write('owner', 'usersAndRoles', null, assignment('owner', OWNER_ROLE), 'owner'), gone),
+    ).toBe(false);
   });
 });
 

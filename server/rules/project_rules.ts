@@ -33,6 +33,8 @@ export interface ProjectState {
   ownerRoleId: string;
   /** Document ids of every built-in role. */
   builtinRoleIds: ReadonlySet<string>;
+  /** Whether the project's id carries a deletion marker (`deletedProjects/{projectId}`). */
+  deleted: boolean;
 }
 
 /** One document write under `projects/{projectId}`. */
@@ -92,6 +94,47 @@ function need<G extends PermissionGroup>(caller: Caller, group: G, flag: Permiss
   return hasFlag(caller.permissions, group, flag) ? ALLOW : deny(`needs ${group}.${flag}`);
 }
 
+type Right = { [G in PermissionGroup]: readonly [G, PermissionFlag<G>] }[PermissionGroup];
+
+/**
+ * The right each logged action needs, by the entry's `activityType` and `action`. An activity
+ * record is changed under its add right (there is no edit flag for activity data).
+ */
+const crudRights = (group: 'manageCoordinate' | 'manageFormActivity'): Record<string, Right> => ({
+  add: [group, 'add'],
+  edit: [group, 'edit'],
+  delete: [group, 'delete'],
+});
+
+const LOG_RIGHTS: Readonly<Record<string, Readonly<Record<string, Right>>>> = {
+  coordinate: crudRights('manageCoordinate'),
+  formActivity: crudRights('manageFormActivity'),
+  formExtendData: crudRights('manageFormActivity'),
+  activityData: {
+    add: ['manageActivityData', 'add'],
+    edit: ['manageActivityData', 'add'],
+    delete: ['manageActivityData', 'delete'],
+  },
+};
+
+const holds = (permissions: PermissionSet | null, [group, flag]: Right): boolean =>
+  hasFlag(permissions, group, flag as PermissionFlag<typeof group>);
+
+/** Whether the permissions allow some action that the activity log records. */
+export function holdsALoggedRight(permissions: PermissionSet | null): boolean {
+  return Object.values(LOG_RIGHTS).some((byAction) =>
+    Object.values(byAction).some((r) => holds(permissions, r)),
+  );
+}
+
+/** An activity-log entry is written once, by a member holding the right of the action it logs. */
+function decideLogEntryWrite(write: ProjectWrite, caller: Caller): Decision {
+  if (opOf(write) !== 'create') return deny('activity-log entries are never changed');
+  const right = LOG_RIGHTS[text(write.after, 'activityType') ?? '']?.[text(write.after, 'action') ?? ''];
+  if (!right) return deny('an activity-log entry names an action and a kind of thing that the log records');
+  return holds(caller.permissions, right) ? ALLOW : deny(`needs ${right[0]}.${right[1]}`);
+}
+
 const CRUD_FLAG: Record<Op, 'add' | 'edit' | 'delete'> = { create: 'add', update: 'edit', delete: 'delete' };
 
 /** Owners among the project's members, once `assignments` and `members` are as given. */
@@ -144,7 +187,7 @@ export function decideProjectTreeWrite(write: ProjectWrite, state: ProjectState)
     case ProjectCollections.manageRoles:
       return decideRoleWrite(write, state, caller);
     case ProjectCollections.calendarActivity:
-      return ALLOW;
+      return decideLogEntryWrite(write, caller);
     default:
       return deny(`unknown collection "${write.collection}"`);
   }
@@ -164,6 +207,7 @@ function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision 
   const { uid, before, after } = write;
   if (before === null && after !== null) {
     const members = membersOf(after);
+    if (state.deleted) return deny('the id of a deleted project is never used again');
     if (after.createBy !== uid) return deny('a new project is created by its createBy');
     if (members.length !== 1 || members[0] !== uid)
       return deny("a new project's members are its creator alone");
@@ -171,7 +215,12 @@ function decideProjectWrite(write: ProjectWrite, state: ProjectState): Decision 
   }
   const caller = callerOf(state, uid);
   if (!caller.isMember) return deny('only members change a project');
-  if (after === null) return need(caller, 'manageProject', 'delete');
+  if (after === null) {
+    return first(
+      () => need(caller, 'manageProject', 'delete'),
+      () => (state.deleted ? ALLOW : deny('a project is deleted once its deletion marker is written')),
+    );
+  }
   if (before === null) return deny('no project to change');
   const changed = changedKeys(before, after);
   if (changed.length === 0) return ALLOW;
@@ -200,7 +249,12 @@ function decideMembersChange(
   const added = after.filter((m) => !before.includes(m));
   const removed = before.filter((m) => !after.includes(m));
   if (added.length === 1 && removed.length === 0 && sameList(after, [...before, added[0]])) {
-    return need(caller, 'manageMember', 'add');
+    const left = state.assignments.get(added[0]);
+    return first(
+      () => need(caller, 'manageMember', 'add'),
+      // An assignment still stored for the uid takes effect again: adding the uid back gives its role.
+      () => (left === undefined ? ALLOW : decideRoleGrant(state, caller, left)),
+    );
   }
   const gone = removed[0];
   if (
@@ -262,15 +316,42 @@ function decideAssignmentWrite(write: ProjectWrite, state: ProjectState, caller:
   }
   const roleId = text(after, 'roleId') ?? '';
   if (isCreatorsFirstAssignment(write, state, caller, roleId)) return ALLOW;
-  const wanted = permissionsOf(state, roleId);
   return first(
     () => need(caller, 'manageMember', members.includes(docId) ? 'edit' : 'add'),
     () => (before !== null ? onlyOwnersTouchOwners(state, caller, docId) : ALLOW),
+    () => decideRoleGrant(state, caller, roleId),
+    () => keepsAnOwner(state, next, members),
+  );
+}
+
+/** Giving a role: it exists, only an Owner gives the Owner role, nobody else gives rights they lack. */
+function decideRoleGrant(state: ProjectState, caller: Caller, roleId: string): Decision {
+  const wanted = permissionsOf(state, roleId);
+  return first(
     () => (wanted === null ? deny('the role does not exist') : ALLOW),
     () =>
       roleId === state.ownerRoleId && !caller.isOwner ? deny('only an Owner gives the Owner role') : ALLOW,
     () => noEscalation(caller, wanted),
-    () => keepsAnOwner(state, next, members),
+  );
+}
+
+/**
+ * The deletion marker of a project (`deletedProjects/{projectId}`): written, before the project
+ * document is deleted, by a member who may delete the project, and holding the project's id.
+ * Once the project is gone nobody holds a right there, so the marker stays for good. Nobody reads it.
+ */
+export function decideDeletionMarkerWrite(
+  projectId: string,
+  uid: string,
+  after: DocumentData | null,
+  state: ProjectState,
+): Decision {
+  if (after === null) return deny('a deletion marker stays for good');
+  const caller = callerOf(state, uid);
+  if (!caller.isMember) return deny("only the project's members mark it deleted");
+  return first(
+    () => need(caller, 'manageProject', 'delete'),
+    () => (text(after, 'id') === projectId ? ALLOW : deny("a deletion marker holds its project's id in id")),
   );
 }
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_OWNER_ROLE_ID } from '../../core/builtin_roles';
 import { placePattern } from '../../core/places';
 import { docRulesFor, type RuleReader } from '../access_rules';
+import { MAX_FILE_BYTES } from '../file_store';
 import { FILE_RULES, VALUE_RULE_PLACES } from './file_rules';
 
 const firebaseFile = (name: string): string =>
@@ -106,6 +107,15 @@ describe('the production rules and the server name the same places', () => {
     expect(ruled.filter((r) => !server.some((place) => place === r || place.startsWith(`${r}/`)))).toEqual(
       [],
     );
+  });
+
+  it("every upload of storage.rules has the server's size cap", () => {
+    const source = firebaseFile('storage.rules');
+    const cap = /function sized\(\) \{ return request\.resource\.size <= ([\d *]+); \}/.exec(source)?.[1];
+    expect(cap?.split('*').reduce((n, factor) => n * Number(factor), 1)).toBe(MAX_FILE_BYTES);
+    const writes = source.match(/allow (create, update|write):[^;]*;/g) ?? [];
+    expect(writes.length).toBe(FILE_RULES.length);
+    expect(writes.filter((rule) => !rule.includes('sized()'))).toEqual([]);
   });
 
   it('the Owner role id of the production rules is the default one', () => {

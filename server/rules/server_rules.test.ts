@@ -14,8 +14,9 @@ import {
   PermissionManageMember,
   PermissionManageRole,
 } from '../../src/models/model_permissions';
-import { getValue, incrementValue } from '../../src/platform/rtdb';
-import { getBytes, uploadBytes } from '../../src/platform/storage';
+import { getValue, incrementValue, setValue } from '../../src/platform/rtdb';
+import { arrayRemove, arrayUnion, doc, updateDoc } from '../../src/platform/store';
+import { deleteObject, getBytes, uploadBytes } from '../../src/platform/storage';
 import { settleBackgroundTasks } from '../../src/services/functions/background_tasks';
 import {
   BUILTIN_EDITOR_ROLE_ID,
@@ -34,13 +35,7 @@ import {
   newProjectRole,
   newTeamProject,
 } from '../../src/test_support/team';
-import {
-  captureConsole,
-  newCoordinate,
-  newForm,
-  newSet,
-  useClient,
-} from '../../src/test_support/services';
+import { captureConsole, newCoordinate, newForm, newSet, useClient } from '../../src/test_support/services';
 import { startTestServer, type TestClient, type TestServer } from '../../src/test_support/test_server';
 
 const OWNER = settings.ownerRoleId;
@@ -283,22 +278,89 @@ const KINDS: Record<string, Kind<unknown>> = {
   }),
   'replace the cover': kind({
     setup: async () => ({ bytes: new Uint8Array(randomBytes(4)) }),
-    act: async (_by, s) => uploadBytes(`projects/${projectId}/image.jpg`, s.bytes),
-    took: async (s) =>
-      Buffer.from(await getBytes(`projects/${projectId}/image.jpg`)).equals(Buffer.from(s.bytes)),
-    allowed: MEMBERS,
+    act: async (_by, s) => uploadBytes(coverOf(projectId), s.bytes),
+    took: async (s) => (await bytesAt(coverOf(projectId)))?.equals(Buffer.from(s.bytes)) === true,
+    allowed: ['owner', 'editor'],
+  }),
+  'delete the cover': kind({
+    setup: async () => {
+      await uploadBytes(coverOf(projectId), new Uint8Array([1]));
+    },
+    act: async () => deleteObject(coverOf(projectId)),
+    took: async () => !(await stored(coverOf(projectId))),
+    allowed: ['owner', 'editor'],
+  }),
+  'upload an attachment': kind({
+    setup: async () => ({ path: attachmentOf(tag()), bytes: new Uint8Array(randomBytes(4)) }),
+    act: async (_by, s) => uploadBytes(s.path, s.bytes),
+    took: async (s) => stored(s.path),
+    allowed: ['owner', 'editor', 'member'],
+  }),
+  "delete the owner's attachment": kind({
+    setup: async () => {
+      const r = newActivityRecord(uidOf('owner'));
+      await api.addActivityData(projectId, r);
+      const path = attachmentOf(r.id!);
+      await uploadBytes(path, new Uint8Array([1]));
+      return path;
+    },
+    act: async (_by, path) => deleteObject(path),
+    took: async (path) => !(await stored(path)),
+    allowed: ['owner', 'editor'],
   }),
   "raise today's counter": kind({
-    setup: async () => {
-      const { month, day } = calendarLogKeys(new Date());
-      const path = `projects/${projectId}/calendarLogs/${month}/${day}`;
-      return { path, before: Number((await getValue(path)) ?? 0) };
-    },
+    setup: todaysCounter,
     act: async (_by, s) => incrementValue(s.path, 1),
-    took: async (s) => Number((await getValue(s.path)) ?? 0) === s.before + 1,
-    allowed: MEMBERS,
+    took: async (s) => (await getValue(s.path)) === s.before + 1,
+    allowed: ['owner', 'editor', 'member', 'surveyor'],
+  }),
+  "raise today's counter by two": kind({
+    setup: todaysCounter,
+    act: async (_by, s) => incrementValue(s.path, 2),
+    took: async (s) => (await getValue(s.path)) !== s.before,
+    allowed: [],
+  }),
+  "lower today's counter": kind({
+    setup: todaysCounter,
+    act: async (_by, s) => incrementValue(s.path, -1),
+    took: async (s) => (await getValue(s.path)) !== s.before,
+    allowed: [],
+  }),
+  "set today's counter": kind({
+    setup: todaysCounter,
+    act: async (_by, s) => setValue(s.path, s.before + 1),
+    took: async (s) => (await getValue(s.path)) !== s.before,
+    allowed: [],
+  }),
+  "store an object as today's counter": kind({
+    setup: todaysCounter,
+    act: async (_by, s) => setValue(s.path, { n: 1 }),
+    took: async (s) => (await getValue(s.path)) !== s.before,
+    allowed: [],
   }),
 };
+
+const coverOf = (id: string): string => `projects/${id}/image.jpg`;
+const attachmentOf = (recordId: string): string =>
+  `projects/${projectId}/formActivity/form1/coordinates/coord1/activityDatas/${recordId}/1/file_0.jpg`;
+
+/** The stored bytes, or null when nothing is stored there. */
+async function bytesAt(path: string): Promise<Buffer | null> {
+  try {
+    return Buffer.from(await getBytes(path));
+  } catch {
+    return null;
+  }
+}
+
+const stored = async (path: string): Promise<boolean> => (await bytesAt(path)) !== null;
+
+/** Today's counter of the project, raised once by the owner so that it holds a number. */
+async function todaysCounter(): Promise<{ path: string; before: number }> {
+  const { month, day } = calendarLogKeys(new Date());
+  const path = `projects/${projectId}/calendarLogs/${month}/${day}`;
+  return { path, before: await incrementValue(path, 1) };
+}
 
 /** A refusal of the server, whichever port raised it. */
 function refusal(error: unknown): string {
@@ -344,6 +406,30 @@ describe('grants through the data-access service', () => {
     expect(await api.getRoleByUserId(projectId, uid)).toBeNull();
     await api.addUserAndRole(projectId, assignmentOf(uid, OWNER, uidOf('owner')));
     expect((await api.getRoleByUserId(projectId, uid))?.roleId).toBe(OWNER);
+  });
+
+  it('a uid whose Owner assignment was left behind comes back only through an Owner', async () => {
+    const id = await newTeamProject(people.owner, [
+      [people.editor, BUILTIN_EDITOR_ROLE_ID],
+      [people.member, OWNER],
+    ]);
+    const m = uidOf('member');
+    // A removal that stopped between its two writes: out of members, the assignment still there.
+    useClient(people.owner);
+    await updateDoc(doc('projects', id), { members: arrayRemove(m) });
+    expect((await api.getRoleByUserId(id, m))?.roleId).toBe(OWNER);
+    useClient(people.editor);
+    await expect(updateDoc(doc('projects', id), { members: arrayUnion(m) })).rejects.toThrow(
+      /only an Owner gives the Owner role/,
+    );
+    await expect(
+      api.addUserAndRole(id, assignmentOf(m, BUILTIN_VIEWER_ROLE_ID, uidOf('editor'))),
+    ).rejects.toThrow(/only an Owner changes an Owner/);
+    useClient(people.owner);
+    expect((await api.getProject(id))!.members).not.toContain(m);
+    await api.addUserAndRole(id, assignmentOf(m, BUILTIN_VIEWER_ROLE_ID, uidOf('owner')));
+    expect((await api.getRoleByUserId(id, m))?.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
+    expect((await api.getProject(id))!.members).toContain(m);
   });
 
   it('the last Owner keeps the role and stays in the project; with a second Owner either may go', async () => {

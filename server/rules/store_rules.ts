@@ -17,10 +17,17 @@ import {
   decideValueAccess,
   type FileFacts,
   type FileOp,
-  type ValueFacts,
+  type ProjectFacts,
+  type ValueOp,
 } from './file_rules';
 import { ALLOW, deny, type Decision } from './permissions';
-import { decideProjectTreeWrite, membersOf, type ProjectState } from './project_rules';
+import {
+  callerOf,
+  decideDeletionMarkerWrite,
+  decideProjectTreeWrite,
+  membersOf,
+  type ProjectState,
+} from './project_rules';
 
 const projectRolePlace = projectDocumentPlace(ProjectCollections.manageRoles);
 const projectPath = (projectId: string): string => fillPlace(DocumentPlaces.project, projectId);
@@ -37,6 +44,7 @@ export function projectState(
   const builtinRoleIds = new Set([ownerRoleId, ...reader.collection(Collections.manageRoles).keys()]);
   return {
     project: reader.get(projectPath(projectId))?.data ?? null,
+    deleted: reader.get(fillPlace(DocumentPlaces.deletedProject, projectId)) !== null,
     assignments,
     roleDoc: (roleId) =>
       isPlainId(roleId)
@@ -93,20 +101,52 @@ export function teamDocRules(reader: RuleReader, ownerRoleId = DEFAULT_OWNER_ROL
   // Only the sub-collections the app keeps are named; any other place under a project, deeper
   // ones included, matches no rule and is refused.
   const places = [DocumentPlaces.project, ...Object.values(ProjectCollections).map(projectDocumentPlace)];
-  return places.flatMap((place): DocRule[] => [
-    { pattern: collectionPattern(place), decide },
-    { pattern: placePattern(place), decide },
-  ]);
+  return [
+    ...places.flatMap((place): DocRule[] => [
+      { pattern: collectionPattern(place), decide },
+      { pattern: placePattern(place), decide },
+    ]),
+    {
+      pattern: placePattern(DocumentPlaces.deletedProject),
+      decide: (caller, req) =>
+        req.op === 'get' || req.op === 'list'
+          ? deny('deletion markers are read by nobody')
+          : decideDeletionMarkerWrite(
+              req.segments[1],
+              caller.uid,
+              req.after,
+              projectState(reader, req.segments[1], ownerRoleId),
+            ),
+    },
+  ];
 }
 
 function isMember(reader: RuleReader, projectId: string, uid: string): boolean {
   return membersOf(reader.get(projectPath(projectId))?.data ?? null).includes(uid);
 }
 
-export function fileFacts(reader: RuleReader): FileFacts {
+/** Membership and the member's role in one project, read when a rule asks. */
+export function projectFacts(reader: RuleReader, ownerRoleId = DEFAULT_OWNER_ROLE_ID): ProjectFacts {
   return {
-    projectExists: (projectId) => reader.get(projectPath(projectId)) !== null,
     isProjectMember: (projectId, uid) => isMember(reader, projectId, uid),
+    memberPermissions: (projectId, uid) =>
+      callerOf(projectState(reader, projectId, ownerRoleId), uid).permissions,
+  };
+}
+
+export function fileFacts(reader: RuleReader, ownerRoleId = DEFAULT_OWNER_ROLE_ID): FileFacts {
+  return {
+    ...projectFacts(reader, ownerRoleId),
+    projectExists: (projectId) => reader.get(projectPath(projectId)) !== null,
+    projectDeleted: (projectId) => reader.get(fillPlace(DocumentPlaces.deletedProject, projectId)) !== null,
+    activityAuthor(projectId, activityDataId) {
+      const place = projectDocumentPlace(ProjectCollections.activityDatas);
+      const record = isPlainId(activityDataId)
+        ? reader.get(fillPlace(place, projectId, activityDataId))
+        : null;
+      if (!record) return null;
+      return typeof record.data.createBy === 'string' ? record.data.createBy : '';
+    },
     shareCreator(shareId) {
       const share = reader.get(fillPlace(DocumentPlaces.share, shareId));
       if (!share) return null;
@@ -115,25 +155,23 @@ export function fileFacts(reader: RuleReader): FileFacts {
   };
 }
 
-export function valueFacts(reader: RuleReader): ValueFacts {
-  return { isProjectMember: (projectId, uid) => isMember(reader, projectId, uid) };
-}
-
-/** The file decision for the server's file routes (`write` covers uploads and deletions there). */
+/** The file decision for the server's file routes. */
 export function decideTeamFile(
   reader: RuleReader,
   uid: string | null,
   op: FileOp,
   segments: string[],
+  ownerRoleId = DEFAULT_OWNER_ROLE_ID,
 ): Decision {
-  return decideFileAccess({ uid, op, path: segments.join('/') }, fileFacts(reader));
+  return decideFileAccess({ uid, op, path: segments.join('/') }, fileFacts(reader, ownerRoleId));
 }
 
 export function decideTeamValue(
   reader: RuleReader,
   uid: string | null,
-  op: 'read' | 'write',
+  access: { op: ValueOp; delta?: number },
   segments: string[],
+  ownerRoleId = DEFAULT_OWNER_ROLE_ID,
 ): Decision {
-  return decideValueAccess({ uid, op, path: segments.join('/') }, valueFacts(reader));
+  return decideValueAccess({ uid, ...access, path: segments.join('/') }, projectFacts(reader, ownerRoleId));
 }

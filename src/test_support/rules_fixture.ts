@@ -39,6 +39,8 @@ export function stateOf(
     members?: string[];
     assignments?: Record<string, string>;
     projectRoles?: Record<string, DocumentData>;
+    /** The project's id carries a deletion marker. */
+    deleted?: boolean;
   } = {},
 ): ProjectState {
   const builtin = new Map(builtinRoleSeeds(OWNER_ROLE).map((d) => [d.id, d.data]));
@@ -52,5 +54,6 @@ export function stateOf(
     roleDoc: (id) => own.get(id) ?? builtin.get(id) ?? null,
     ownerRoleId: OWNER_ROLE,
     builtinRoleIds: new Set(builtin.keys()),
+    deleted: options.deleted ?? false,
   };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { startServer, type RunningServer } from '../../server/server';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/server';
 import { LocalBackend } from '@/platform/backends/local/local_backend';
 import { initStore } from '@/platform/store';
 import { initAuth, type AuthUser } from '@/platform/auth';
@@ -50,7 +50,12 @@ export const TEST_OPEN_COLLECTIONS = [
  * built app.
  */
 export async function startTestServer(
-  options: { install?: boolean; staticDir?: string } = {},
+  options: {
+    install?: boolean;
+    staticDir?: string;
+    /** Further settings of the server: its clock, limits or share-link host. */
+    server?: Pick<ServerOptions, 'clock' | 'limits' | 'shareLinkHost'>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   const server = await startServer({
@@ -60,6 +65,7 @@ export async function startTestServer(
     quiet: true,
     staticDir: options.staticDir,
     openCollections: TEST_OPEN_COLLECTIONS,
+    ...options.server,
   });
   const clients: LocalBackend[] = [];
   const newClient = async (

@@ -27,6 +27,11 @@ export interface AuthAdapter {
   updateProfile(changes: { displayName?: string; photoURL?: string | null }): Promise<void>;
   /** Which sign-in the backend offers, so the sign-in page can show the right form. */
   readonly kind: 'password' | 'google';
+  /**
+   * The headers that carry the signed-in session to the embedded server's own endpoints outside
+   * the ports (the weather proxy); none for a backend without them.
+   */
+  serverAuthHeaders?(): Record<string, string>;
 }
 
 export type AuthErrorCode =
@@ -84,6 +89,10 @@ export function signOut(): Promise<void> {
 
 export function updateProfile(changes: { displayName?: string; photoURL?: string | null }): Promise<void> {
   return authAdapter().updateProfile(changes);
+}
+
+export function serverAuthHeaders(): Record<string, string> {
+  return adapter?.serverAuthHeaders?.() ?? {};
 }
 
 export function authKind(): 'password' | 'google' {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Lifecycle } from '@/app/registry';
+import { startRealTimer, withinTimeLimit, type StartTimer } from '@/app/time_limit';
 import type { ModelAppVersion } from '@/models/model_app_version';
 import { packageInfo, type PackageInfo } from '@/platform/device/package_info';
 import { RealtimeDatabaseApi } from '@/services/functions/realtime_database_api';
@@ -12,7 +13,12 @@ export interface AppVersionDeps {
   /** Replaces the whole screen stack with a new home screen. */
   openHome: () => void;
   openUrl?: (address: string) => void;
+  /** The timer of the record's time limit; tests drive it by hand. */
+  startTimer?: StartTimer;
 }
+
+/** How long the gate waits for the version record before letting the user through. */
+export const VERSION_READ_LIMIT_MS = 10_000;
 
 /** The version gate's state: the installed build against the record the maintainers keep. */
 export class AppVersionPageController implements Lifecycle {
@@ -30,6 +36,7 @@ export class AppVersionPageController implements Lifecycle {
       getAppVersion: deps.getAppVersion ?? (() => new RealtimeDatabaseApi().getAppVersion()),
       openHome: deps.openHome,
       openUrl: deps.openUrl ?? launchUrl,
+      startTimer: deps.startTimer ?? startRealTimer,
     };
     makeObservable<AppVersionPageController, 'setInstalled' | 'setRecord'>(this, {
       appName: observable,
@@ -71,13 +78,14 @@ export class AppVersionPageController implements Lifecycle {
   }
 
   /**
-   * Reads the version record. A record that cannot be read (missing, unreadable, malformed) must
-   * not keep the user on the waiting view for good, so the gate lets them through instead.
+   * Reads the version record. A record that cannot be read (missing, unreadable, malformed, or no
+   * answer within the time limit) must not keep the user on the waiting view for good, so the
+   * gate lets them through instead; an answer after the limit changes nothing.
    */
   async fetchAppVersion(): Promise<void> {
     let record: ModelAppVersion;
     try {
-      record = await this.deps.getAppVersion();
+      record = await withinTimeLimit(this.deps.getAppVersion(), VERSION_READ_LIMIT_MS, this.deps.startTimer);
     } catch (error) {
       console.log(`Error fetching app version: ${String(error)}`);
       if (!this.closed) this.deps.openHome();

@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ModelAppVersion } from '@/models/model_app_version';
-import { AppVersionPageController } from './app_version_page_controller';
+import { FakeClock } from '@/test_support/fake_clock';
+import { AppVersionPageController, VERSION_READ_LIMIT_MS } from './app_version_page_controller';
 import { isForced, isShow } from './version_gate';
 
 const record = (minVersionCode: number, versionCode: number, loadAppUrl = 'https://store.example/app') =>
-  new ModelAppVersion({ createDate: '', loadAppUrl, minVersionCode, versionCode, versionName: '1.3.0', whatNewDesc: '' });
+  new ModelAppVersion({
+    createDate: '',
+    loadAppUrl,
+    minVersionCode,
+    versionCode,
+    versionName: '1.3.0',
+    whatNewDesc: '',
+  });
 
 describe('isShow and isForced', () => {
   it.each([
@@ -28,14 +36,23 @@ describe('isShow and isForced', () => {
   });
 });
 
-function gate(build: number, read: () => Promise<ModelAppVersion>) {
+function gate(build: number, read: () => Promise<ModelAppVersion>, clock = new FakeClock()) {
   const openHome = vi.fn();
   const openUrl = vi.fn();
   const controller = new AppVersionPageController({
-    packageInfo: () => ({ appName: 'Quorvel', packageName: 'app.quorvel', version: '1.2.0', buildNumber: build }),
+    packageInfo: () => ({
+      appName: 'Quorvel',
+      packageName: 'app.quorvel',
+      version: '1.2.0',
+      buildNumber: build,
+    }),
     getAppVersion: read,
     openHome,
     openUrl,
+    startTimer: (ms, onTime) => {
+      const timer = clock.setTimeout(onTime, ms);
+      return () => clock.clearTimeout(timer);
+    },
   });
   return { controller, openHome, openUrl };
 }
@@ -69,6 +86,35 @@ describe('AppVersionPageController', () => {
     await settle();
     expect(controller.versionRecord).toBeNull();
     expect(openHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the user through once a read that never answers has taken 10 s, and ignores a late answer', async () => {
+    const clock = new FakeClock();
+    let answer!: (r: ModelAppVersion) => void;
+    const { controller, openHome } = gate(4, () => new Promise((resolve) => (answer = resolve)), clock);
+    await controller.getAppVersionInfo();
+    clock.advance(VERSION_READ_LIMIT_MS - 1);
+    await settle();
+    expect(openHome).not.toHaveBeenCalled();
+    clock.advance(1);
+    await settle();
+    expect(openHome).toHaveBeenCalledTimes(1);
+    // A forced update that answers late does not bring the card back.
+    answer(record(5, 10));
+    await settle();
+    expect(controller.versionRecord).toBeNull();
+    expect(openHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels the time limit when the record answers in time', async () => {
+    const clock = new FakeClock();
+    const { controller, openHome } = gate(9, async () => record(5, 10), clock);
+    await controller.getAppVersionInfo();
+    await settle();
+    expect(clock.pendingCount).toBe(0);
+    clock.advance(VERSION_READ_LIMIT_MS);
+    expect(controller.isShow()).toBe(true);
+    expect(openHome).not.toHaveBeenCalled();
   });
 
   it('does nothing when the answer arrives after the gate closed', async () => {

@@ -1,11 +1,12 @@
 // Present weather of a position and a short place name for it.
 //
 // With the embedded server as backend the browser asks the server's fixed path
-// /api/weather/onecall and the server adds the key, so the key never reaches the
+// /api/weather/onecall with the session and the server adds the key, so the key never reaches the
 // browser. With the cloud backend the request goes to the weather host itself.
 // No log line carries the request address or the key.
 
 import { settings, type Settings } from '@/app/settings';
+import { serverAuthHeaders } from '@/platform/auth';
 import { geocoder as defaultGeocoder, type Geocoder } from '@/platform/geocoder/geocoder';
 import type { LatLng } from '@/utils/spherical_util';
 import { numberText } from '@core/number_text';
@@ -25,6 +26,8 @@ export interface WeatherClientDeps {
   startTimeLimit?: (ms: number) => TimeLimit;
   log?: (line: string) => void;
   settings?: Pick<Settings, 'backend' | 'serverUrl' | 'weatherHost' | 'weatherApiKey'>;
+  /** The session's headers for the embedded server's proxy, which answers signed-in accounts only. */
+  authHeaders?: () => Record<string, string>;
 }
 
 function defaultTimeLimit(ms: number): TimeLimit {
@@ -61,7 +64,8 @@ export async function fetchWeatherData(
   }
   const limit = (deps.startTimeLimit ?? defaultTimeLimit)(WEATHER_TIMEOUT_MS);
   try {
-    const response = await (deps.fetchImpl ?? fetch)(url, { method: 'GET', signal: limit.signal });
+    const headers = s.backend === 'local' ? (deps.authHeaders ?? serverAuthHeaders)() : {};
+    const response = await (deps.fetchImpl ?? fetch)(url, { method: 'GET', headers, signal: limit.signal });
     if (response.status !== 200) {
       log(`Error fetching weather data: ${response.status}`);
       return null;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ModelCalendarActivity, Profile } from '@/models/model_calendar_activity';
-import { getValue, setValue } from '@/platform/rtdb';
+import { getValue } from '@/platform/rtdb';
 import { doc, getDoc } from '@/platform/store';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
@@ -149,7 +149,10 @@ describe('day counters', () => {
 
   it('a counter that is not an integer fails the read', async () => {
     const id = await freshProject();
-    await setValue(rtdb.calendarLogPath(id, new Date()), 'three');
+    // The rules never let a counter be set, so it is written past them.
+    server.server.db
+      .prepare('INSERT INTO rtdb (path, value) VALUES (?, ?)')
+      .run(rtdb.calendarLogPath(id, new Date()), JSON.stringify('three'));
     await expect(rtdb.getCalendarLogsCountCurrentDay(id)).rejects.toThrow(TypeError);
   });
 

@@ -14,6 +14,7 @@ import {
   where,
 } from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
+import { currentUser } from '@/platform/auth';
 import { Collections, ProjectCollections } from '@core/places';
 import { logInfo, requireId, writeOrRaise } from './console_lines';
 import { storeRead, type FirestoreFrame } from './firestore_frame';
@@ -92,8 +93,18 @@ export async function updateProject(api: FirestoreFrame, project: ModelProject):
   );
 }
 
-/** Deletes the project document only; its sub-collections, files and counters stay. */
+/**
+ * Deletes the project document only; its sub-collections, files and counters stay. The project's
+ * deletion marker is written first, so its id is never given to a new project that would reach
+ * what stays; a deletion that fails after the marker leaves the project whole, and trying again
+ * writes the marker again.
+ */
 export async function deleteProject(api: FirestoreFrame, projectId: string): Promise<void> {
+  await setDoc(doc(Collections.deletedProjects, requireId(projectId, 'project')), {
+    id: projectId,
+    deleteBy: currentUser()?.uid ?? '',
+    deleteDate: writeDate(new Date()),
+  });
   await deleteDoc(api.projectRef(projectId));
 }
 

@@ -117,6 +117,11 @@ export class LocalBackend implements AuthAdapter {
     }
   }
 
+  serverAuthHeaders(): Record<string, string> {
+    const token = this.client.currentSession()?.token;
+    return token ? { authorization: `Bearer ${token}` } : {};
+  }
+
   /** Uses another backend's session (a second client of the same account). */
   adoptSession(other: LocalBackend): void {
     this.client.setSession(other.client.currentSession());

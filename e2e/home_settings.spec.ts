@@ -87,7 +87,8 @@ test.describe('about', () => {
     const detail = page.locator('[data-page="AboutPage"]').getByTestId('app-detail');
     await expect(detail).toBeVisible();
     await expect(page.locator('[data-page="AboutPage"]')).toContainText('0.1.0');
-    const paragraphs = () => detail.evaluate((el) => (el as HTMLElement).innerText.split(/\n\s*\n/).map((p) => p.trim()));
+    const paragraphs = () =>
+      detail.evaluate((el) => (el as HTMLElement).innerText.split(/\n\s*\n/).map((p) => p.trim()));
     expect(await paragraphs()).toEqual([
       expect.stringMatching(/^Quorvel\(Tamrisk\) is an application .* as a team\.$/),
       'Help you easily measure space with your team.',

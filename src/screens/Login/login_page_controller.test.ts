@@ -170,10 +170,22 @@ describe('signing in on the embedded server', () => {
   });
 
   it.each<[string, (backend: TestClient['backend'], email: string) => Promise<unknown>, string]>([
-    ['a wrong password', (b, email) => b.signInWithPassword(email, 'not-the-password'), 'wrong_email_or_password'],
-    ['a taken e-mail address', (b, email) => b.createAccount(email, 'Again', 'long-enough-1'), 'email_already_in_use'],
+    [
+      'a wrong password',
+      (b, email) => b.signInWithPassword(email, 'not-the-password'),
+      'wrong_email_or_password',
+    ],
+    [
+      'a taken e-mail address',
+      (b, email) => b.createAccount(email, 'Again', 'long-enough-1'),
+      'email_already_in_use',
+    ],
     ['a short password', (b) => b.createAccount('short@example.test', 'Short', 'abc'), 'password_too_short'],
-    ['an address that is none', (b) => b.createAccount('not an address', 'N', 'long-enough-1'), 'enter_a_valid_email_address'],
+    [
+      'an address that is none',
+      (b) => b.createAccount('not an address', 'N', 'long-enough-1'),
+      'enter_a_valid_email_address',
+    ],
   ])('the server refusing %s is told in the interface language', async (_name, attempt, key) => {
     const { client } = await signedOutPage();
     // The e-mail address of an account that exists.

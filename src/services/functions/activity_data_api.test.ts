@@ -126,7 +126,13 @@ describe('attachments', () => {
   it('stores a file whose name has an odd extension under the cleaned one', async () => {
     const projectId = await newTeamProject(server.client);
     const names = ['notes.', 'scan.final copy', 'PHOTO.JPG', 'x.j/p g', 'x.abcdefghijk', 'a.b.-_-'];
-    const r = record([answer('100', 'uploadFile', names.map((name, i) => picked(name, i)))]);
+    const r = record([
+      answer(
+        '100',
+        'uploadFile',
+        names.map((name, i) => picked(name, i)),
+      ),
+    ]);
     await api.addActivityData(projectId, r);
 
     const base = `projects/${projectId}/formActivity/form1/coordinates/coord1/activityDatas/${r.id}/100`;

@@ -363,7 +363,11 @@ describe('list reads given a malformed project id or paging position answer empt
     ],
     ['getActivityDataList', () => api.getActivityDataList('a/b'), activity],
     ['getActivityDataListLimit', () => api.getActivityDataListLimit('a/b'), activity],
-    ['getActivityDataListLimit, a position without id', () => api.getActivityDataListLimit(s.projectId, noId), activity],
+    [
+      'getActivityDataListLimit, a position without id',
+      () => api.getActivityDataListLimit(s.projectId, noId),
+      activity,
+    ],
     ['getActivityDataListByFormId', () => api.getActivityDataListByFormId('a/b', 'form1'), activity],
     [
       'getActivityDataListByFormIdLimit, a position without id',

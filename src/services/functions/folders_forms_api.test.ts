@@ -208,7 +208,10 @@ describe('extended-data sets', () => {
     const good = newSet('Good', true);
     await api.addFormExtendedData(id, good);
     for (let i = 0; i < 3; i++) expect((await api.querySelectFormExtendedData(id))?.id).toBe(good.id);
-    expect(await api.results.querySelectFormExtendedData(id)).toMatchObject({ ok: true, value: { id: good.id } });
+    expect(await api.results.querySelectFormExtendedData(id)).toMatchObject({
+      ok: true,
+      value: { id: good.id },
+    });
   });
 
   it('a failed add raises the fixed text with its own capital', async () => {

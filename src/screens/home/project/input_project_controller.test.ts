@@ -105,7 +105,10 @@ describe('creating a project', () => {
     ['an SVG drawing', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
     ['an empty file', new Uint8Array()],
   ])('%s picked as the cover is refused with a message and the cover stays', async (_name, bytes) => {
-    const pickPicture = vi.fn<() => Promise<Uint8Array>>().mockResolvedValueOnce(bytes).mockResolvedValue(PICKED);
+    const pickPicture = vi
+      .fn<() => Promise<Uint8Array>>()
+      .mockResolvedValueOnce(bytes)
+      .mockResolvedValue(PICKED);
     const { controller } = await form(server.client, { pickPicture });
     await controller.onGalleryClick();
     expect(controller.coverBytes).toEqual(DEFAULT_COVER_BYTES);

@@ -70,7 +70,7 @@ test.describe('screens load their code when they open', () => {
     expect(routesIn(fetched)).toEqual(['MyHomePage', 'VersionUpdatePage']);
     const tables = Object.keys(build.manifest).filter((k) => /^src\/generated\/[a-z]+_[a-z]+\.ts$/.test(k));
     expect(tables.filter((k) => fetched.includes(fileOf(k)))).toEqual(['src/generated/en_us.ts']);
-    expect(fetched).not.toContain(fileOf('src/platform/store/firebase/firebase_backend.ts'));
+    expect(fetched).not.toContain(fileOf('src/platform/backends/firebase/index.ts'));
 
     // A page of the profile tab: its chunk comes when it opens, and back leaves home as it was.
     const settings = routeFile('SettingsPage');

@@ -1,14 +1,11 @@
 // Where an activity record's attached files live in Storage. Every segment comes from a document
-// a member wrote (ids, the answer's key, the file name's extension), so each is checked before it
-// becomes part of a path; the server holds uploads to the same shape.
+// a member wrote, so the ids and the answer's key are checked and the file name's extension is
+// cleaned before they become part of a path; the server holds uploads to the same shape.
 import { isPlainId } from './id_pattern';
 import { FilePlaces, fillPlace } from './places';
 
 /** `projects/{projectId}/formActivity/.../{key}`: the folder of one answer's files. */
 const ATTACHMENT_FOLDER = FilePlaces.attachment.slice(0, FilePlaces.attachment.lastIndexOf('/'));
-
-/** The extension kept in an object name: short, lower-case letters and digits. */
-export const EXTENSION_PATTERN = /^[a-z0-9]{1,10}$/;
 
 export interface AttachmentOwner {
   projectId: string;
@@ -20,15 +17,19 @@ export interface AttachmentOwner {
 }
 
 /**
- * The text after the last "." of a file name, in lower case; none when the name has no "." (the
- * object is then stored without one). An extension outside the pattern is refused.
+ * The text after the last "." of a file name, cleaned into an extension the object name can hold:
+ * lower case, letters and digits only, at most 10 of them ("PHOTO.JPG" gives "jpg", "scan.final
+ * copy" gives "finalcopy"). None when the name has no "." or nothing is left ("notes.").
  */
 export function fileExtension(name: string): string | null {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return null;
-  const ext = name.slice(dot + 1).toLowerCase();
-  if (!EXTENSION_PATTERN.test(ext)) throw new TypeError(`Invalid file extension in ${JSON.stringify(name)}`);
-  return ext;
+  const ext = name
+    .slice(dot + 1)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 10);
+  return ext === '' ? null : ext;
 }
 
 export function attachmentFolder(owner: AttachmentOwner): string {

@@ -77,6 +77,28 @@ test.describe('app settings', () => {
   });
 });
 
+test.describe('about', () => {
+  test.beforeEach(async ({ page }) => startEnglish(page));
+
+  test('shows the description in its two paragraphs, and again after back', async ({ page, server }) => {
+    await openSettings(page, server.url);
+    await page.goBack();
+    await page.locator('.qv-option-row', { hasText: 'About' }).click();
+    const detail = page.locator('[data-page="AboutPage"]').getByTestId('app-detail');
+    await expect(detail).toBeVisible();
+    await expect(page.locator('[data-page="AboutPage"]')).toContainText('0.1.0');
+    const paragraphs = () =>
+      detail.evaluate((el) => (el as HTMLElement).innerText.split(/\n\s*\n/).map((p) => p.trim()));
+    expect(await paragraphs()).toEqual([
+      expect.stringMatching(/^Quorvel\(Tamrisk\) is an application .* as a team\.$/),
+      'Help you easily measure space with your team.',
+    ]);
+    await page.goBack();
+    await page.locator('.qv-option-row', { hasText: 'About' }).click();
+    expect(await paragraphs()).toHaveLength(2);
+  });
+});
+
 test.describe('learn more', () => {
   test.beforeEach(async ({ page }) => startEnglish(page));
 

@@ -1,32 +1,13 @@
 #!/usr/bin/env node
-// Runs the browser tests with a chromium that is already installed: CHROMIUM_PATH, or chromium on
-// PATH. It never downloads a browser.
+// Runs the browser tests with an installed chromium: CHROMIUM_PATH, or chromium on PATH; when there
+// is none, Debian's package is installed where that needs no password (see chromium.mjs). It never
+// downloads a browser.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,12 +20,14 @@ function freePort() {
   });
 }
 
-const chromium = findChromium();
+const chromium = await ensureChromium();
 if (!chromium) {
+  const where = process.env.CHROMIUM_PATH
+    ? `at CHROMIUM_PATH=${process.env.CHROMIUM_PATH}.`
+    : 'on PATH, and it could not be installed here (that takes apt-get, and root or a sudo without a password).';
   console.error(
     [
-      'Browser tests need chromium, and none was found' +
-        (process.env.CHROMIUM_PATH ? ` at CHROMIUM_PATH=${process.env.CHROMIUM_PATH}.` : ' on PATH.'),
+      `Browser tests need chromium, and none was found ${where}`,
       'Install it with your system packages, for example on Debian or Ubuntu:',
       '  sudo apt-get update && sudo apt-get install -y chromium',
       'or point CHROMIUM_PATH at an installed chromium binary. No browser is downloaded.',

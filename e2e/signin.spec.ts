@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import ru from '../src/generated/ru_ru';
+import { storePrefs } from './test_support/prefs';
 import {
   home,
   loginPage,
@@ -86,6 +88,28 @@ test.describe('sign-in on the embedded server', () => {
     );
     await expect(login.getByTestId('consent-row')).toHaveClass(/qv-login-consent-error/);
     await page.screenshot({ path: test.info().outputPath('signin-consent.png') });
+  });
+
+  test('in Russian the account form and the server\'s refusal read in Russian', async ({ page, baseURL }) => {
+    const account = newAccount('Ivan');
+    (await serverClient(baseURL!, account, true)).close();
+    await page.route('**/config.json', (route) => route.fulfill({ json: { ads: false } }));
+    await storePrefs(page, { strLanguageCode: 'ru', strCountryCode: 'RU', strLanguageName: 'Русский' });
+    await page.goto('/');
+    const login = page.locator(loginPage);
+    await expect(login).toBeVisible({ timeout: 20_000 });
+    await expect(login.getByRole('textbox', { name: ru.password })).toBeVisible();
+    await expect(login.getByRole('button', { name: ru.create_account })).toBeVisible();
+    await login.getByRole('button', { name: ru.create_account }).click();
+    await expect(login.getByRole('button', { name: ru.i_have_an_account })).toBeVisible();
+    await login.getByRole('button', { name: ru.i_have_an_account }).click();
+
+    await login.getByRole('textbox', { name: ru.email }).fill(account.email);
+    await login.getByRole('textbox', { name: ru.password }).fill('not-the-password');
+    await login.getByTestId('consent-row').locator('ion-checkbox').click();
+    await login.locator('form ion-button[type="submit"]').click();
+    await expect(page.getByRole('alertdialog')).toContainText(ru.wrong_email_or_password);
+    await page.screenshot({ path: test.info().outputPath('signin-russian-refusal.png') });
   });
 
   test('signing in from the profile tab, then signing out, returns to the version gate', async ({

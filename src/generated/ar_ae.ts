@@ -229,7 +229,7 @@ const table: Record<string, string> = {
   "line_size": "سُمك الخط",
   "fill": "التعبئة",
   "fill_color": "لون التعبئة",
-  "fill_opacity": "شفافية التعبئة",
+  "fill_opacity": "عتامة التعبئة",
   "news": "الأخبار",
   "project_updated": "تم تحديث المشروع",
   "project_deleted": "تم حذف المشروع",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "خطأ في تحميل المسار",
   "Folder_Manage": "إدارة المجلدات",
   "Do_you_want_to_delete_this_folder": "هل تريد حذف هذا المجلد؟",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "كلمة المرور",
+  "create_account": "إنشاء حساب",
+  "i_have_an_account": "لديّ حساب بالفعل",
+  "wrong_email_or_password": "البريد الإلكتروني أو كلمة المرور غير صحيحة.",
+  "email_already_in_use": "يوجد حساب بهذا البريد الإلكتروني بالفعل.",
+  "password_too_short": "كلمة المرور قصيرة جدًا.",
+  "enter_a_valid_email_address": "يُرجى إدخال عنوان بريد إلكتروني صالح.",
+  "back": "رجوع",
+  "file_is_not_a_picture": "هذا الملف ليس صورة بصيغة PNG أو JPEG أو GIF أو WebP.",
 };
 
 export default table;

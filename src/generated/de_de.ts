@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Fehler beim Laden des Pfads",
   "Folder_Manage": "Ordnerverwaltung",
   "Do_you_want_to_delete_this_folder": "Möchten Sie diesen Ordner löschen?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Passwort",
+  "create_account": "Konto erstellen",
+  "i_have_an_account": "Ich habe bereits ein Konto",
+  "wrong_email_or_password": "E-Mail-Adresse oder Passwort ist falsch.",
+  "email_already_in_use": "Ein Konto mit dieser E-Mail-Adresse gibt es bereits.",
+  "password_too_short": "Das Passwort ist zu kurz.",
+  "enter_a_valid_email_address": "Bitte eine gültige E-Mail-Adresse eingeben.",
+  "back": "Zurück",
+  "file_is_not_a_picture": "Die Datei ist kein PNG-, JPEG-, GIF- oder WebP-Bild.",
 };
 
 export default table;

@@ -519,6 +519,17 @@ const table: Record<string, string> = {
   "Select_folders": "Select folders",
   "Folder_manage": "Folder manage",
   "Folders": "Folders",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Password",
+  "create_account": "Create account",
+  "i_have_an_account": "I have an account",
+  "wrong_email_or_password": "Wrong email address or password.",
+  "email_already_in_use": "An account with this email address already exists.",
+  "password_too_short": "The password is too short.",
+  "enter_a_valid_email_address": "Please enter a valid email address.",
+  "back": "Back",
+  "file_is_not_a_picture": "The file is not a PNG, JPEG, GIF or WebP picture.",
 };
 
 export default table;

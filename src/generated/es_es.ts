@@ -44,14 +44,14 @@ const table: Record<string, string> = {
   "volume": "Volumen",
   "please_enter_name": "Introduce el nombre",
   "square_centimeter": "centímetro cuadrado",
-  "square_kilometer": "kilómetro cuadrado",
+  "square_kilometer": "kilómetros cuadrados",
   "acre": "acre",
   "hectare": "hectárea",
   "square_mile": "milla cuadrada",
   "square_meter": "metro cuadrado",
   "rai": "rai",
   "ngan": "ngan",
-  "square_wah": "wah cuadrado",
+  "square_wah": "wah cuadrados",
   "milliliter": "mililitro",
   "cubic_meter": "metro cúbico",
   "gallon": "galón",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error al cargar la ruta",
   "Folder_Manage": "Gestionar carpetas",
   "Do_you_want_to_delete_this_folder": "¿Quieres eliminar esta carpeta?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Contraseña",
+  "create_account": "Crear cuenta",
+  "i_have_an_account": "Ya tengo una cuenta",
+  "wrong_email_or_password": "Correo electrónico o contraseña incorrectos.",
+  "email_already_in_use": "Ya existe una cuenta con este correo electrónico.",
+  "password_too_short": "La contraseña es demasiado corta.",
+  "enter_a_valid_email_address": "Introduce un correo electrónico válido.",
+  "back": "Volver",
+  "file_is_not_a_picture": "El archivo no es una imagen PNG, JPEG, GIF o WebP.",
 };
 
 export default table;

@@ -27,8 +27,8 @@ const table: Record<string, string> = {
   "survey_layers": "Mga layer ng survey",
   "measurement": "Pagsukat",
   "convert_units": "I-convert ang yunit",
-  "compass": "Compass",
-  "camera": "Camera",
+  "compass": "Kompas",
+  "camera": "Kamera",
   "real_time_rain": "Umuulan ngayon",
   "real_time_rain_description": "Tingnan ang pag-ulan nang real time",
   "pm25": "PM2.5",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error sa pag-load ng path",
   "Folder_Manage": "Pamahalaan ang Folder",
   "Do_you_want_to_delete_this_folder": "Gusto mo bang burahin ang folder na ito?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Password",
+  "create_account": "Gumawa ng account",
+  "i_have_an_account": "May account na ako",
+  "wrong_email_or_password": "Mali ang email address o password.",
+  "email_already_in_use": "May account na gamit ang email address na ito.",
+  "password_too_short": "Masyadong maikli ang password.",
+  "enter_a_valid_email_address": "Pakilagay ang wastong email address.",
+  "back": "Bumalik",
+  "file_is_not_a_picture": "Ang file ay hindi larawang PNG, JPEG, GIF o WebP.",
 };
 
 export default table;

@@ -44,14 +44,14 @@ const table: Record<string, string> = {
   "volume": "Volume",
   "please_enter_name": "Veuillez saisir un nom",
   "square_centimeter": "centimètre carré",
-  "square_kilometer": "kilomètre carré",
+  "square_kilometer": "kilomètres carrés",
   "acre": "acre",
   "hectare": "hectare",
   "square_mile": "mile carré",
   "square_meter": "mètre carré",
   "rai": "rai",
   "ngan": "ngan",
-  "square_wah": "wah carré",
+  "square_wah": "wah carrés",
   "milliliter": "millilitre",
   "cubic_meter": "mètre cube",
   "gallon": "gallon",
@@ -494,6 +494,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erreur lors du chargement du chemin",
   "Folder_Manage": "Gestion des dossiers",
   "Do_you_want_to_delete_this_folder": "Voulez-vous supprimer ce dossier ?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Mot de passe",
+  "create_account": "Créer un compte",
+  "i_have_an_account": "J'ai déjà un compte",
+  "wrong_email_or_password": "Adresse e-mail ou mot de passe incorrect.",
+  "email_already_in_use": "Un compte existe déjà avec cette adresse e-mail.",
+  "password_too_short": "Le mot de passe est trop court.",
+  "enter_a_valid_email_address": "Veuillez saisir une adresse e-mail valide.",
+  "back": "Retour",
+  "file_is_not_a_picture": "Ce fichier n'est pas une image PNG, JPEG, GIF ou WebP.",
 };
 
 export default table;

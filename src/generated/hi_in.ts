@@ -170,7 +170,7 @@ const table: Record<string, string> = {
   "color": "रंग",
   "qr_code_color": "QR कोड का रंग",
   "gapless": "बिना अंतराल",
-  "eye_shape": "आई का आकार",
+  "eye_shape": "आँख का आकार",
   "square": "वर्ग",
   "circle": "वृत्त",
   "data_module_shape": "डेटा मॉड्यूल का आकार",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "पथ लोड करने में त्रुटि",
   "Folder_Manage": "फ़ोल्डर प्रबंधन",
   "Do_you_want_to_delete_this_folder": "क्या आप यह फ़ोल्डर हटाना चाहते हैं?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "पासवर्ड",
+  "create_account": "खाता बनाएँ",
+  "i_have_an_account": "मेरा खाता पहले से है",
+  "wrong_email_or_password": "ईमेल पता या पासवर्ड गलत है।",
+  "email_already_in_use": "इस ईमेल पते से एक खाता पहले से मौजूद है।",
+  "password_too_short": "पासवर्ड बहुत छोटा है।",
+  "enter_a_valid_email_address": "कृपया मान्य ईमेल पता दर्ज करें।",
+  "back": "वापस",
+  "file_is_not_a_picture": "यह फ़ाइल PNG, JPEG, GIF या WebP चित्र नहीं है।",
 };
 
 export default table;

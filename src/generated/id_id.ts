@@ -39,7 +39,7 @@ const table: Record<string, string> = {
   "map_history_description": "Lihat perubahan lokasi di peta",
   "meter": "meter",
   "liter": "liter",
-  "area": "Area",
+  "area": "Luas",
   "distance": "Jarak",
   "volume": "Volume",
   "please_enter_name": "Silakan masukkan nama",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Gagal memuat jalur",
   "Folder_Manage": "Kelola Folder",
   "Do_you_want_to_delete_this_folder": "Apakah Anda ingin menghapus folder ini?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Kata sandi",
+  "create_account": "Buat akun",
+  "i_have_an_account": "Saya sudah punya akun",
+  "wrong_email_or_password": "Alamat email atau kata sandi salah.",
+  "email_already_in_use": "Akun dengan alamat email ini sudah ada.",
+  "password_too_short": "Kata sandi terlalu pendek.",
+  "enter_a_valid_email_address": "Silakan masukkan alamat email yang valid.",
+  "back": "Kembali",
+  "file_is_not_a_picture": "File ini bukan gambar PNG, JPEG, GIF, atau WebP.",
 };
 
 export default table;

@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "パスの読み込みエラー",
   "Folder_Manage": "フォルダー管理",
   "Do_you_want_to_delete_this_folder": "このフォルダーを削除しますか？",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "パスワード",
+  "create_account": "アカウントを作成",
+  "i_have_an_account": "アカウントをお持ちの方",
+  "wrong_email_or_password": "メールアドレスまたはパスワードが正しくありません。",
+  "email_already_in_use": "このメールアドレスのアカウントはすでに存在します。",
+  "password_too_short": "パスワードが短すぎます。",
+  "enter_a_valid_email_address": "有効なメールアドレスを入力してください。",
+  "back": "戻る",
+  "file_is_not_a_picture": "このファイルはPNG、JPEG、GIF、WebPのいずれの画像でもありません。",
 };
 
 export default table;

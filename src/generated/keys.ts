@@ -1,3 +1,16 @@
+/** The app's own texts that the tables gained beyond their first 519 keys; every table holds them. */
+export const ownKeys: readonly string[] = [
+  "password",
+  "create_account",
+  "i_have_an_account",
+  "wrong_email_or_password",
+  "email_already_in_use",
+  "password_too_short",
+  "enter_a_valid_email_address",
+  "back",
+  "file_is_not_a_picture",
+];
+
 // Every translation key, in the order of the English table. The English table holds all of them;
 // the other tables leave out the keys listed below, and those screens then show the key itself.
 export const translationKeys: readonly string[] = [
@@ -520,6 +533,7 @@ export const translationKeys: readonly string[] = [
   "Select_folders",
   "Folder_manage",
   "Folders",
+  ...ownKeys,
 ];
 
 /** Keys the Thai table does not hold. */

@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "경로를 불러오지 못했습니다",
   "Folder_Manage": "폴더 관리",
   "Do_you_want_to_delete_this_folder": "이 폴더를 삭제하시겠습니까?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "비밀번호",
+  "create_account": "계정 만들기",
+  "i_have_an_account": "이미 계정이 있습니다",
+  "wrong_email_or_password": "이메일 주소 또는 비밀번호가 올바르지 않습니다.",
+  "email_already_in_use": "이 이메일 주소로 된 계정이 이미 있습니다.",
+  "password_too_short": "비밀번호가 너무 짧습니다.",
+  "enter_a_valid_email_address": "올바른 이메일 주소를 입력하세요.",
+  "back": "뒤로",
+  "file_is_not_a_picture": "이 파일은 PNG, JPEG, GIF 또는 WebP 이미지가 아닙니다.",
 };
 
 export default table;

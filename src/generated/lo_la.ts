@@ -48,7 +48,7 @@ const table: Record<string, string> = {
   "acre": "ເອເຄີ",
   "hectare": "ເຮັກຕາ",
   "square_mile": "ຕາລາງໄມ",
-  "square_meter": "ຕາແມັດ",
+  "square_meter": "ຕາລາງແມັດ",
   "rai": "ໄຣ່",
   "ngan": "ງານ",
   "square_wah": "ຕາລາງວາ",
@@ -75,7 +75,7 @@ const table: Record<string, string> = {
   "square_kilometers": "ຕາລາງກິໂລແມັດ",
   "acres": "ເອເຄີ",
   "square_miles": "ຕາລາງໄມ",
-  "square_meters": "ຕາແມັດ",
+  "square_meters": "ຕາລາງແມັດ",
   "hectares": "ເຮັກຕາ",
   "milliliters": "ມິນລີລິດ",
   "cubic_meters": "ແມັດກ້ອນ",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "ໂຫຼດເສັ້ນທາງຜິດພາດ",
   "Folder_Manage": "ຈັດການໂຟນເດີ",
   "Do_you_want_to_delete_this_folder": "ທ່ານຕ້ອງການລຶບໂຟນເດີນີ້ບໍ່?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "ລະຫັດຜ່ານ",
+  "create_account": "ສ້າງບັນຊີ",
+  "i_have_an_account": "ຂ້ອຍມີບັນຊີແລ້ວ",
+  "wrong_email_or_password": "ອີເມວ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ",
+  "email_already_in_use": "ມີບັນຊີທີ່ໃຊ້ອີເມວນີ້ແລ້ວ",
+  "password_too_short": "ລະຫັດຜ່ານສັ້ນເກີນໄປ",
+  "enter_a_valid_email_address": "ກະລຸນາປ້ອນອີເມວທີ່ຖືກຕ້ອງ",
+  "back": "ກັບຄືນ",
+  "file_is_not_a_picture": "ໄຟລ໌ນີ້ບໍ່ແມ່ນຮູບພາບ PNG, JPEG, GIF ຫຼື WebP",
 };
 
 export default table;

@@ -44,14 +44,14 @@ const table: Record<string, string> = {
   "volume": "Volume",
   "please_enter_name": "Introduza o nome",
   "square_centimeter": "centímetro quadrado",
-  "square_kilometer": "quilómetro quadrado",
+  "square_kilometer": "quilómetros quadrados",
   "acre": "acre",
   "hectare": "hectare",
   "square_mile": "milha quadrada",
   "square_meter": "metro quadrado",
   "rai": "rai",
   "ngan": "ngan",
-  "square_wah": "wah quadrado",
+  "square_wah": "wah quadrados",
   "milliliter": "mililitro",
   "cubic_meter": "metro cúbico",
   "gallon": "galão",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erro ao carregar o caminho",
   "Folder_Manage": "Gerir pastas",
   "Do_you_want_to_delete_this_folder": "Pretende eliminar esta pasta?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Palavra-passe",
+  "create_account": "Criar conta",
+  "i_have_an_account": "Já tenho conta",
+  "wrong_email_or_password": "Endereço de email ou palavra-passe incorretos.",
+  "email_already_in_use": "Já existe uma conta com este endereço de email.",
+  "password_too_short": "A palavra-passe é demasiado curta.",
+  "enter_a_valid_email_address": "Introduza um endereço de email válido.",
+  "back": "Voltar",
+  "file_is_not_a_picture": "O ficheiro não é uma imagem PNG, JPEG, GIF ou WebP.",
 };
 
 export default table;

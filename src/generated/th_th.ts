@@ -273,7 +273,7 @@ const table: Record<string, string> = {
   "role": "บทบาท",
   "successfully_added_member": "เพิ่มสมาชิกสำเร็จ",
   "failed_to_add_member": "เพิ่มสมาชิกไม่สำเร็จ",
-  "user_is_empty": "ไม่พบผู้ใช้",
+  "user_is_empty": "ไม่มีข้อมูลผู้ใช้",
   "this_user_has_already_added": "ผู้ใช้นี้ถูกเพิ่มแล้ว",
   "please_select_a_role": "กรุณาเลือกบทบาท",
   "add_user": "เพิ่มผู้ใช้",
@@ -518,6 +518,17 @@ const table: Record<string, string> = {
   "Select_folders": "เลือกโฟลเดอร์",
   "Folder_manage": "จัดการโฟลเดอร์",
   "Folders": "โฟลเดอร์",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "รหัสผ่าน",
+  "create_account": "สร้างบัญชี",
+  "i_have_an_account": "ฉันมีบัญชีอยู่แล้ว",
+  "wrong_email_or_password": "อีเมลหรือรหัสผ่านไม่ถูกต้อง",
+  "email_already_in_use": "มีบัญชีที่ใช้อีเมลนี้อยู่แล้ว",
+  "password_too_short": "รหัสผ่านสั้นเกินไป",
+  "enter_a_valid_email_address": "กรุณากรอกอีเมลที่ถูกต้อง",
+  "back": "ย้อนกลับ",
+  "file_is_not_a_picture": "ไฟล์นี้ไม่ใช่รูปภาพ PNG, JPEG, GIF หรือ WebP",
 };
 
 export default table;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadAllTranslations } from '@/app/translate';
 import { AppTranslation } from './app_translation';
-import { expectedKeysFor, keysAbsentFromOtherTables, translationKeys } from './keys';
+import { expectedKeysFor, keysAbsentFromOtherTables, ownKeys, translationKeys } from './keys';
 
 const tables = await loadAllTranslations();
 const localeNames = Object.keys(tables);
@@ -25,9 +25,9 @@ const latin = /\p{Script=Latin}/u;
 const letterNotLatin = /(?!\p{Script=Latin})\p{L}/u;
 
 describe('translation tables', () => {
-  it('the key list has 519 distinct keys', () => {
-    expect(translationKeys).toHaveLength(519);
-    expect(new Set(translationKeys).size).toBe(519);
+  it('the key list has the first 519 distinct keys and the app\'s own', () => {
+    expect(translationKeys).toHaveLength(519 + ownKeys.length);
+    expect(new Set(translationKeys).size).toBe(519 + ownKeys.length);
     expect(keysAbsentFromOtherTables).toHaveLength(24);
   });
 
@@ -36,8 +36,15 @@ describe('translation tables', () => {
     ['th_TH', 518],
     ['de_DE', 495],
     ['fr_FR', 494],
-  ])('%s is expected to hold %i keys', (name, count) => {
-    expect(expectedKeysFor(name)).toHaveLength(count);
+  ])('%s is expected to hold %i keys and the app\'s own', (name, count) => {
+    expect(expectedKeysFor(name)).toHaveLength(count + ownKeys.length);
+    expect(expectedKeysFor(name)).toEqual(expect.arrayContaining([...ownKeys]));
+  });
+
+  it.each(localeNames.filter((name) => name !== 'en_US'))("%s has the app's own texts in its own words", (name) => {
+    // Loan words may equal the English ones ("Password" in Filipino); whole messages may not.
+    const asEnglish = ownKeys.filter((key) => tables[name][key] === tables.en_US[key]);
+    expect(asEnglish.length).toBeLessThanOrEqual(1);
   });
 
   it('all sixteen tables are registered, and each loads', () => {
@@ -76,6 +83,39 @@ describe('translation tables', () => {
     // may equal English ones by nature, most may not.
     const asEnglish = scriptSampleKeys.filter((key) => table[key] === tables.en_US[key]);
     expect(asEnglish.length).toBeLessThanOrEqual(2);
+  });
+
+  // Texts that once said something else in the field than the English does.
+  it.each<[string, string, string]>([
+    ['ar_AE', 'fill_opacity', 'عتامة التعبئة'],
+    ['ru_RU', 'fill_opacity', 'Непрозрачность заливки'],
+    // After a number written with two decimals: the genitive singular, or the short form.
+    ['ru_RU', 'meters', 'метра'],
+    ['ru_RU', 'kilometers', 'километра'],
+    ['ru_RU', 'square_meters', 'квадратного метра'],
+    ['ru_RU', 'square_kilometer', 'км²'],
+    ['ru_RU', 'hectares', 'гектара'],
+    ['ru_RU', 'liters', 'литра'],
+    ['id_ID', 'area', 'Luas'],
+    // The square-kilometre and square-wah labels follow a number, so they are plural.
+    ['fr_FR', 'square_kilometer', 'kilomètres carrés'],
+    ['es_ES', 'square_kilometer', 'kilómetros cuadrados'],
+    ['pt_PT', 'square_kilometer', 'quilómetros quadrados'],
+    ['fr_FR', 'square_wah', 'wah carrés'],
+    ['fil_PH', 'compass', 'Kompas'],
+    ['fil_PH', 'camera', 'Kamera'],
+    ['th_TH', 'user_is_empty', 'ไม่มีข้อมูลผู้ใช้'],
+    ['hi_IN', 'eye_shape', 'आँख का आकार'],
+  ])('%s "%s" reads %s', (name, key, text) => {
+    expect(tables[name][key]).toBe(text);
+  });
+
+  it('Chinese names the kilometre with one word, and Lao every square unit with one', () => {
+    const zh = tables.zh_CN;
+    for (const key of ['kilometers', 'square_kilometer', 'unit_speed']) expect(zh[key]).toContain(zh.kilometer);
+    const lo = tables.lo_LA;
+    const square = ['square_centimeter', 'square_kilometer', 'square_mile', 'square_meter', 'square_wah'];
+    expect(square.filter((key) => !lo[key].startsWith('ຕາລາງ'))).toEqual([]);
   });
 
   // Menus answer the translated title of the chosen row, and the unit pickers and conversions find a

@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "Lỗi khi tải đường dẫn",
   "Folder_Manage": "Quản lý thư mục",
   "Do_you_want_to_delete_this_folder": "Bạn có muốn xóa thư mục này không?",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "Mật khẩu",
+  "create_account": "Tạo tài khoản",
+  "i_have_an_account": "Tôi đã có tài khoản",
+  "wrong_email_or_password": "Địa chỉ email hoặc mật khẩu không đúng.",
+  "email_already_in_use": "Đã có tài khoản dùng địa chỉ email này.",
+  "password_too_short": "Mật khẩu quá ngắn.",
+  "enter_a_valid_email_address": "Vui lòng nhập địa chỉ email hợp lệ.",
+  "back": "Quay lại",
+  "file_is_not_a_picture": "Tệp này không phải là ảnh PNG, JPEG, GIF hoặc WebP.",
 };
 
 export default table;

@@ -415,7 +415,7 @@ const table: Record<string, string> = {
   "Altitude": "海拔",
   "Speed": "速度",
   "Heading": "方向",
-  "unit_speed": "公里/小时",
+  "unit_speed": "千米/小时",
   "No_ads_Please_try_again": "暂无广告，请重试。",
   "Remove_Ads": "移除广告",
   "Watch_an_ad": "观看广告",
@@ -495,6 +495,17 @@ const table: Record<string, string> = {
   "Error_loading_path": "加载路径出错",
   "Folder_Manage": "文件夹管理",
   "Do_you_want_to_delete_this_folder": "确定要删除此文件夹吗？",
+  // The app's own texts: the embedded server's account form and its refusals, pages not built
+  // yet, and pictures refused when they are picked.
+  "password": "密码",
+  "create_account": "创建账户",
+  "i_have_an_account": "我已有账户",
+  "wrong_email_or_password": "电子邮箱地址或密码错误。",
+  "email_already_in_use": "该电子邮箱地址已有账户。",
+  "password_too_short": "密码太短。",
+  "enter_a_valid_email_address": "请输入有效的电子邮箱地址。",
+  "back": "返回",
+  "file_is_not_a_picture": "该文件不是 PNG、JPEG、GIF 或 WebP 图片。",
 };
 
 export default table;

@@ -10,6 +10,7 @@ describe('colorFromHex', () => {
     ['FFAA00', 0xffffaa00],
     // Only the low 32 bits count, as with any longer text.
     ['1234567890', 0x34567890],
+    ['123456789', 0x23456789],
   ])('%s reads as the colour %s', (text, argb) => {
     expect(colorFromHex(text)).toBe(argb);
   });
@@ -25,6 +26,7 @@ describe('colorFromHex', () => {
   it('writes a colour back as the text it was read from', () => {
     expect(colorToHex(colorFromHex('803f51b5'))).toBe('803f51b5');
     expect(colorToHex(0x0000000f)).toBe('0000000f');
+    expect(colorToHex(-1)).toBe('ffffffff');
   });
 
   it('turns opaque and translucent colours into CSS', () => {

@@ -4,7 +4,11 @@ export interface StorageAdapter {
   /** Stores the bytes at the path (replacing what is there) and answers the download address. */
   uploadBytes(path: string, bytes: Uint8Array, contentType?: string): Promise<string>;
   getDownloadURL(path: string): Promise<string>;
-  getBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The whole object. With `maxBytes`, an object larger than that is refused with a RangeError
+   * before its bytes are downloaded.
+   */
+  getBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   deleteObject(path: string): Promise<void>;
 }
 
@@ -37,8 +41,13 @@ export function getDownloadURL(path: string): Promise<string> {
   return storageAdapter().getDownloadURL(path);
 }
 
-export function getBytes(path: string): Promise<Uint8Array> {
-  return storageAdapter().getBytes(path);
+export function getBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
+  return storageAdapter().getBytes(path, maxBytes);
+}
+
+/** The refusal of an object above a read limit. */
+export function tooLarge(path: string, maxBytes: number): RangeError {
+  return new RangeError(`${path} is larger than ${maxBytes} bytes`);
 }
 
 export function deleteObject(path: string): Promise<void> {

@@ -33,8 +33,10 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
   );
 });
 
-// On the embedded server the page signs in to one of its accounts, or creates one. These few
-// labels have no entry in the translation tables, so they are plain English.
+// On the embedded server the page signs in to one of its accounts, or creates one.
+/** The server takes names of up to this many characters. */
+const NAME_MAX = 200;
+
 const PasswordForm = observer(function PasswordForm({ controller }: { controller: LoginPageController }) {
   const creating = controller.mode === 'create';
   return (
@@ -62,6 +64,7 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
           fill="outline"
           name="name"
           autocomplete="name"
+          maxlength={NAME_MAX}
           value={controller.name}
           className={controller.nameError ? 'ion-invalid ion-touched' : undefined}
           errorText={tr('please_enter_name')}
@@ -69,7 +72,7 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
         />
       )}
       <IonInput
-        label="Password"
+        label={tr('password')}
         labelPlacement="floating"
         fill="outline"
         type="password"
@@ -79,7 +82,7 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
         onIonInput={(e) => controller.setField('password', String(e.detail.value ?? ''))}
       />
       <IonButton type="submit" expand="block" className="qv-login-submit">
-        {creating ? 'Create account' : tr('login')}
+        {creating ? tr('create_account') : tr('login')}
       </IonButton>
       <IonButton
         fill="clear"
@@ -87,7 +90,7 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
         className="qv-login-switch"
         onClick={() => controller.setMode(creating ? 'signin' : 'create')}
       >
-        {creating ? 'I have an account' : 'Create account'}
+        {creating ? tr('i_have_an_account') : tr('create_account')}
       </IonButton>
     </form>
   );

@@ -1,5 +1,6 @@
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { tr } from '@/app/translate';
+import { setLocale, tr } from '@/app/translate';
 import { overlayHost } from '@/app/overlay_host';
 import { ModelUser } from '@/models/model_user';
 import type { AuthAdapter, AuthUser } from '@/platform/auth';
@@ -10,7 +11,12 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { useClient } from '@/test_support/services';
 import { toastQueue } from '@/utils/dialogs/toast';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
-import { LoginPageController, privacyPolicyAddress, type LoginDeps } from './login_page_controller';
+import {
+  accountRefusalText,
+  LoginPageController,
+  privacyPolicyAddress,
+  type LoginDeps,
+} from './login_page_controller';
 
 let server: TestServer & { client: TestClient };
 
@@ -48,6 +54,10 @@ async function signedOutPage(deps: Partial<LoginDeps> = {}) {
 }
 
 const toasts = () => toastQueue.queue.map((t) => t.text);
+
+/** The message of the alert on top. */
+const dialogMessage = () =>
+  (overlayHost.top!.render(() => {}) as ReactElement<{ message: string }>).props.message;
 
 describe('signing in on the embedded server', () => {
   it('creates the account, its user record with one web sign-in, its picture, and restarts', async () => {
@@ -143,13 +153,57 @@ describe('signing in on the embedded server', () => {
     expect(controller.consentError).toBe(true);
   });
 
-  it('a refused password shows the server’s reason and stays signed out', async () => {
+  it('a refused password shows why, in the interface language, and stays signed out', async () => {
     const { client, controller, restart } = await signedOutPage();
     controller.setField('password', 'not-the-password');
-    await controller.onLoginClick();
-    expect(client.backend.currentUser()).toBeNull();
-    expect(restart).not.toHaveBeenCalled();
-    expect(overlayHost.entries.map((e) => e.kind)).toEqual(['dialog']);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await setLocale({ languageCode: 'de', countryCode: 'DE' });
+    try {
+      await controller.onLoginClick();
+      expect(client.backend.currentUser()).toBeNull();
+      expect(restart).not.toHaveBeenCalled();
+      expect(overlayHost.entries.map((e) => e.kind)).toEqual(['dialog']);
+      expect(dialogMessage()).toBe(tr('wrong_email_or_password'));
+    } finally {
+      await setLocale({ languageCode: 'en', countryCode: 'US' });
+    }
+  });
+
+  it.each<[string, (backend: TestClient['backend'], email: string) => Promise<unknown>, string]>([
+    [
+      'a wrong password',
+      (b, email) => b.signInWithPassword(email, 'not-the-password'),
+      'wrong_email_or_password',
+    ],
+    [
+      'a taken e-mail address',
+      (b, email) => b.createAccount(email, 'Again', 'long-enough-1'),
+      'email_already_in_use',
+    ],
+    ['a short password', (b) => b.createAccount('short@example.test', 'Short', 'abc'), 'password_too_short'],
+    [
+      'an address that is none',
+      (b) => b.createAccount('not an address', 'N', 'long-enough-1'),
+      'enter_a_valid_email_address',
+    ],
+  ])('the server refusing %s is told in the interface language', async (_name, attempt, key) => {
+    const { client } = await signedOutPage();
+    // The e-mail address of an account that exists.
+    const error = await attempt(client.backend, server.client.email).then(
+      () => new Error('not refused'),
+      (e: unknown) => e,
+    );
+    await setLocale({ languageCode: 'de', countryCode: 'DE' });
+    try {
+      expect(accountRefusalText(error)).toBe(tr(key));
+      expect([key, (error as Error).message]).not.toContain(tr(key));
+    } finally {
+      await setLocale({ languageCode: 'en', countryCode: 'US' });
+    }
+  });
+
+  it('another failure of the sign-in says failed', () => {
+    expect(accountRefusalText(new Error('offline'))).toBe(tr('failed'));
   });
 
   it('creating an account with a blank name is refused before the server is asked', async () => {
@@ -214,15 +268,27 @@ describe('sign-out and account deletion', () => {
     expect(toasts()).toEqual(refused ? [tr('failed')] : []);
   });
 
-  it('sign-out restarts at the version gate even when the sign-out call fails', async () => {
-    const auth = new Auth();
-    vi.spyOn(auth, 'logoutWithGoogle').mockRejectedValue(new Error('offline'));
+  it('a failed sign-out that leaves the account signed in says failed and keeps the page', async () => {
+    const { client, controller, restart } = await signedIn();
+    vi.spyOn(client.backend, 'signOut').mockRejectedValue(new Error('offline'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const restart = vi.fn();
-    const controller = new LoginPageController({ auth, restart });
     await controller.onLogoutClick();
+    expect(client.backend.currentUser()).not.toBeNull();
+    expect(controller.user?.uid).toBe(client.user!.uid);
+    expect(restart).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([tr('failed')]);
+  });
+
+  it('a sign-out whose call fails after the account was dropped restarts at the version gate', async () => {
+    const { client, controller, restart } = await signedIn();
+    // The embedded server's sign-out forgets the session on this device even when the call fails.
+    vi.spyOn(client.backend.client, 'call').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await controller.onLogoutClick();
+    expect(client.backend.currentUser()).toBeNull();
     expect(controller.user).toBeNull();
     expect(restart).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
   });
 
   it('a user without a users document sees the sign-in view', async () => {

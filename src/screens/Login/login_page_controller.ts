@@ -4,7 +4,7 @@ import { navigator } from '@/app/navigator';
 import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { LoginHistory, ModelUser } from '@/models/model_user';
-import { AuthError, type AuthUser } from '@/platform/auth';
+import { AuthError, type AuthErrorCode, type AuthUser } from '@/platform/auth';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { StorageApi } from '@/services/functions/storage_api';
@@ -37,6 +37,20 @@ export function privacyPolicyAddress(
 ): string {
   if (setting.trim() !== '') return setting;
   return origin ? new URL('/privacy_policy_en.html', origin).href : '';
+}
+
+/** The embedded server's refusals, told in the interface language. */
+const REFUSALS: Partial<Record<AuthErrorCode, string>> = {
+  'invalid-credentials': 'wrong_email_or_password',
+  'email-in-use': 'email_already_in_use',
+  'weak-password': 'password_too_short',
+  'invalid-argument': 'enter_a_valid_email_address',
+};
+
+/** Why an account was refused (wrong password, taken e-mail, ...), or a plain failure otherwise. */
+export function accountRefusalText(error: unknown): string {
+  const key = error instanceof AuthError ? REFUSALS[error.code] : undefined;
+  return tr(key ?? 'failed');
 }
 
 export interface LoginDeps {
@@ -150,8 +164,8 @@ export class LoginPageController {
       account = await this.identity();
     } catch (error) {
       hideLoading();
-      // The server says why an account was refused (taken e-mail, short password, ...).
-      void showDialogAlert(error instanceof AuthError ? error.message : tr('failed'));
+      console.log(`[onLoginClick] signing in: ${String(error)}`);
+      void showDialogAlert(accountRefusalText(error));
       return;
     }
     if (!account) {
@@ -242,12 +256,20 @@ export class LoginPageController {
     return record;
   }
 
-  /** Signs out and restarts at the version gate, whatever the sign-out call answers. */
+  /**
+   * Signs out and restarts at the version gate. A sign-out that fails with the account still
+   * signed in says "failed" and keeps the page as it is; one that failed but dropped the account
+   * anyway restarts as a sign-out.
+   */
   async onLogoutClick(): Promise<void> {
     try {
       await this.auth.logoutWithGoogle();
     } catch (error) {
       console.log(`[onLogoutClick] signing out: ${String(error)}`);
+      if (this.auth.currentUser()) {
+        showToast(tr('failed'));
+        return;
+      }
     }
     runInAction(() => (this.user = null));
     this.deps.restart();

@@ -9,11 +9,18 @@ describe('share links', () => {
     ['https://share.quorvel.app/AbC_12-x', 'AbC_12-x'],
     ['quorvel://share.quorvel.app/AbC123', 'AbC123'],
     ['https://SHARE.quorvel.app/a/b/last1', 'last1'],
+    ['quorvel://SHARE.Quorvel.APP/AbC123', 'AbC123'],
     ['https://share.quorvel.app/AbC123?utm=x#top', 'AbC123'],
   ])('%s is read as share %s', (text, id) => {
     const link = parseDeepLink(text);
     expect(link?.shareId).toBe(id);
     expect(isShareLink(link!, host)).toBe(true);
+  });
+
+  it('a host with a port matches in any case, in either scheme', () => {
+    for (const text of ['quorvel://LOCALHOST:8080/abc', 'https://LocalHost:8080/abc'])
+      expect(isShareLink(parseDeepLink(text)!, 'localhost:8080')).toBe(true);
+    expect(isShareLink(parseDeepLink('quorvel://localhost:8080/abc')!, 'LocalHost:8080')).toBe(true);
   });
 
   it.each([

@@ -30,7 +30,9 @@ export function parseDeepLink(text: string): DeepLink | null {
   } catch {
     return null;
   }
-  return { shareId, host: url.host, path: url.pathname };
+  // Only special schemes (https) have their host lower-cased by the parser; the app's own scheme
+  // keeps it as written, and a host names the same place in any case.
+  return { shareId, host: url.host.toLowerCase(), path: url.pathname };
 }
 
 /**

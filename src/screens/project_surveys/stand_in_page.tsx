@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { navigator } from '@/app/navigator';
+import { tr } from '@/app/translate';
 
 /**
  * A page of the project that is not built yet: it shows its name and what it was opened with, and
@@ -28,7 +29,7 @@ export function StandInPage(props: { name: string; given?: Record<string, string
             ))}
           </dl>
         )}
-        <IonButton onClick={() => navigator.pop()}>Back</IonButton>
+        <IonButton onClick={() => navigator.pop()}>{tr('back')}</IonButton>
       </IonContent>
     </>
   );

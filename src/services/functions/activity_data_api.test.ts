@@ -123,14 +123,37 @@ describe('attachments', () => {
     expect(Array.from(await getBytes(original.path))).toEqual([7]);
   });
 
-  it.each([
-    ['a key that climbs', '../x', 'a.jpg'],
-    ['a slash in the extension', '100', 'x.jp/../g'],
-    ['a blank in the extension', '100', 'x.j g'],
-    ['an over-long extension', '100', 'x.abcdefghijk'],
-  ])('refuses %s, and writes no document', async (_name, key, fileName) => {
+  it('stores a file whose name has an odd extension under the cleaned one', async () => {
     const projectId = await newTeamProject(server.client);
-    const r = record([answer(key, 'uploadFile', [picked(fileName, 1)])]);
+    const names = ['notes.', 'scan.final copy', 'PHOTO.JPG', 'x.j/p g', 'x.abcdefghijk', 'a.b.-_-'];
+    const r = record([
+      answer(
+        '100',
+        'uploadFile',
+        names.map((name, i) => picked(name, i)),
+      ),
+    ]);
+    await api.addActivityData(projectId, r);
+
+    const base = `projects/${projectId}/formActivity/form1/coordinates/coord1/activityDatas/${r.id}/100`;
+    expect(r.dataFields[0].dataFileList!.map((f) => f.path)).toEqual([
+      `${base}/file_0`,
+      `${base}/file_1.finalcopy`,
+      `${base}/file_2.jpg`,
+      `${base}/file_3.jpg`,
+      `${base}/file_4.abcdefghij`,
+      `${base}/file_5`,
+    ]);
+    expect(Array.from(await getBytes(`${base}/file_1.finalcopy`))).toEqual([1]);
+    expect((await api.getActivityDataById(projectId, r.id!))?.dataFields[0].dataFileList).toHaveLength(6);
+  });
+
+  it.each([
+    ['a key that climbs', '../x'],
+    ['a key with a slash', 'a/b'],
+  ])('refuses %s, and writes no document', async (_name, key) => {
+    const projectId = await newTeamProject(server.client);
+    const r = record([answer(key, 'uploadFile', [picked('a.jpg', 1)])]);
     await expect(api.addActivityData(projectId, r)).rejects.toThrow(
       /^\[error\]\[addActivityData\] adding activity added to firestore: /,
     );

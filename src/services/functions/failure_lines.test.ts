@@ -342,6 +342,44 @@ describe('refused reads answer their default after their console line', () => {
   });
 });
 
+describe('list reads given a malformed project id or paging position answer empty after their line', () => {
+  const noId = { after: { createDate: new Date(), id: null } };
+  const folders = '[error][queryFolder] getting form from Firestore: ';
+  const forms = '[error][getFormActivityList] fetching form extended data: ';
+  const activity = '[error][getActivityDataList] error getting from Firestore: ';
+  it.each<[string, () => Promise<unknown[]>, string]>([
+    ['getFolderList', () => api.getFolderList('a/b'), folders],
+    ['getFormActivityList', () => api.getFormActivityList('a/b'), forms],
+    ['getFormActivityListBySelect', () => api.getFormActivityListBySelect('../x'), forms],
+    [
+      'getFormExtendedDataList',
+      () => api.getFormExtendedDataList('a/b'),
+      '[error][getFormExtendedDataList] fetching form extended data: ',
+    ],
+    [
+      'getFormExtendedListBySelect',
+      () => api.getFormExtendedListBySelect('a/b'),
+      '[error][getFormExtendedList] fetching form extended data: ',
+    ],
+    ['getActivityDataList', () => api.getActivityDataList('a/b'), activity],
+    ['getActivityDataListLimit', () => api.getActivityDataListLimit('a/b'), activity],
+    [
+      'getActivityDataListLimit, a position without id',
+      () => api.getActivityDataListLimit(s.projectId, noId),
+      activity,
+    ],
+    ['getActivityDataListByFormId', () => api.getActivityDataListByFormId('a/b', 'form1'), activity],
+    [
+      'getActivityDataListByFormIdLimit, a position without id',
+      () => api.getActivityDataListByFormIdLimit(s.projectId, 'form1', 3, noId),
+      activity,
+    ],
+  ])('%s', async (_method, read, line) => {
+    await expect(read()).resolves.toEqual([]);
+    expect(out.errors).toEqual([expect.stringMatching(new RegExp(`^${escape(line)}.+`))]);
+  });
+});
+
 describe("a read's result tells the failure that its plain form answers with a default", () => {
   const denied = expect.objectContaining({ code: 'permission-denied' });
   const lines = (...prefixes: string[]) =>

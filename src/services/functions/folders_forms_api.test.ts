@@ -193,6 +193,27 @@ describe('extended-data sets', () => {
     ]);
   });
 
+  it('finding the selected set passes over one that does not read', async () => {
+    const id = await freshProject();
+    const broken = { name: 'no id', select: true, createDate: Timestamp.now() };
+    await setDoc(doc('projects', id, 'formsExtendedData', 'brokenSet00000000000'), broken);
+    // Only an unreadable set is selected: none, after its line, and the telling form fails.
+    expect(await api.querySelectFormExtendedData(id)).toBeNull();
+    expect(out.errors).toEqual([
+      expect.stringMatching(/^\[error\]\[querySelectFormExtendedData\] reading the set brokenSet0+: /),
+      expect.stringMatching(/^\[error\]\[querySelectFormExtendedData\] getting form from Firestore: /),
+    ]);
+    expect((await api.results.querySelectFormExtendedData(id)).ok).toBe(false);
+
+    const good = newSet('Good', true);
+    await api.addFormExtendedData(id, good);
+    for (let i = 0; i < 3; i++) expect((await api.querySelectFormExtendedData(id))?.id).toBe(good.id);
+    expect(await api.results.querySelectFormExtendedData(id)).toMatchObject({
+      ok: true,
+      value: { id: good.id },
+    });
+  });
+
   it('a failed add raises the fixed text with its own capital', async () => {
     const set = newSet();
     await expect(api.addFormExtendedData('missing/../x', set)).rejects.toThrow(

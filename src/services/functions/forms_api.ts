@@ -15,7 +15,7 @@ import {
 } from '@/platform/store';
 import type { JsonMap } from '@/models/json_reader';
 import { ProjectCollections } from '@core/places';
-import { logInfo, requireId, writeOrRaise } from './console_lines';
+import { logError, logInfo, requireId, writeOrRaise } from './console_lines';
 import { storeRead, type FirestoreFrame } from './firestore_frame';
 
 const forms = (api: FirestoreFrame, projectId: string) =>
@@ -196,19 +196,29 @@ export const getFormExtendedListBySelect = setList('getFormExtendedList', (api, 
   query(sets(api, projectId), where('select', '==', true), orderBy('createDate', 'desc')),
 );
 
-/** One selected set (the query has no order, so with two selected either may come). */
+/**
+ * One selected set (the query has no order, so with two selected either may come). A selected set
+ * that does not read is passed over for one that does; only when none of them reads does the read
+ * fail, with the first one's error.
+ */
 export const querySelectFormExtendedData = storeRead(
   { tag: 'querySelectFormExtendedData', what: 'getting form from Firestore: ', fallback: () => null },
   async ({ api }, projectId: string): Promise<ModelFormExtendedData | null> => {
-    const list = await readAll(
-      query(sets(api, projectId), where('select', '==', true)),
-      ModelFormExtendedData.fromJson,
-    );
-    if (list.length === 0) {
+    const snap = await getDocs(query(sets(api, projectId), where('select', '==', true)));
+    if (snap.empty) {
       logInfo('[querySelectFormExtendedData] Form not found in Firestore.');
       return null;
     }
-    return list[0];
+    let firstError: unknown = null;
+    for (const d of snap.docs) {
+      try {
+        return ModelFormExtendedData.fromJson(d.data());
+      } catch (error) {
+        logError('querySelectFormExtendedData', `reading the set ${d.id}: `, error);
+        firstError ??= error;
+      }
+    }
+    throw firstError;
   },
 );
 

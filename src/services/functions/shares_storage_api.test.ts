@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/settings';
 import { ModelImage } from '@/models/model_image';
 import { ModelShareCoordinate } from '@/models/model_share_coordinate';
@@ -147,9 +147,32 @@ describe('storage', () => {
     await expect(storage.getBytes(`scratch/${uid}/empty.jpg`)).rejects.toThrow();
   });
 
-  it('refuses objects above the read limit', async () => {
+  it('refuses an object above the read limit by its size, before downloading its bytes', async () => {
     await storage.uploadFile(new Uint8Array(10), `scratch/${uid}/big.bin`);
-    await expect(storage.getBytes(`scratch/${uid}/big.bin`, 9)).rejects.toThrow(RangeError);
+    await storage.uploadFile(new Uint8Array(9).fill(7), `scratch/${uid}/fits.bin`);
+    // Every body the server answers is counted as it is read.
+    let bytesRead = 0;
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const res = await realFetch(...args);
+      const counted = res.body?.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, out) {
+            bytesRead += chunk.byteLength;
+            out.enqueue(chunk);
+          },
+        }),
+      );
+      return new Response(counted, { status: res.status, headers: res.headers });
+    });
+    try {
+      await expect(storage.getBytes(`scratch/${uid}/big.bin`, 9)).rejects.toThrow(RangeError);
+      expect(bytesRead).toBe(0);
+      expect(out.errors).toEqual([expect.stringMatching(/^\[error\]\[getBytes\] reading file: RangeError/)]);
+      expect(Array.from(await storage.getBytes(`scratch/${uid}/fits.bin`, 9))).toEqual(Array(9).fill(7));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([

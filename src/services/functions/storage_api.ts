@@ -50,12 +50,13 @@ export class StorageApi {
     }
   }
 
-  /** The whole object, refused above `maxBytes`; an object with no bytes answers empty bytes. */
+  /**
+   * The whole object; one above `maxBytes` is refused by its stored size, before it is downloaded.
+   * An object with no bytes answers empty bytes.
+   */
   async getBytes(path: string, maxBytes = MAX_DOWNLOAD_BYTES): Promise<Uint8Array> {
     try {
-      const bytes = await this.storage.getBytes(path);
-      if (bytes.length > maxBytes) throw new RangeError(`${path} is larger than ${maxBytes} bytes`);
-      return bytes;
+      return await this.storage.getBytes(path, maxBytes);
     } catch (error) {
       logError('getBytes', 'reading file: ', error);
       throw error;

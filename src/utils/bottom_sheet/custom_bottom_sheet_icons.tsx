@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { tr } from '@/app/translate';
+import { sniffPictureType } from '@/platform/device/picture_type';
 import { pickFile, type PickOneFile } from '@/platform/files/file_picker';
 import { showToast } from '@/utils/dialogs';
 import { showModalBottomSheet } from './show_bottom_sheet';
@@ -86,22 +87,6 @@ export async function loadImages(
   return iconsOfCategory(manifestKeys(await read()), category);
 }
 
-type PictureType = { mime: string; extension: string };
-
-/** The picture formats an icon may be decoded as, told by the file's first bytes. */
-export function sniffPictureType(bytes: Uint8Array): PictureType | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  const ascii = (offset: number, text: string) =>
-    [...text].every((c, i) => bytes[offset + i] === c.charCodeAt(0));
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', extension: 'png' };
-  if (starts(0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', extension: 'jpg' };
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { mime: 'image/gif', extension: 'gif' };
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { mime: 'image/webp', extension: 'webp' };
-  return null;
-}
-
-export const NOT_A_PICTURE = 'The file is not a PNG, JPEG, GIF or WebP picture.';
-
 /**
  * A picked picture as a path the app can read: an address of its bytes, typed by what the bytes
  * are (never by the file's name), ending in a name with the matching extension. Null for a file
@@ -150,7 +135,7 @@ export function CustomBottomSheetIcons(props: { close: (path?: string) => void; 
     if (!file) return;
     const path = await pictureFilePath(file);
     if (!path) {
-      showToast(NOT_A_PICTURE);
+      showToast(tr('file_is_not_a_picture'));
       return;
     }
     props.close(path);

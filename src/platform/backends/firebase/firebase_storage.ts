@@ -4,12 +4,13 @@ import {
   deleteObject as sdkDeleteObject,
   getBytes as sdkGetBytes,
   getDownloadURL as sdkGetDownloadURL,
+  getMetadata,
   getStorage,
   ref,
   uploadBytes as sdkUploadBytes,
   type FirebaseStorage as SdkStorage,
 } from 'firebase/storage';
-import type { StorageAdapter } from '../../storage/index';
+import { tooLarge, type StorageAdapter } from '../../storage/index';
 
 export class FirebaseStorage implements StorageAdapter {
   private readonly storage: SdkStorage;
@@ -28,8 +29,17 @@ export class FirebaseStorage implements StorageAdapter {
     return sdkGetDownloadURL(ref(this.storage, path));
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await sdkGetBytes(ref(this.storage, path)));
+  /** With a limit, the stored size is read first, and a larger object is not downloaded. */
+  async getBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
+    const r = ref(this.storage, path);
+    if (maxBytes === undefined) return new Uint8Array(await sdkGetBytes(r));
+    const { size } = await getMetadata(r);
+    if (size > maxBytes) throw tooLarge(path, maxBytes);
+    // The SDK cuts a download at its limit without a word; one byte more tells an object that grew
+    // since its size was read.
+    const bytes = new Uint8Array(await sdkGetBytes(r, maxBytes + 1));
+    if (bytes.byteLength > maxBytes) throw tooLarge(path, maxBytes);
+    return bytes;
   }
 
   deleteObject(path: string): Promise<void> {

@@ -7,6 +7,7 @@ import { initAuth } from '../../auth/index';
 import { initRtdb } from '../../rtdb/index';
 import { initStorage } from '../../storage/index';
 import { initStore } from '../../store/index';
+import { startAnalytics } from './firebase_analytics';
 import { FirebaseAuth } from './firebase_auth';
 import { FirebaseRtdb } from './firebase_rtdb';
 import { FirebaseStorage } from './firebase_storage';
@@ -18,4 +19,6 @@ export function installFirebaseBackend(options: FirebaseOptions): void {
   initAuth(new FirebaseAuth(app));
   initStorage(new FirebaseStorage(app));
   initRtdb(new FirebaseRtdb(app, options.databaseURL || undefined));
+  // Analytics starts without being awaited: start-up never waits for it or fails with it.
+  void startAnalytics(app, options.measurementId);
 }

@@ -1,6 +1,6 @@
 // File storage on the embedded server.
 import { CallError, type LocalClient } from './local_client';
-import { StorageError, type StorageAdapter } from '../../storage/index';
+import { StorageError, tooLarge, type StorageAdapter } from '../../storage/index';
 
 function toStorageError(e: unknown): Error {
   if (e instanceof CallError) {
@@ -16,6 +16,38 @@ function toStorageError(e: unknown): Error {
     );
   }
   return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * The body of `res`, refused as soon as it is known to pass `maxBytes`: at once by its declared
+ * length, else while it streams in, so a large object is never read whole.
+ */
+async function readAtMost(res: Response, path: string, maxBytes: number): Promise<Uint8Array> {
+  if (Number(res.headers.get('content-length')) > maxBytes) {
+    await res.body?.cancel();
+    throw tooLarge(path, maxBytes);
+  }
+  if (!res.body) return new Uint8Array();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      throw tooLarge(path, maxBytes);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
 }
 
 export class LocalStorage implements StorageAdapter {
@@ -48,13 +80,15 @@ export class LocalStorage implements StorageAdapter {
     }
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
+  async getBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
+    let res: Response;
     try {
-      const res = await this.client.request('GET', `/api/storage/object${this.q(path)}`);
-      return new Uint8Array(await res.arrayBuffer());
+      res = await this.client.request('GET', `/api/storage/object${this.q(path)}`);
     } catch (e) {
       throw toStorageError(e);
     }
+    if (maxBytes === undefined) return new Uint8Array(await res.arrayBuffer());
+    return readAtMost(res, path, maxBytes);
   }
 
   async deleteObject(path: string): Promise<void> {

@@ -46,7 +46,9 @@ export const AboutPage = observer(function AboutPage() {
                 </div>
               </div>
             </div>
-            <p>{tr('appDetail')}</p>
+            <p className="qv-about-detail" data-testid="app-detail">
+              {tr('appDetail')}
+            </p>
           </div>
         </div>
       </IonContent>

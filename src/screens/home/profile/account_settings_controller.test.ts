@@ -90,7 +90,7 @@ describe('saving the account', () => {
   });
 
   it('a failed save shows "save_failed" and keeps the page with its photo', async () => {
-    const photo = new Uint8Array([1, 2]);
+    const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 2]);
     const storage = new StorageApi();
     vi.spyOn(storage, 'uploadProfileUser').mockRejectedValue(new Error('offline'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -105,6 +105,16 @@ describe('saving the account', () => {
     expect(close).not.toHaveBeenCalled();
     expect(controller.pickedPhoto).toEqual(photo);
     expect(overlayHost.entries).toEqual([]);
+  });
+
+  it('a picked file that is not a picture is refused with a message and changes nothing', async () => {
+    const { controller } = await page({
+      chooseSource: async () => 'gallery',
+      pickPicture: async () => new TextEncoder().encode('%PDF-1.7'),
+    });
+    await controller.onChangeImageClick();
+    expect(controller.pickedPhoto).toBeNull();
+    expect(toasts()).toEqual([tr('file_is_not_a_picture')]);
   });
 
   it('a dismissed source sheet picks nothing', async () => {

@@ -10,7 +10,7 @@ import { StorageApi } from '@/services/functions/storage_api';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { openCamera, openGallery } from '@/utils/image_util';
-import { readPicked } from '@/screens/home/project/picture_bytes';
+import { acceptPicture, readPicked } from '@/screens/home/project/picture_bytes';
 import { qrMatrix, qrPng } from './account_settings_qr';
 
 /** The member QR file's name: "qr_code_" + milliseconds since the epoch + ".png". */
@@ -114,7 +114,7 @@ export class AccountSettingsPageController {
     if (!source) return;
     try {
       const bytes = await this.deps.pickPicture(source);
-      if (bytes) runInAction(() => (this.pickedPhoto = bytes));
+      if (bytes && acceptPicture(bytes)) runInAction(() => (this.pickedPhoto = bytes));
     } catch (error) {
       console.log(`Failed to pick image: ${String(error)}`);
     }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '@/app/overlay_host';
+import { tr } from '@/app/translate';
 import type { ModelProject } from '@/models/model_project';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
@@ -97,6 +98,24 @@ describe('creating a project', () => {
     await controller.onSaveClick();
     expect(toasts()).toEqual(['Please log in again.']);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a document', new TextEncoder().encode('%PDF-1.7\n')],
+    ['an SVG drawing', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an empty file', new Uint8Array()],
+  ])('%s picked as the cover is refused with a message and the cover stays', async (_name, bytes) => {
+    const pickPicture = vi
+      .fn<() => Promise<Uint8Array>>()
+      .mockResolvedValueOnce(bytes)
+      .mockResolvedValue(PICKED);
+    const { controller } = await form(server.client, { pickPicture });
+    await controller.onGalleryClick();
+    expect(controller.coverBytes).toEqual(DEFAULT_COVER_BYTES);
+    expect(toasts()).toEqual([tr('file_is_not_a_picture')]);
+    // A picture picked after it is taken.
+    await controller.onGalleryClick();
+    expect(controller.coverBytes).toEqual(PICKED);
   });
 
   it('a failed save keeps the typed fields and the picked cover', async () => {

@@ -5,7 +5,7 @@ import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { convertPathToUint8List, openGallery } from '@/utils/image_util';
-import { readPicked } from './picture_bytes';
+import { acceptPicture, readPicked } from './picture_bytes';
 
 export const DEFAULT_COVER = 'assets/bg/bg_project.jpg';
 export const NAME_MAX = 70;
@@ -89,7 +89,7 @@ export class InputProjectController {
   async onGalleryClick(): Promise<void> {
     try {
       const bytes = await this.pickPicture();
-      if (!bytes) return;
+      if (!bytes || !acceptPicture(bytes)) return;
       this.picked = true;
       runInAction(() => (this.coverBytes = bytes));
     } catch (error) {

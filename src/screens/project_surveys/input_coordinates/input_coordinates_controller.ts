@@ -122,6 +122,8 @@ export class InputCoordinatesController {
   /** True from the press of "save" until its answer. */
   isSaving = false;
   mapController: MapController | null = null;
+  /** Settles once every read the start began has answered (or failed). */
+  starting: Promise<void> = Promise.resolve();
 
   private readonly currentUid: () => string | null;
   private readonly loadIcon: (path: string) => Promise<Uint8Array>;
@@ -189,19 +191,18 @@ export class InputCoordinatesController {
   // ---------------------------------------------------------------- start
 
   onInit(): void {
-    void this.freshExtendedData();
+    const reads = [this.freshExtendedData()];
     this.interstitialAdManager.loadInterstitialAd();
-    this.start();
+    reads.push(...this.start());
+    this.starting = Promise.allSettled(reads).then(() => undefined);
   }
 
-  private start(): void {
+  /** The start steps; answers the reads it started, which nothing waits for. */
+  private start(): Promise<void>[] {
     runInAction(() => (this.fillColor = colorToHex(this.themePrimary())));
     const record = this.coordinate;
     if (!record) {
-      void this.setDefaultExtendedDatas();
-      void this.loadBuiltInIcon();
-      void this.setDefaultStyleSettings();
-      return;
+      return [this.setDefaultExtendedDatas(), this.loadBuiltInIcon(), this.setDefaultStyleSettings()];
     }
     runInAction(() => {
       this.name = record.name;
@@ -215,7 +216,7 @@ export class InputCoordinatesController {
       this.extendedDatas = [...record.extendedDatas];
       if (record.iconPoint) this.iconPoint = record.iconPoint.toUint8Array();
     });
-    if (record.folderId) void this.setFolder(record.folderId);
+    return record.folderId ? [this.setFolder(record.folderId)] : [];
   }
 
   /** The extended-data sets offered by the template menu. */

@@ -126,8 +126,9 @@ function form(
 
 async function storedDoc(projectId: string, id: string): Promise<DocumentData> {
   const snap = await getDoc(doc('projects', projectId, 'coordinates', id));
-  if (!snap.exists()) throw new Error(`record ${id} is not stored`);
-  return snap.data();
+  const data = snap.data();
+  if (!data) throw new Error(`record ${id} is not stored`);
+  return data;
 }
 
 async function storedIds(projectId: string): Promise<string[]> {

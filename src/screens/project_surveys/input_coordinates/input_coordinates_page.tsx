@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonRange } from '@ionic/react';
-import { add, chevronForward, ellipsisVertical, folderOutline, listOutline } from 'ionicons/icons';
+import { chevronForward, ellipsisVertical, folderOutline, listOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
@@ -203,9 +203,14 @@ const ExtendedDataSection = observer(function ExtendedDataSection(props: { contr
           </button>
         </div>
       ))}
-      <IonButton expand="block" fill="outline" data-action="add-pair" onClick={() => void c.onAddExtendedDataClick()}>
-        <IonIcon slot="start" icon={add} />
-        {tr('add')}
+      <IonButton
+        expand="block"
+        fill="outline"
+        className="qv-rf-add"
+        data-action="add-pair"
+        onClick={() => void c.onAddExtendedDataClick()}
+      >
+        {`+ ${tr('add')}`}
       </IonButton>
     </section>
   );

@@ -441,7 +441,7 @@ export class InputCoordinatesController {
   }
 
   drawPolygon(points: readonly MapLatLng[]): void {
-    const shape = polygonShape(points, this, this.themePrimary());
+    const shape = polygonShape(points, this, this.themePrimary);
     runInAction(() => this.polygons.set(shape.id, shape));
   }
 

@@ -1,11 +1,13 @@
-// Browser-test handle of the record form: opening it as a screen would, and reading back what a
-// save stored (the record, the day's activity-log entries and the day counter). Only the
+// Browser-test handle of the record form and the record map view: opening them as a screen would,
+// and reading back what a save stored (the record, the day's activity-log entries and the day
+// counter). Only the
 // browser-test build (VITE_E2E_HOOKS=1) installs it.
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { RealtimeDatabaseApi } from '@/services/functions/realtime_database_api';
 import { convertToLatLng } from '@/utils/position/map_position';
+import { recordMapTestHooks } from '../coordinates/view_map/record_map_e2e';
 import { MainProjectController } from '../main_project_controller';
 import { measureTypeOf } from './record_form_values';
 
@@ -13,6 +15,7 @@ const api = new FirestoreApi();
 
 export function recordFormTestHooks() {
   return {
+    ...recordMapTestHooks(),
     /** Opens the form for new vertices, or for a record of the open workspace by its id. */
     openRecordForm(points: [number, number][], measureType: string, coordinateId?: string): void {
       const record = coordinateId

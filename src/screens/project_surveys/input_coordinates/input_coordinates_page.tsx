@@ -8,7 +8,6 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
-import { createMapView } from '@/platform/map';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import { argbToCss, colorFromHex } from '@/utils/color_util';
 import type { MapLatLng } from '@/utils/position/map_position';
@@ -17,6 +16,7 @@ import { numberText } from '@core/number_text';
 import { BackBar } from '@/screens/home/profile/app_settings_bar';
 import { useBytesUrl } from '@/screens/home/project/picture_bytes';
 import { DEFAULT_LINE_ARGB } from '../coordinates/view_map/record_map_objects';
+import { mountMapView } from '../coordinates/view_map/record_map_view';
 import { themePrimaryArgb } from '../coordinates/view_map/theme_primary';
 import { baseTilesOf } from '../workspace_map';
 import { InputCoordinatesController } from './input_coordinates_controller';
@@ -38,21 +38,19 @@ const PreviewMap = memo(function PreviewMap(props: { controller: InputCoordinate
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const view = createMapView(el, {
-      camera: controller.cameraPosition,
-      baseTiles: baseTilesOf('hybrid'),
-      scrollGestures: false,
-    });
-    view.bindPolygons(controller.polygons);
-    view.bindPolylines(controller.polylines);
-    view.bindMarkers(controller.markers);
-    const resized = new ResizeObserver(() => view.invalidateSize());
-    resized.observe(el);
-    controller.onMapCreated(view);
+    const dispose = mountMapView(
+      el,
+      { camera: controller.cameraPosition, baseTiles: baseTilesOf('hybrid'), scrollGestures: false },
+      (view) => {
+        view.bindPolygons(controller.polygons);
+        view.bindPolylines(controller.polylines);
+        view.bindMarkers(controller.markers);
+      },
+      (view) => controller.onMapCreated(view),
+    );
     return () => {
-      resized.disconnect();
       controller.onMapDisposed();
-      view.dispose();
+      dispose();
     };
   }, [controller]);
   return (

@@ -48,7 +48,7 @@ describe('the length and area of a record', () => {
 });
 
 describe('colours and widths', () => {
-  const PRIMARY = 0xff006874;
+  const PRIMARY = () => 0xff006874;
   it.each([
     ['six digits: opaque', 'ff0000', 2, { color: '#ff0000', opacity: 1, width: 2 }],
     ['eight digits keep their own alpha', '80ff0000', 3.9, { color: '#ff0000', opacity: 128 / 255, width: 3 }],

@@ -33,14 +33,20 @@ export function strokeOf(lineColor: string, lineSize: number): StrokeStyle {
   return { color, opacity: alpha, width: Math.max(0, Math.trunc(lineSize)) };
 }
 
+/** The default fill: the theme's primary colour, asked only for a text that is not hexadecimal. */
+export type DefaultFill = () => number;
+
+const HEX_TEXT = /^[0-9a-fA-F]+$/;
+
 /**
  * The fill of a fill colour text: its alpha is replaced by the opacity percentage, rounded to a
- * whole alpha byte; text that is not hexadecimal draws `defaultFill` (the theme's primary colour).
+ * whole alpha byte; text that is not hexadecimal draws the default fill.
  */
-export function fillOf(fillColor: string, fillOpacity: number, defaultFill: number): { color: string; opacity: number } {
+export function fillOf(fillColor: string, fillOpacity: number, defaultFill: DefaultFill): { color: string; opacity: number } {
   const percent = Number.isFinite(fillOpacity) ? Math.min(100, Math.max(0, fillOpacity)) : 0;
+  const argb = HEX_TEXT.test(fillColor) ? colorFromHex(fillColor) : defaultFill();
   return {
-    color: argbParts(colorFromHex(fillColor, defaultFill)).color,
+    color: argbParts(argb).color,
     opacity: Math.round((255 * percent) / 100) / 255,
   };
 }
@@ -48,7 +54,7 @@ export function fillOf(fillColor: string, fillOpacity: number, defaultFill: numb
 export function polygonShape(
   points: readonly MapLatLng[],
   style: RecordStyle,
-  defaultFill: number,
+  defaultFill: DefaultFill,
   onTap?: () => void,
 ): MapPolygon {
   const fill = fillOf(style.fillColor, style.fillOpacity, defaultFill);

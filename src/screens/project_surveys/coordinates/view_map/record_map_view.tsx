@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
-import { createMapView, type MapView } from '@/platform/map';
+import { createMapView, type MapView, type MapViewOptions } from '@/platform/map';
 import type { MapLatLng } from '@/utils/position/map_position';
 import { baseTilesOf } from '../../workspace_map';
 import type { ViewMapCoordinatesController, VisibleRegion } from './view_map_coordinates_controller';
@@ -24,34 +24,68 @@ export function visibleRegionOf(view: Pick<MapView, 'latLngToContainerPoint'>, b
   };
 }
 
+/**
+ * Makes a map view in `box`, lets `bind` hand it its shapes, keeps its size in step with the box,
+ * and calls `ready` once, as soon as the box has a size: a camera fitted in a box of no size would
+ * land at the deepest zoom. The answer removes the view.
+ */
+export function mountMapView(
+  box: HTMLElement,
+  options: MapViewOptions,
+  bind: (view: MapView) => void,
+  ready: (view: MapView) => void,
+): () => void {
+  const view = createMapView(box, options);
+  bind(view);
+  let isReady = false;
+  const readyOnceSized = () => {
+    if (isReady || box.clientWidth === 0 || box.clientHeight === 0) return;
+    isReady = true;
+    ready(view);
+  };
+  const resized = new ResizeObserver(() => {
+    view.invalidateSize();
+    readyOnceSized();
+  });
+  resized.observe(box);
+  readyOnceSized();
+  return () => {
+    resized.disconnect();
+    view.dispose();
+  };
+}
+
 export const RecordMapView = memo(function RecordMapView(props: { controller: ViewMapCoordinatesController }) {
   const { controller } = props;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const view = createMapView(el, {
-      camera: controller.cameraPosition,
-      baseTiles: baseTilesOf(controller.mapType),
-      onCameraMove: (camera) => controller.onCameraMove(camera),
-      onTap: () => controller.onMapTap(),
-    });
-    view.bindPolygons(controller.polygons);
-    view.bindPolylines(controller.polylines);
-    view.bindCircles(controller.locationCircles);
-    view.bindMarkers(controller.shownMarkers);
-    const stopMapType = reaction(
-      () => controller.mapType,
-      (mapType) => view.setBaseTiles(baseTilesOf(mapType)),
+    let stopMapType = () => {};
+    const dispose = mountMapView(
+      el,
+      {
+        camera: controller.cameraPosition,
+        baseTiles: baseTilesOf(controller.mapType),
+        onCameraMove: (camera) => controller.onCameraMove(camera),
+        onTap: () => controller.onMapTap(),
+      },
+      (view) => {
+        view.bindPolygons(controller.polygons);
+        view.bindPolylines(controller.polylines);
+        view.bindCircles(controller.locationCircles);
+        view.bindMarkers(controller.shownMarkers);
+        stopMapType = reaction(
+          () => controller.mapType,
+          (mapType) => view.setBaseTiles(baseTilesOf(mapType)),
+        );
+      },
+      (view) => controller.onMapCreated(view, async () => visibleRegionOf(view, el)),
     );
-    const resized = new ResizeObserver(() => view.invalidateSize());
-    resized.observe(el);
-    controller.onMapCreated(view, async () => visibleRegionOf(view, el));
     return () => {
-      resized.disconnect();
       stopMapType();
       controller.onMapDisposed();
-      view.dispose();
+      dispose();
     };
   }, [controller]);
   return <div ref={box} className="qv-record-map" data-map="record" />;

@@ -44,6 +44,7 @@ import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import {
   calculateButtonPosition,
   iconMarkers,
+  type DefaultFill,
   labelMarker,
   measureOf,
   mergeMarkerSets,
@@ -144,7 +145,7 @@ export class ViewMapCoordinatesController {
   private visibleRegion: (() => Promise<VisibleRegion>) | null = null;
   private readonly images: RecordMapImages;
   private readonly screenSize: () => { width: number; height: number };
-  private readonly defaultFill: () => number;
+  private readonly defaultFill: DefaultFill;
   private readonly defaultIcon: () => Promise<Uint8Array>;
   private readonly showFix: (fix: PositionFix) => void;
   private drawings = 0;
@@ -248,7 +249,7 @@ export class ViewMapCoordinatesController {
 
   drawPolygon(coordinate: ModelCoordinate): void {
     const points = convertToLatLng(coordinate.geoPoints);
-    const shape = polygonShape(points, coordinate, this.defaultFill(), () => this.onShapeTap());
+    const shape = polygonShape(points, coordinate, this.defaultFill, () => this.onShapeTap());
     runInAction(() => {
       this.points = points;
       this.polygons.clear();

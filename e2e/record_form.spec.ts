@@ -221,4 +221,37 @@ test.describe('record form', () => {
     await expect(form(page)).toHaveCount(0);
     await expect.poll(async () => (await records<StoredRecord[]>(owner.page, 'records', projectId)).length).toBe(1);
   });
+
+  test('back leaves the drawing as it was and a reload stores nothing', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const { page, uid } = await member(browser, 'Surveyor');
+    const projectId = await call<string>(owner.page, 'createProject', 'Back and forth');
+    await call(owner.page, 'addMember', projectId, uid, MEMBER_ROLE_ID);
+    await call(page, 'openProject', projectId);
+    await drawAreaAndSave(page);
+    await form(page).locator('input[name="name"]').fill('Field A');
+
+    // The form's back arrow: the workspace is still measuring the same three vertices.
+    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    const drawing = workspace(page).locator('[data-shapes="drawing"]');
+    await expect(drawing).toHaveAttribute('data-vertex-markers', '1,2,3');
+
+    // "save" again opens a fresh form; the phone's back leaves it too.
+    await workspace(page).locator('[data-action="more"]').click();
+    await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
+    await expect(form(page).locator('input[name="name"]')).toHaveValue('');
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    await expect(drawing).toHaveAttribute('data-vertex-markers', '1,2,3');
+
+    // A reload on the form starts the app again and stores nothing.
+    await workspace(page).locator('[data-action="more"]').click();
+    await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
+    await form(page).locator('input[name="name"]').fill('Field B');
+    await page.reload();
+    await expect(page.locator('.qv-screen [data-page]').first()).toBeVisible();
+    await expect(form(page)).toHaveCount(0);
+    expect(await records<StoredRecord[]>(owner.page, 'records', projectId)).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, member } from './test_support/workspace';
+import { call, member, moveMap } from './test_support/workspace';
 
 // A surveyor draws an area in the workspace on a phone-sized screen: four taps on the crosshair
 // with the map moved between them, live results in square metres and in rai, undo, a unit switch,
@@ -15,18 +15,6 @@ async function openNewProject(browser: Browser): Promise<{ page: Page; projectId
 const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
 const drawing = (page: Page) => workspace(page).locator('[data-shapes="drawing"]');
 const figure = (text: string) => Number(text.split(' ')[0].replace(/,/g, ''));
-
-/** Drags the map by (dx, dy) from a spot away from the crosshair and the toolbars. */
-async function moveMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await workspace(page).locator('[data-map="workspace"]').boundingBox())!;
-  const x = box.x + box.width / 2 + 60;
-  const y = box.y + box.height * 0.7;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-  await page.mouse.move(x + dx, y + dy, { steps: 5 });
-  await page.mouse.up();
-}
 
 test('draw an area with live measuring, undo, switch units and save', async ({ browser }, testInfo) => {
   const { page } = await openNewProject(browser);
@@ -117,9 +105,9 @@ test('draw an area with live measuring, undo, switch units and save', async ({ b
   await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
   const form = page.locator('[data-page="InputCoordinatesPage"]');
   await expect(form).toBeVisible();
-  await expect(form.locator('[data-given="measureType"] dd')).toHaveText('area');
-  await expect(form.locator('[data-given="vertices"] dd')).toHaveText('3');
-  expect(await form.locator('[data-given^="vertex_"] dd').allTextContents()).toEqual(vertexTexts);
+  await expect(form.locator('[data-shapes="record-form"]')).toHaveAttribute('data-measure-type', 'area');
+  const given = await form.locator('[data-map="record-form"]').getAttribute('data-points');
+  expect(given!.split(';')).toEqual(vertexTexts);
 });
 
 test('a length and points: the mode button, the point count and "more" by vertex count', async ({ browser }) => {

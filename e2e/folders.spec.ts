@@ -107,10 +107,10 @@ test.describe('folder manager', () => {
     await tree(page).locator('.qv-fm-record [data-action="record-menu"]').click();
     await page.locator('ion-modal .qv-menu-row').filter({ hasText: 'Edit detail' }).click();
     const form = page.locator('[data-page="InputCoordinatesPage"]');
-    await expect(form.locator('[data-given="measureType"] dd')).toHaveText('area');
-    await expect(form.locator('[data-given="vertices"] dd')).toHaveText('3');
-    await expect(form.locator('[data-given="vertex_1"] dd')).toHaveText('13.71, 100.5');
-    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(form.locator('[data-shapes="record-form"]')).toHaveAttribute('data-measure-type', 'area');
+    const given = await form.locator('[data-map="record-form"]').getAttribute('data-points');
+    expect(given!.split(';')).toEqual(['13.71, 100.5', '13.72, 100.5', '13.72, 100.51']);
+    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
     await expect(screen(page).locator('[data-page="FolderManagerPage"]')).toBeVisible();
 
     await chips(page).first().click();

@@ -5,12 +5,17 @@ import type { Browser, Page } from '@playwright/test';
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 export async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return callOn<T>(page, 'workspace', name, ...args);
+}
+
+/** A call of one of the test handle's parts ("workspace", "records", ...). */
+export async function callOn<T>(page: Page, handle: string, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { quorvelTest: { workspace: Hooks } }).quorvelTest.workspace[n as string](
+    ([h, n, a]) =>
+      (window as unknown as { quorvelTest: Record<string, Hooks> }).quorvelTest[h as string][n as string](
         ...(a as unknown[]),
       ),
-    [name, args] as const,
+    [handle, name, args] as const,
   ) as Promise<T>;
 }
 
@@ -32,4 +37,17 @@ export async function member(browser: Browser, name: string): Promise<{ page: Pa
   const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
   const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
   return { page, uid };
+}
+
+/** Drags the workspace map by (dx, dy) from a spot away from the crosshair and the toolbars. */
+export async function moveMap(page: Page, dx: number, dy: number): Promise<void> {
+  const map = page.locator('[data-page="MainProjectPage"]').last().locator('[data-map="workspace"]');
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2 + 60;
+  const y = box.y + box.height * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
 }

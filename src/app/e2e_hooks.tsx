@@ -87,5 +87,11 @@ export function installE2eHooks(): void {
     layers: loadedOnCall(() =>
       import('@/screens/project_surveys/layers/layers_e2e').then((m) => m.layersTestHooks(track) as Hooks),
     ),
+    // the record form
+    records: loadedOnCall(() =>
+      import('@/screens/project_surveys/input_coordinates/input_coordinates_e2e').then(
+        (m) => m.recordFormTestHooks() as Hooks,
+      ),
+    ),
   };
 }

@@ -47,6 +47,14 @@ function providerLayer(overlay: MapTileOverlay): L.GridLayer {
   });
 }
 
+/** [records] A shape's tap, not passed on to the map below it. */
+function tapped(onTap: () => void): L.LeafletEventHandlerFn {
+  return (event) => {
+    L.DomEvent.stopPropagation(event as unknown as Event);
+    onTap();
+  };
+}
+
 export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
@@ -67,8 +75,11 @@ export class LeafletMapView implements MapView {
       renderer: this.renderer,
       maxZoom: MAX_ZOOM,
       worldCopyJump: true,
+      dragging: options.scrollGestures !== false,
     });
     this.setBaseTiles(options.baseTiles);
+    // [records] A shape that takes a tap keeps it from the map (see tapped).
+    if (options.onTap) this.map.on('click', options.onTap);
     if (options.onCameraMove) {
       const report = options.onCameraMove;
       this.map.on('moveend', () => report(this.camera()));
@@ -151,7 +162,7 @@ export class LeafletMapView implements MapView {
         s.points.map(toLeaflet),
         polylineOptions(s, this.renderer, s.onTap !== undefined),
       );
-      if (s.onTap) layer.on('click', s.onTap);
+      if (s.onTap) layer.on('click', tapped(s.onTap));
       return layer;
     });
   }
@@ -162,7 +173,7 @@ export class LeafletMapView implements MapView {
         s.points.map(toLeaflet),
         polygonOptions(s, this.renderer, s.onTap !== undefined),
       );
-      if (s.onTap) layer.on('click', s.onTap);
+      if (s.onTap) layer.on('click', tapped(s.onTap));
       return layer;
     });
   }

@@ -10,6 +10,10 @@ export interface MapViewOptions {
   baseTiles: string | null;
   /** Reported once per camera move, after it ends. */
   onCameraMove?: (camera: CameraPosition) => void;
+  /** [records] A tap on the map outside every shape that takes taps. */
+  onTap?: () => void;
+  /** [records] Panning by drag; on unless false. */
+  scrollGestures?: boolean;
 }
 
 /** A created map view. Maps bound later are stacked above those bound earlier, per kind. */

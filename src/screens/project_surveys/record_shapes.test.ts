@@ -7,8 +7,8 @@ describe('record shapes', () => {
     ['six digits are opaque', 'ff0000', { color: '#ff0000', opacity: 1 }],
     ['eight digits keep their alpha', '80112233', { color: '#112233', opacity: 128 / 255 }],
     ['upper case reads as hexadecimal', 'FFAA00', { color: '#ffaa00', opacity: 1 }],
-    ['text that is not hexadecimal draws in the default colour', 'red', { color: '#000000', opacity: 1 }],
-    ['an empty text draws in the default colour', '', { color: '#000000', opacity: 1 }],
+    ['text that is not hexadecimal draws the default white line', 'red', { color: '#ffffff', opacity: 1 }],
+    ['an empty text draws the default white line', '', { color: '#ffffff', opacity: 1 }],
   ])('line colour: %s', (_name, lineColor, expected) => {
     const shape = polylineOfRecord(record('r', 'length', { lineColor }));
     expect(shape.stroke.color).toBe(expected.color);
@@ -23,7 +23,7 @@ describe('record shapes', () => {
       id: 'polygon_r1',
       stroke: { width: 3 },
       fillColor: '#abcdef',
-      fillOpacity: 0.35,
+      fillOpacity: 89 / 255,
     });
     expect(polylineOfRecord(record('r2', 'length')).id).toBe('polyline_r2');
   });

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "ينتهي الملف مبكرًا: تمت قراءة جزء منه فقط.",
   "import_records_read": "السجلات المقروءة",
   "import_records_skipped": "السجلات المتخطاة",
+  "import_not_allowed": "لا يمكنك إضافة سجلات إلى هذا المشروع.",
+  "import_stopped": "توقف الاستيراد: تعذرت إضافة سجل. تمت إضافة السجلات التي قبله.",
 };
 
 export default table;

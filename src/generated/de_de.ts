@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "Die Datei endet vorzeitig: Nur ein Teil wurde gelesen.",
   "import_records_read": "Gelesene Datensätze",
   "import_records_skipped": "Übersprungene Datensätze",
+  "import_not_allowed": "Sie dürfen diesem Projekt keine Datensätze hinzufügen.",
+  "import_stopped": "Der Import wurde angehalten: Ein Datensatz konnte nicht hinzugefügt werden. Die Datensätze davor wurden hinzugefügt.",
 };
 
 export default table;

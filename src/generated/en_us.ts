@@ -536,6 +536,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "The file ends early: only part of it was read.",
   "import_records_read": "Records read",
   "import_records_skipped": "Records skipped",
+  "import_not_allowed": "You may not add records to this project.",
+  "import_stopped": "The import stopped: a record could not be added. The records before it were added.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "El archivo termina antes de tiempo: solo se leyó una parte.",
   "import_records_read": "Registros leídos",
   "import_records_skipped": "Registros omitidos",
+  "import_not_allowed": "No puede añadir registros a este proyecto.",
+  "import_stopped": "La importación se detuvo: no se pudo añadir un registro. Los registros anteriores se añadieron.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "Maagang natapos ang file: bahagi lamang ang nabasa.",
   "import_records_read": "Mga talang nabasa",
   "import_records_skipped": "Mga talang nilaktawan",
+  "import_not_allowed": "Hindi ka maaaring magdagdag ng tala sa proyektong ito.",
+  "import_stopped": "Huminto ang pag-import: hindi maidagdag ang isang tala. Naidagdag na ang mga tala bago nito.",
 };
 
 export default table;

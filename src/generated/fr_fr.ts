@@ -511,6 +511,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "Le fichier se termine trop tôt : seule une partie a été lue.",
   "import_records_read": "Enregistrements lus",
   "import_records_skipped": "Enregistrements ignorés",
+  "import_not_allowed": "Vous ne pouvez pas ajouter d'enregistrements à ce projet.",
+  "import_stopped": "L'importation s'est arrêtée : un enregistrement n'a pas pu être ajouté. Les enregistrements précédents ont été ajoutés.",
 };
 
 export default table;

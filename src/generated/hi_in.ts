@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "फ़ाइल बीच में समाप्त होती है: केवल एक भाग पढ़ा गया।",
   "import_records_read": "पढ़े गए रिकॉर्ड",
   "import_records_skipped": "छोड़े गए रिकॉर्ड",
+  "import_not_allowed": "आप इस प्रोजेक्ट में रिकॉर्ड नहीं जोड़ सकते।",
+  "import_stopped": "आयात रुक गया: एक रिकॉर्ड जोड़ा नहीं जा सका। उससे पहले के रिकॉर्ड जोड़ दिए गए।",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "File berakhir lebih awal: hanya sebagian yang terbaca.",
   "import_records_read": "Data dibaca",
   "import_records_skipped": "Data dilewati",
+  "import_not_allowed": "Anda tidak boleh menambahkan data ke proyek ini.",
+  "import_stopped": "Impor berhenti: satu data tidak dapat ditambahkan. Data sebelumnya sudah ditambahkan.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "ファイルが途中で終わっています。一部のみ読み込みました。",
   "import_records_read": "読み込んだ記録",
   "import_records_skipped": "スキップした記録",
+  "import_not_allowed": "このプロジェクトに記録を追加することはできません。",
+  "import_stopped": "インポートが停止しました。記録を追加できませんでした。それより前の記録は追加済みです。",
 };
 
 export default table;

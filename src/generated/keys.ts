@@ -15,6 +15,8 @@ export const ownKeys: readonly string[] = [
   "import_file_cut_short",
   "import_records_read",
   "import_records_skipped",
+  "import_not_allowed",
+  "import_stopped",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "파일이 중간에 끝납니다. 일부만 읽었습니다.",
   "import_records_read": "읽은 기록",
   "import_records_skipped": "건너뛴 기록",
+  "import_not_allowed": "이 프로젝트에 기록을 추가할 수 없습니다.",
+  "import_stopped": "가져오기가 중지되었습니다. 기록을 추가할 수 없습니다. 이전 기록은 추가되었습니다.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "ໄຟລ໌ສິ້ນສຸດກ່ອນກຳນົດ: ອ່ານໄດ້ພຽງບາງສ່ວນ",
   "import_records_read": "ລາຍການທີ່ອ່ານແລ້ວ",
   "import_records_skipped": "ລາຍການທີ່ຂ້າມ",
+  "import_not_allowed": "ທ່ານບໍ່ສາມາດເພີ່ມລາຍການໃນໂຄງການນີ້",
+  "import_stopped": "ການນຳເຂົ້າຢຸດລົງ: ເພີ່ມລາຍການໜຶ່ງບໍ່ໄດ້ ລາຍການກ່ອນໜ້ານັ້ນຖືກເພີ່ມແລ້ວ",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "O ficheiro termina antes do tempo: só parte foi lida.",
   "import_records_read": "Registos lidos",
   "import_records_skipped": "Registos ignorados",
+  "import_not_allowed": "Não pode adicionar registos a este projeto.",
+  "import_stopped": "A importação parou: não foi possível adicionar um registo. Os registos anteriores foram adicionados.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "Файл обрывается: прочитана только его часть.",
   "import_records_read": "Прочитано записей",
   "import_records_skipped": "Пропущено записей",
+  "import_not_allowed": "Вы не можете добавлять записи в этот проект.",
+  "import_stopped": "Импорт остановлен: не удалось добавить запись. Записи до неё добавлены.",
 };
 
 export default table;

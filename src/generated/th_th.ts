@@ -535,6 +535,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "ไฟล์สิ้นสุดก่อนกำหนด: อ่านได้เพียงบางส่วน",
   "import_records_read": "รายการที่อ่านแล้ว",
   "import_records_skipped": "รายการที่ข้ามไป",
+  "import_not_allowed": "คุณไม่มีสิทธิ์เพิ่มรายการในโครงการนี้",
+  "import_stopped": "การนำเข้าหยุดลง: เพิ่มรายการหนึ่งไม่ได้ รายการก่อนหน้านั้นถูกเพิ่มแล้ว",
 };
 
 export default table;

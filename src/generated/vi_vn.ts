@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "Tệp kết thúc sớm: chỉ đọc được một phần.",
   "import_records_read": "Bản ghi đã đọc",
   "import_records_skipped": "Bản ghi bỏ qua",
+  "import_not_allowed": "Bạn không được thêm bản ghi vào dự án này.",
+  "import_stopped": "Việc nhập đã dừng: không thể thêm một bản ghi. Các bản ghi trước đó đã được thêm.",
 };
 
 export default table;

@@ -512,6 +512,8 @@ const table: Record<string, string> = {
   "import_file_cut_short": "文件提前结束：只读取了一部分。",
   "import_records_read": "已读取记录",
   "import_records_skipped": "已跳过记录",
+  "import_not_allowed": "您无权向此项目添加记录。",
+  "import_stopped": "导入已停止：无法添加一条记录。之前的记录已添加。",
 };
 
 export default table;

@@ -24,13 +24,13 @@ const FILE = `<kml><Document>
   <Placemark><name>field</name><Polygon><outerBoundaryIs><LinearRing><coordinates>0,0 1,0 1,1 0,0</coordinates></LinearRing></outerBoundaryIs></Polygon></Placemark>
 </Document></kml>`;
 
-function setUp(over: Partial<ImportCoordinatesDeps> = {}) {
+async function setUp(over: Partial<ImportCoordinatesDeps> = {}) {
   const progress: number[] = [];
   const added: { projectId: string; name: string }[] = [];
   const alerts: string[] = [];
   const holder: { controller?: ImportCoordinatesController } = {};
   const deps: ImportCoordinatesDeps = {
-    projects: () => [project('p1', 'Same'), project('p2', 'Same'), project('p3', 'Other')],
+    projects: () => Promise.resolve([project('p1', 'Same'), project('p2', 'Same'), project('p3', 'Other')]),
     openProjectId: () => 'p2',
     uid: () => 'u9',
     canAdd: () => Promise.resolve(true),
@@ -48,13 +48,13 @@ function setUp(over: Partial<ImportCoordinatesDeps> = {}) {
   };
   const controller = new ImportCoordinatesController(deps);
   holder.controller = controller;
-  controller.onInit();
+  await controller.onInit();
   return { controller, added, alerts, progress, records: toCoordinates(readKml(FILE), 'ff006874') };
 }
 
 describe('ImportCoordinatesController', () => {
   it('adds every record in order to the chosen project and folder, with its progress', async () => {
-    const { controller, added, alerts, records } = setUp();
+    const { controller, added, alerts, records } = await setUp();
     expect(controller.selectedProject?.id).toBe('p2');
     controller.selectFolder(folder('f1', 'Wells'));
     const done = controller.importCoordinates(records);
@@ -72,7 +72,7 @@ describe('ImportCoordinatesController', () => {
   });
 
   it('reports progress a third at a time and drops extended data when asked', async () => {
-    const { controller, progress, records } = setUp();
+    const { controller, progress, records } = await setUp();
     controller.toggleExtendedData();
     await controller.importCoordinates(records);
     const steps = [...progress, controller.progress];
@@ -80,8 +80,8 @@ describe('ImportCoordinatesController', () => {
     expect(records.every((r) => r.extendedDatas.length === 0)).toBe(true);
   });
 
-  it('chooses a project by id and clears the folder; with no project open none is chosen', () => {
-    const { controller } = setUp({ openProjectId: () => null });
+  it('chooses a project by id and clears the folder; with no project open none is chosen', async () => {
+    const { controller } = await setUp({ openProjectId: () => null });
     expect(controller.selectedProject).toBeNull();
     controller.selectFolder(folder('f1', 'Wells'));
     controller.selectProject('p1');
@@ -93,7 +93,7 @@ describe('ImportCoordinatesController', () => {
     ['no project chosen', { openProjectId: () => null }, 'Please select a project.', 0],
     ['no add right', { canAdd: () => Promise.resolve(false) }, 'You may not add records to this project.', 0],
   ] as const)('refuses the run with %s', async (_label, over, message, count) => {
-    const { controller, added, alerts, records } = setUp(over);
+    const { controller, added, alerts, records } = await setUp(over);
     expect(await controller.importCoordinates(records)).toBe(false);
     expect(added).toHaveLength(count);
     expect(alerts).toEqual([message]);
@@ -102,7 +102,7 @@ describe('ImportCoordinatesController', () => {
 
   it('stops at a record that cannot be added, says so and can run again', async () => {
     const add = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    const { controller, alerts, records } = setUp({ addCoordinate: add });
+    const { controller, alerts, records } = await setUp({ addCoordinate: add });
     expect(await controller.importCoordinates(records)).toBe(false);
     expect(add).toHaveBeenCalledTimes(2);
     expect(alerts).toEqual(['The import stopped: a record could not be added. The records before it were added.']);

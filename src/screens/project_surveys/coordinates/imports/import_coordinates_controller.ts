@@ -7,7 +7,7 @@ import type { ModelProject } from '@/models/model_project';
 
 export interface ImportCoordinatesDeps {
   /** The signed-in user's projects, in the projects tab's order. */
-  projects: () => readonly ModelProject[];
+  projects: () => Promise<readonly ModelProject[]>;
   /** The id of the open project; null when none is open (a file shared in from home). */
   openProjectId: () => string | null;
   uid: () => string | null;
@@ -35,7 +35,6 @@ export class ImportCoordinatesController {
       isExtendedData: observable,
       progress: observable,
       isImporting: observable,
-      fetchProjects: action,
       setInitialProject: action,
       selectProject: action,
       selectFolder: action,
@@ -43,13 +42,21 @@ export class ImportCoordinatesController {
     });
   }
 
-  onInit(): void {
-    this.fetchProjects();
-    this.setInitialProject();
+  /** Lists the projects, then chooses the open one; a failed list leaves the choice empty. */
+  async onInit(): Promise<void> {
+    try {
+      await this.fetchProjects();
+      this.setInitialProject();
+    } catch {
+      // No projects offered: confirm then asks for a project.
+    }
   }
 
-  fetchProjects(): void {
-    this.projects = [...this.deps.projects()];
+  async fetchProjects(): Promise<void> {
+    const projects = [...(await this.deps.projects())];
+    runInAction(() => {
+      this.projects = projects;
+    });
   }
 
   setInitialProject(): void {

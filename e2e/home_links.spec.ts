@@ -75,15 +75,15 @@ test.describe('share links', () => {
 test.describe('files handed to the app', () => {
   test.beforeEach(async ({ page, server }) => openHomeSignedOut(page, server.url));
 
-  const kml = '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark><name>A</name></Placemark></Document></kml>';
+  const kml = '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark><name>A</name><Point><coordinates>100.5,13.7</coordinates></Point></Placemark></Document></kml>';
 
   test('a KML file opens the KML import preview', async ({ page }) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('open-file').click()]);
     await chooser.setFiles({ name: 'field.kml', mimeType: '', buffer: Buffer.from(kml) });
     const preview = page.locator('[data-page="ViewMapCoordinatesImportKMLPage"]');
     await expect(preview).toBeVisible();
-    await expect(preview.locator('[data-given="file"] dd')).toHaveText('field.kml');
-    await expect(preview.locator('[data-given="size"] dd')).toHaveText(String(kml.length));
+    await expect(page.locator('[data-field="file-name"]')).toHaveText('field.kml');
+    await expect(preview.locator('[data-row="0"]')).toContainText('A');
   });
 
   test('a GeoJSON file opens the GeoJSON import preview', async ({ page }) => {

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "يُرجى إدخال عنوان بريد إلكتروني صالح.",
   "back": "رجوع",
   "file_is_not_a_picture": "هذا الملف ليس صورة بصيغة PNG أو JPEG أو GIF أو WebP.",
+  "import_file_too_large": "الملف كبير جدًا للاستيراد.",
+  "import_declaration_refused": "يعلن الملف عن نوع مستند أو كيانات ولم تتم قراءته.",
+  "import_file_not_readable": "تعذرت قراءة الملف.",
+  "import_file_cut_short": "ينتهي الملف مبكرًا: تمت قراءة جزء منه فقط.",
+  "import_records_read": "السجلات المقروءة",
+  "import_records_skipped": "السجلات المتخطاة",
+  "import_not_allowed": "لا يمكنك إضافة سجلات إلى هذا المشروع.",
+  "import_stopped": "توقف الاستيراد: تعذرت إضافة سجل. تمت إضافة السجلات التي قبله.",
 };
 
 export default table;

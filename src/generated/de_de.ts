@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Bitte eine gültige E-Mail-Adresse eingeben.",
   "back": "Zurück",
   "file_is_not_a_picture": "Die Datei ist kein PNG-, JPEG-, GIF- oder WebP-Bild.",
+  "import_file_too_large": "Die Datei ist zu groß für den Import.",
+  "import_declaration_refused": "Die Datei deklariert einen Dokumenttyp oder Entitäten und wurde nicht gelesen.",
+  "import_file_not_readable": "Die Datei konnte nicht gelesen werden.",
+  "import_file_cut_short": "Die Datei endet vorzeitig: Nur ein Teil wurde gelesen.",
+  "import_records_read": "Gelesene Datensätze",
+  "import_records_skipped": "Übersprungene Datensätze",
+  "import_not_allowed": "Sie dürfen diesem Projekt keine Datensätze hinzufügen.",
+  "import_stopped": "Der Import wurde angehalten: Ein Datensatz konnte nicht hinzugefügt werden. Die Datensätze davor wurden hinzugefügt.",
 };
 
 export default table;

@@ -530,6 +530,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Please enter a valid email address.",
   "back": "Back",
   "file_is_not_a_picture": "The file is not a PNG, JPEG, GIF or WebP picture.",
+  "import_file_too_large": "The file is too large to import.",
+  "import_declaration_refused": "The file declares a document type or entities and was not read.",
+  "import_file_not_readable": "The file could not be read.",
+  "import_file_cut_short": "The file ends early: only part of it was read.",
+  "import_records_read": "Records read",
+  "import_records_skipped": "Records skipped",
+  "import_not_allowed": "You may not add records to this project.",
+  "import_stopped": "The import stopped: a record could not be added. The records before it were added.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Introduce un correo electrónico válido.",
   "back": "Volver",
   "file_is_not_a_picture": "El archivo no es una imagen PNG, JPEG, GIF o WebP.",
+  "import_file_too_large": "El archivo es demasiado grande para importarlo.",
+  "import_declaration_refused": "El archivo declara un tipo de documento o entidades y no se leyó.",
+  "import_file_not_readable": "No se pudo leer el archivo.",
+  "import_file_cut_short": "El archivo termina antes de tiempo: solo se leyó una parte.",
+  "import_records_read": "Registros leídos",
+  "import_records_skipped": "Registros omitidos",
+  "import_not_allowed": "No puede añadir registros a este proyecto.",
+  "import_stopped": "La importación se detuvo: no se pudo añadir un registro. Los registros anteriores se añadieron.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Pakilagay ang wastong email address.",
   "back": "Bumalik",
   "file_is_not_a_picture": "Ang file ay hindi larawang PNG, JPEG, GIF o WebP.",
+  "import_file_too_large": "Masyadong malaki ang file para i-import.",
+  "import_declaration_refused": "Nagdedeklara ang file ng uri ng dokumento o mga entity kaya hindi ito binasa.",
+  "import_file_not_readable": "Hindi mabasa ang file.",
+  "import_file_cut_short": "Maagang natapos ang file: bahagi lamang ang nabasa.",
+  "import_records_read": "Mga talang nabasa",
+  "import_records_skipped": "Mga talang nilaktawan",
+  "import_not_allowed": "Hindi ka maaaring magdagdag ng tala sa proyektong ito.",
+  "import_stopped": "Huminto ang pag-import: hindi maidagdag ang isang tala. Naidagdag na ang mga tala bago nito.",
 };
 
 export default table;

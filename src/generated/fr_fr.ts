@@ -505,6 +505,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Veuillez saisir une adresse e-mail valide.",
   "back": "Retour",
   "file_is_not_a_picture": "Ce fichier n'est pas une image PNG, JPEG, GIF ou WebP.",
+  "import_file_too_large": "Le fichier est trop volumineux pour être importé.",
+  "import_declaration_refused": "Le fichier déclare un type de document ou des entités et n'a pas été lu.",
+  "import_file_not_readable": "Le fichier n'a pas pu être lu.",
+  "import_file_cut_short": "Le fichier se termine trop tôt : seule une partie a été lue.",
+  "import_records_read": "Enregistrements lus",
+  "import_records_skipped": "Enregistrements ignorés",
+  "import_not_allowed": "Vous ne pouvez pas ajouter d'enregistrements à ce projet.",
+  "import_stopped": "L'importation s'est arrêtée : un enregistrement n'a pas pu être ajouté. Les enregistrements précédents ont été ajoutés.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "कृपया मान्य ईमेल पता दर्ज करें।",
   "back": "वापस",
   "file_is_not_a_picture": "यह फ़ाइल PNG, JPEG, GIF या WebP चित्र नहीं है।",
+  "import_file_too_large": "फ़ाइल आयात करने के लिए बहुत बड़ी है।",
+  "import_declaration_refused": "फ़ाइल में दस्तावेज़ प्रकार या एंटिटी घोषित हैं, इसलिए इसे पढ़ा नहीं गया।",
+  "import_file_not_readable": "फ़ाइल पढ़ी नहीं जा सकी।",
+  "import_file_cut_short": "फ़ाइल बीच में समाप्त होती है: केवल एक भाग पढ़ा गया।",
+  "import_records_read": "पढ़े गए रिकॉर्ड",
+  "import_records_skipped": "छोड़े गए रिकॉर्ड",
+  "import_not_allowed": "आप इस प्रोजेक्ट में रिकॉर्ड नहीं जोड़ सकते।",
+  "import_stopped": "आयात रुक गया: एक रिकॉर्ड जोड़ा नहीं जा सका। उससे पहले के रिकॉर्ड जोड़ दिए गए।",
 };
 
 export default table;

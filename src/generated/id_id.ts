@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Silakan masukkan alamat email yang valid.",
   "back": "Kembali",
   "file_is_not_a_picture": "File ini bukan gambar PNG, JPEG, GIF, atau WebP.",
+  "import_file_too_large": "File terlalu besar untuk diimpor.",
+  "import_declaration_refused": "File mendeklarasikan tipe dokumen atau entitas dan tidak dibaca.",
+  "import_file_not_readable": "File tidak dapat dibaca.",
+  "import_file_cut_short": "File berakhir lebih awal: hanya sebagian yang terbaca.",
+  "import_records_read": "Data dibaca",
+  "import_records_skipped": "Data dilewati",
+  "import_not_allowed": "Anda tidak boleh menambahkan data ke proyek ini.",
+  "import_stopped": "Impor berhenti: satu data tidak dapat ditambahkan. Data sebelumnya sudah ditambahkan.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "有効なメールアドレスを入力してください。",
   "back": "戻る",
   "file_is_not_a_picture": "このファイルはPNG、JPEG、GIF、WebPのいずれの画像でもありません。",
+  "import_file_too_large": "ファイルが大きすぎてインポートできません。",
+  "import_declaration_refused": "ファイルが文書型またはエンティティを宣言しているため、読み込みませんでした。",
+  "import_file_not_readable": "ファイルを読み込めませんでした。",
+  "import_file_cut_short": "ファイルが途中で終わっています。一部のみ読み込みました。",
+  "import_records_read": "読み込んだ記録",
+  "import_records_skipped": "スキップした記録",
+  "import_not_allowed": "このプロジェクトに記録を追加することはできません。",
+  "import_stopped": "インポートが停止しました。記録を追加できませんでした。それより前の記録は追加済みです。",
 };
 
 export default table;

@@ -9,6 +9,14 @@ export const ownKeys: readonly string[] = [
   "enter_a_valid_email_address",
   "back",
   "file_is_not_a_picture",
+  "import_file_too_large",
+  "import_declaration_refused",
+  "import_file_not_readable",
+  "import_file_cut_short",
+  "import_records_read",
+  "import_records_skipped",
+  "import_not_allowed",
+  "import_stopped",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

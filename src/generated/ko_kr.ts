@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "올바른 이메일 주소를 입력하세요.",
   "back": "뒤로",
   "file_is_not_a_picture": "이 파일은 PNG, JPEG, GIF 또는 WebP 이미지가 아닙니다.",
+  "import_file_too_large": "파일이 너무 커서 가져올 수 없습니다.",
+  "import_declaration_refused": "파일이 문서 형식 또는 엔터티를 선언하여 읽지 않았습니다.",
+  "import_file_not_readable": "파일을 읽을 수 없습니다.",
+  "import_file_cut_short": "파일이 중간에 끝납니다. 일부만 읽었습니다.",
+  "import_records_read": "읽은 기록",
+  "import_records_skipped": "건너뛴 기록",
+  "import_not_allowed": "이 프로젝트에 기록을 추가할 수 없습니다.",
+  "import_stopped": "가져오기가 중지되었습니다. 기록을 추가할 수 없습니다. 이전 기록은 추가되었습니다.",
 };
 
 export default table;

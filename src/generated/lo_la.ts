@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "ກະລຸນາປ້ອນອີເມວທີ່ຖືກຕ້ອງ",
   "back": "ກັບຄືນ",
   "file_is_not_a_picture": "ໄຟລ໌ນີ້ບໍ່ແມ່ນຮູບພາບ PNG, JPEG, GIF ຫຼື WebP",
+  "import_file_too_large": "ໄຟລ໌ໃຫຍ່ເກີນໄປທີ່ຈະນຳເຂົ້າ",
+  "import_declaration_refused": "ໄຟລ໌ປະກາດປະເພດເອກະສານ ຫຼື ເອັນທິຕີ ຈຶ່ງບໍ່ໄດ້ອ່ານ",
+  "import_file_not_readable": "ບໍ່ສາມາດອ່ານໄຟລ໌ໄດ້",
+  "import_file_cut_short": "ໄຟລ໌ສິ້ນສຸດກ່ອນກຳນົດ: ອ່ານໄດ້ພຽງບາງສ່ວນ",
+  "import_records_read": "ລາຍການທີ່ອ່ານແລ້ວ",
+  "import_records_skipped": "ລາຍການທີ່ຂ້າມ",
+  "import_not_allowed": "ທ່ານບໍ່ສາມາດເພີ່ມລາຍການໃນໂຄງການນີ້",
+  "import_stopped": "ການນຳເຂົ້າຢຸດລົງ: ເພີ່ມລາຍການໜຶ່ງບໍ່ໄດ້ ລາຍການກ່ອນໜ້ານັ້ນຖືກເພີ່ມແລ້ວ",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Introduza um endereço de email válido.",
   "back": "Voltar",
   "file_is_not_a_picture": "O ficheiro não é uma imagem PNG, JPEG, GIF ou WebP.",
+  "import_file_too_large": "O ficheiro é demasiado grande para importar.",
+  "import_declaration_refused": "O ficheiro declara um tipo de documento ou entidades e não foi lido.",
+  "import_file_not_readable": "Não foi possível ler o ficheiro.",
+  "import_file_cut_short": "O ficheiro termina antes do tempo: só parte foi lida.",
+  "import_records_read": "Registos lidos",
+  "import_records_skipped": "Registos ignorados",
+  "import_not_allowed": "Não pode adicionar registos a este projeto.",
+  "import_stopped": "A importação parou: não foi possível adicionar um registo. Os registos anteriores foram adicionados.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Введите правильный адрес эл. почты.",
   "back": "Назад",
   "file_is_not_a_picture": "Файл не является изображением PNG, JPEG, GIF или WebP.",
+  "import_file_too_large": "Файл слишком велик для импорта.",
+  "import_declaration_refused": "Файл объявляет тип документа или сущности и не был прочитан.",
+  "import_file_not_readable": "Не удалось прочитать файл.",
+  "import_file_cut_short": "Файл обрывается: прочитана только его часть.",
+  "import_records_read": "Прочитано записей",
+  "import_records_skipped": "Пропущено записей",
+  "import_not_allowed": "Вы не можете добавлять записи в этот проект.",
+  "import_stopped": "Импорт остановлен: не удалось добавить запись. Записи до неё добавлены.",
 };
 
 export default table;

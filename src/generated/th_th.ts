@@ -529,6 +529,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "กรุณากรอกอีเมลที่ถูกต้อง",
   "back": "ย้อนกลับ",
   "file_is_not_a_picture": "ไฟล์นี้ไม่ใช่รูปภาพ PNG, JPEG, GIF หรือ WebP",
+  "import_file_too_large": "ไฟล์มีขนาดใหญ่เกินกว่าจะนำเข้าได้",
+  "import_declaration_refused": "ไฟล์มีการประกาศชนิดเอกสารหรือเอนทิตี จึงไม่ได้อ่าน",
+  "import_file_not_readable": "ไม่สามารถอ่านไฟล์ได้",
+  "import_file_cut_short": "ไฟล์สิ้นสุดก่อนกำหนด: อ่านได้เพียงบางส่วน",
+  "import_records_read": "รายการที่อ่านแล้ว",
+  "import_records_skipped": "รายการที่ข้ามไป",
+  "import_not_allowed": "คุณไม่มีสิทธิ์เพิ่มรายการในโครงการนี้",
+  "import_stopped": "การนำเข้าหยุดลง: เพิ่มรายการหนึ่งไม่ได้ รายการก่อนหน้านั้นถูกเพิ่มแล้ว",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "Vui lòng nhập địa chỉ email hợp lệ.",
   "back": "Quay lại",
   "file_is_not_a_picture": "Tệp này không phải là ảnh PNG, JPEG, GIF hoặc WebP.",
+  "import_file_too_large": "Tệp quá lớn để nhập.",
+  "import_declaration_refused": "Tệp khai báo kiểu tài liệu hoặc thực thể nên không được đọc.",
+  "import_file_not_readable": "Không thể đọc tệp.",
+  "import_file_cut_short": "Tệp kết thúc sớm: chỉ đọc được một phần.",
+  "import_records_read": "Bản ghi đã đọc",
+  "import_records_skipped": "Bản ghi bỏ qua",
+  "import_not_allowed": "Bạn không được thêm bản ghi vào dự án này.",
+  "import_stopped": "Việc nhập đã dừng: không thể thêm một bản ghi. Các bản ghi trước đó đã được thêm.",
 };
 
 export default table;

@@ -506,6 +506,14 @@ const table: Record<string, string> = {
   "enter_a_valid_email_address": "请输入有效的电子邮箱地址。",
   "back": "返回",
   "file_is_not_a_picture": "该文件不是 PNG、JPEG、GIF 或 WebP 图片。",
+  "import_file_too_large": "文件过大，无法导入。",
+  "import_declaration_refused": "文件声明了文档类型或实体，未读取。",
+  "import_file_not_readable": "无法读取文件。",
+  "import_file_cut_short": "文件提前结束：只读取了一部分。",
+  "import_records_read": "已读取记录",
+  "import_records_skipped": "已跳过记录",
+  "import_not_allowed": "您无权向此项目添加记录。",
+  "import_stopped": "导入已停止：无法添加一条记录。之前的记录已添加。",
 };
 
 export default table;

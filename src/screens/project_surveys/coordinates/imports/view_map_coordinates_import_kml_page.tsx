@@ -1,6 +1,6 @@
-import { ImportPreviewStandIn } from './import_preview_stand_in';
+import { ImportPreview } from './import_preview';
 
 /** The KML import preview, opened with the path of a file. */
 export function ViewMapCoordinatesImportKMLPage(props: { path: string }) {
-  return <ImportPreviewStandIn name="ViewMapCoordinatesImportKMLPage" path={props.path} />;
+  return <ImportPreview page="ViewMapCoordinatesImportKMLPage" title="View Map Import KML" kind="kml" path={props.path} />;
 }

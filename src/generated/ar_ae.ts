@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "خطأ في تحميل المسار",
   "Folder_Manage": "إدارة المجلدات",
   "Do_you_want_to_delete_this_folder": "هل تريد حذف هذا المجلد؟",
+  "invalid_file_name": "يجب ألا يحتوي اسم الملف على / أو \\ أو أحرف تحكم، ولا أن يكون . أو ..",
 };
 
 export default table;

@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Fehler beim Laden des Pfads",
   "Folder_Manage": "Ordnerverwaltung",
   "Do_you_want_to_delete_this_folder": "Möchten Sie diesen Ordner löschen?",
+  "invalid_file_name": "Der Dateiname darf weder / \\ noch Steuerzeichen enthalten und nicht . oder .. sein",
 };
 
 export default table;

@@ -519,6 +519,7 @@ const table: Record<string, string> = {
   "Select_folders": "Select folders",
   "Folder_manage": "Folder manage",
   "Folders": "Folders",
+  "invalid_file_name": "The file name must not contain / \\ or control characters, and must not be . or ..",
 };
 
 export default table;

@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error al cargar la ruta",
   "Folder_Manage": "Gestionar carpetas",
   "Do_you_want_to_delete_this_folder": "¿Quieres eliminar esta carpeta?",
+  "invalid_file_name": "El nombre del archivo no puede contener / \\ ni caracteres de control, ni ser . o ..",
 };
 
 export default table;

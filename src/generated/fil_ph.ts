@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error sa pag-load ng path",
   "Folder_Manage": "Pamahalaan ang Folder",
   "Do_you_want_to_delete_this_folder": "Gusto mo bang burahin ang folder na ito?",
+  "invalid_file_name": "Ang pangalan ng file ay hindi maaaring maglaman ng / \\ o mga control character, at hindi maaaring . o ..",
 };
 
 export default table;

@@ -494,6 +494,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erreur lors du chargement du chemin",
   "Folder_Manage": "Gestion des dossiers",
   "Do_you_want_to_delete_this_folder": "Voulez-vous supprimer ce dossier ?",
+  "invalid_file_name": "Le nom du fichier ne peut contenir ni / \\ ni caractères de contrôle, et ne peut pas être . ou ..",
 };
 
 export default table;

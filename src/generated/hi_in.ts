@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "पथ लोड करने में त्रुटि",
   "Folder_Manage": "फ़ोल्डर प्रबंधन",
   "Do_you_want_to_delete_this_folder": "क्या आप यह फ़ोल्डर हटाना चाहते हैं?",
+  "invalid_file_name": "फ़ाइल नाम में / \\ या नियंत्रण वर्ण नहीं हो सकते, और यह . या .. नहीं हो सकता",
 };
 
 export default table;

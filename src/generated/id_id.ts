@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Gagal memuat jalur",
   "Folder_Manage": "Kelola Folder",
   "Do_you_want_to_delete_this_folder": "Apakah Anda ingin menghapus folder ini?",
+  "invalid_file_name": "Nama file tidak boleh berisi / \\ atau karakter kontrol, dan tidak boleh . atau ..",
 };
 
 export default table;

@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "パスの読み込みエラー",
   "Folder_Manage": "フォルダー管理",
   "Do_you_want_to_delete_this_folder": "このフォルダーを削除しますか？",
+  "invalid_file_name": "ファイル名に / \\ や制御文字は使えません。. や .. にもできません",
 };
 
 export default table;

@@ -520,6 +520,7 @@ export const translationKeys: readonly string[] = [
   "Select_folders",
   "Folder_manage",
   "Folders",
+  "invalid_file_name",
 ];
 
 /** Keys the Thai table does not hold. */

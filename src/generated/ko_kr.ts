@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "경로를 불러오지 못했습니다",
   "Folder_Manage": "폴더 관리",
   "Do_you_want_to_delete_this_folder": "이 폴더를 삭제하시겠습니까?",
+  "invalid_file_name": "파일 이름에는 / \\ 또는 제어 문자를 쓸 수 없으며 . 또는 ..일 수 없습니다",
 };
 
 export default table;

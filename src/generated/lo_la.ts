@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "ໂຫຼດເສັ້ນທາງຜິດພາດ",
   "Folder_Manage": "ຈັດການໂຟນເດີ",
   "Do_you_want_to_delete_this_folder": "ທ່ານຕ້ອງການລຶບໂຟນເດີນີ້ບໍ່?",
+  "invalid_file_name": "ຊື່ໄຟລ໌ຕ້ອງບໍ່ມີ / \\ ຫຼື ຕົວອັກສອນຄວບຄຸມ ແລະ ຕ້ອງບໍ່ແມ່ນ . ຫຼື ..",
 };
 
 export default table;

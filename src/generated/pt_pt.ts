@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erro ao carregar o caminho",
   "Folder_Manage": "Gerir pastas",
   "Do_you_want_to_delete_this_folder": "Pretende eliminar esta pasta?",
+  "invalid_file_name": "O nome do ficheiro não pode conter / \\ nem caracteres de controlo, nem ser . ou ..",
 };
 
 export default table;

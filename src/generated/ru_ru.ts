@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Ошибка загрузки пути",
   "Folder_Manage": "Управление папками",
   "Do_you_want_to_delete_this_folder": "Удалить эту папку?",
+  "invalid_file_name": "Имя файла не может содержать / \\ или управляющие символы и не может быть . или ..",
 };
 
 export default table;

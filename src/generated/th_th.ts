@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   "Select_folders": "เลือกโฟลเดอร์",
   "Folder_manage": "จัดการโฟลเดอร์",
   "Folders": "โฟลเดอร์",
+  "invalid_file_name": "ชื่อไฟล์ต้องไม่มี / \\ หรืออักขระควบคุม และต้องไม่เป็น . หรือ ..",
 };
 
 export default table;

@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "Lỗi khi tải đường dẫn",
   "Folder_Manage": "Quản lý thư mục",
   "Do_you_want_to_delete_this_folder": "Bạn có muốn xóa thư mục này không?",
+  "invalid_file_name": "Tên tệp không được chứa / \\ hoặc ký tự điều khiển, và không được là . hoặc ..",
 };
 
 export default table;

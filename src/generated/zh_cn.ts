@@ -495,6 +495,7 @@ const table: Record<string, string> = {
   "Error_loading_path": "加载路径出错",
   "Folder_Manage": "文件夹管理",
   "Do_you_want_to_delete_this_folder": "确定要删除此文件夹吗？",
+  "invalid_file_name": "文件名不能包含 / \\ 或控制字符，也不能是 . 或 ..",
 };
 
 export default table;

@@ -55,9 +55,20 @@ async function canvasCompress(bytes: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A transparent pixel, drawn where a map tile could not be fetched. */
+const BLANK_PIXEL =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 async function elementSnapshot(element: HTMLElement): Promise<Uint8Array | null> {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(element, { pixelRatio: globalThis.devicePixelRatio || 1, skipFonts: true });
+  // Offline, or from a tile host that refuses, some tiles cannot be fetched: the picture is taken
+  // with those left blank rather than not at all.
+  const blob = await toBlob(element, {
+    pixelRatio: globalThis.devicePixelRatio || 1,
+    skipFonts: true,
+    imagePlaceholder: BLANK_PIXEL,
+    onImageErrorHandler: () => undefined,
+  });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 

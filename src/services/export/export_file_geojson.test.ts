@@ -3,7 +3,7 @@ import { check } from '@placemarkio/check-geojson';
 import type { FeatureCollection } from 'geojson';
 import { describe, expect, it } from 'vitest';
 import { exportRecord, projectRecords } from '@/test_support/export_project';
-import { createGeojsonString, writeJson } from './export_file_geojson';
+import { createGeojsonString } from './export_file_geojson';
 
 const GOLDEN = new URL('./golden/project.geojson', import.meta.url);
 
@@ -105,8 +105,10 @@ describe('createGeojsonString', () => {
     [-0, '-0.0'],
     [1e-7, '1e-7'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [Number.POSITIVE_INFINITY, '0.0'],
-  ])('writes the number %d as %s', (value, text) => {
-    expect(writeJson([value])).toBe(`[${text}]`);
+    [Number.POSITIVE_INFINITY, '2.0'],
+  ])('writes the line width %d as %s', (lineSize, text) => {
+    const written = createGeojsonString([exportRecord({ measureType: 'area', points: [], lineSize })]);
+    expect(written).toContain(`"stroke-width":${text},`);
+    expect(() => readBack(written)).not.toThrow();
   });
 });

@@ -1,43 +1,40 @@
 // Records as one GeoJSON feature collection: a line or area is one feature with its style and
 // extended data in the properties, a point record one feature per point carrying its icon.
-// Written compactly with keys in the order built, and numbers as the app writes them (2.0).
+// Written compactly with keys in the order given, and numbers as the app writes them (2.0).
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { areaRing, lineVertices, type Position } from './export_geometry';
 import { colorDigits, exportDateText, exportNumberText, finiteOr, iconBase64 } from './export_text';
 
-/** A JSON value as the writer takes it; objects are maps, so every key keeps its place. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | Map<string, JsonValue>;
-
 const DEFAULT_LINE_SIZE = 2;
 const DEFAULT_OPACITY = 50;
 
-/** Compact JSON text: strings with the standard escapes, numbers as number text. */
-export function writeJson(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return exportNumberText(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const members: string[] = [];
-  for (const [key, member] of value) members.push(`${JSON.stringify(key)}:${writeJson(member)}`);
-  return `{${members.join(',')}}`;
+/** A JSON string: the standard escapes (quotation mark, backslash, controls), other characters as they are. */
+const text = (value: string) => JSON.stringify(value);
+
+/** The members of an object, keys in the order of the map, numbers as number text. */
+function objectText(members: ReadonlyMap<string, string | number>): string {
+  const parts: string[] = [];
+  for (const [key, value] of members)
+    parts.push(`${text(key)}:${typeof value === 'number' ? exportNumberText(value) : text(value)}`);
+  return `{${parts.join(',')}}`;
 }
 
-const position = (p: Position): JsonValue => [p.longitude, p.latitude];
+const positionText = (p: Position) => `[${exportNumberText(p.longitude)},${exportNumberText(p.latitude)}]`;
+const positionsText = (list: readonly Position[]) => `[${list.map(positionText).join(',')}]`;
 
-function geometry(record: ModelCoordinate): JsonValue {
+function geometryText(record: ModelCoordinate): string {
   if (record.measureType === 'area') {
     const ring = areaRing(record.geoPoints);
-    if (ring) return new Map<string, JsonValue>([['type', 'Polygon'], ['coordinates', [ring.map(position)]]]);
+    if (ring) return `{"type":"Polygon","coordinates":[${positionsText(ring)}]}`;
   } else if (record.measureType === 'length') {
     const line = lineVertices(record.geoPoints);
-    if (line) return new Map<string, JsonValue>([['type', 'LineString'], ['coordinates', line.map(position)]]);
+    if (line) return `{"type":"LineString","coordinates":${positionsText(line)}}`;
   }
-  return null;
+  return 'null';
 }
 
-function commonProperties(record: ModelCoordinate): Map<string, JsonValue> {
-  return new Map<string, JsonValue>([
+function commonProperties(record: ModelCoordinate): Map<string, string | number> {
+  return new Map<string, string | number>([
     ['name', record.name],
     ['description', record.description],
     ['code', record.code],
@@ -46,7 +43,7 @@ function commonProperties(record: ModelCoordinate): Map<string, JsonValue> {
   ]);
 }
 
-function shapeProperties(record: ModelCoordinate): Map<string, JsonValue> {
+function shapeProperties(record: ModelCoordinate): Map<string, string | number> {
   const properties = commonProperties(record);
   const opacity = Math.min(100, Math.max(0, finiteOr(record.fillOpacity, DEFAULT_OPACITY)));
   properties.set('stroke', `#${colorDigits(record.lineColor)}`);
@@ -58,32 +55,21 @@ function shapeProperties(record: ModelCoordinate): Map<string, JsonValue> {
   return properties;
 }
 
-function feature(geometryValue: JsonValue, properties: Map<string, JsonValue>): JsonValue {
-  return new Map<string, JsonValue>([
-    ['type', 'Feature'],
-    ['geometry', geometryValue],
-    ['properties', properties],
-  ]);
-}
+const featureText = (geometry: string, properties: string) =>
+  `{"type":"Feature","geometry":${geometry},"properties":${properties}}`;
 
-/** The features of one record, in the order of its points. */
-export function recordFeatures(record: ModelCoordinate): JsonValue[] {
+/** The features of one record as JSON texts, in the order of its points. */
+export function recordFeatures(record: ModelCoordinate): string[] {
   if (record.measureType === 'point' && record.geoPoints.length > 0) {
     const properties = commonProperties(record);
     if (record.iconPoint) properties.set('icon', iconBase64(record.iconPoint));
-    return record.geoPoints.map((p) =>
-      feature(new Map<string, JsonValue>([['type', 'Point'], ['coordinates', position(p)]]), properties),
-    );
+    const shared = objectText(properties);
+    return record.geoPoints.map((p) => featureText(`{"type":"Point","coordinates":${positionText(p)}}`, shared));
   }
-  return [feature(geometry(record), shapeProperties(record))];
+  return [featureText(geometryText(record), objectText(shapeProperties(record)))];
 }
 
 /** The whole collection as compact JSON text. */
 export function createGeojsonString(records: readonly ModelCoordinate[]): string {
-  return writeJson(
-    new Map<string, JsonValue>([
-      ['type', 'FeatureCollection'],
-      ['features', records.flatMap(recordFeatures)],
-    ]),
-  );
+  return `{"type":"FeatureCollection","features":[${records.flatMap(recordFeatures).join(',')}]}`;
 }

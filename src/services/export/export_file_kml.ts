@@ -178,33 +178,29 @@ export function createKMLString(records: readonly ModelCoordinate[], folders: re
     }
   }
   const styles = new StyleIds();
-  const placemarks = (list: readonly ModelCoordinate[]) =>
-    list.flatMap((record) => buildPlacemark(record, styles.next(record)));
-
+  // One list of lines for the whole document: a project of thousands of records is not copied
+  // level by level up its folder tree.
+  const out: string[] = ['<?xml version="1.0" encoding="UTF-8"?>', `<kml xmlns="${KML_NAMESPACE}">`, '<Document>'];
+  const placemarks = (list: readonly ModelCoordinate[]) => {
+    for (const record of list) out.push(...buildPlacemark(record, styles.next(record)));
+  };
   const written = new Set<string>();
-  const buildFolder = (parentId: string | null): string[] =>
-    (tree.children.get(parentId) ?? []).flatMap((folder) => {
-      if (written.has(folder.id)) return [];
+  const buildFolder = (parentId: string | null): void => {
+    for (const folder of tree.children.get(parentId) ?? []) {
+      if (written.has(folder.id)) continue;
       written.add(folder.id);
-      return [
-        '<Folder>',
-        `<name>${xmlText(folder.name)}</name>`,
-        ...placemarks(byFolder.get(folder.id) ?? []),
-        ...buildFolder(folder.id),
-        '</Folder>',
-      ];
-    });
-
-  const lines = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<kml xmlns="${KML_NAMESPACE}">`,
-    '<Document>',
-    ...buildFolder(null),
-    ...(uncategorized.length > 0
-      ? ['<Folder>', `<name>${UNCATEGORIZED}</name>`, ...placemarks(uncategorized), '</Folder>']
-      : []),
-    '</Document>',
-    '</kml>',
-  ];
-  return lines.join('\n');
+      out.push('<Folder>', `<name>${xmlText(folder.name)}</name>`);
+      placemarks(byFolder.get(folder.id) ?? []);
+      buildFolder(folder.id);
+      out.push('</Folder>');
+    }
+  };
+  buildFolder(null);
+  if (uncategorized.length > 0) {
+    out.push('<Folder>', `<name>${UNCATEGORIZED}</name>`);
+    placemarks(uncategorized);
+    out.push('</Folder>');
+  }
+  out.push('</Document>', '</kml>');
+  return out.join('\n');
 }

@@ -3,14 +3,18 @@
 import type { Bytes } from '@core/store/values';
 import { numberText } from '@core/number_text';
 import { colorFromHex } from '@/utils/color_util';
-import { formatDate } from '@/utils/date_util';
 
 /**
  * Local time as "2024-03-05 14:07:09.123". The clock counts whole milliseconds, so the three
  * further digits of microseconds, written only when they are not zero, never appear.
  */
 export function exportDateText(time: Date): string {
-  return formatDate(time, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  const ms = time.getMilliseconds();
+  return (
+    `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
+    `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
+  );
 }
 
 /**

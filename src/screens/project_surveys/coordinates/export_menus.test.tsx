@@ -115,7 +115,7 @@ describe('the export sheet', () => {
     ['excel', 'quorvel-excel-', '.xlsx'],
     ['kml', 'quorvel-kml-', '.kml'],
   ])('opens the file-name step of %s with the record alone', async (key, prefix, extension) => {
-    runExportEntry(tr(key), records[0]);
+    void runExportEntry(tr(key), records[0]);
     const host = root.renderTop();
     const proposed = nameField(host).value;
     expect(proposed.startsWith(prefix) && proposed.endsWith(extension)).toBe(true);
@@ -126,11 +126,11 @@ describe('the export sheet', () => {
     expect(writer).toHaveBeenCalledWith(records, proposed, { projectId: null });
   });
 
-  it('opens the share-link dialog for "share", and nothing for a label that matches no key', () => {
-    runExportEntry(tr('share'), records[0]);
+  it('opens the share-link dialog for "share", and nothing for a label that matches no key', async () => {
+    await runExportEntry(tr('share'), records[0]);
     expect(overlayHost.entries.map((e) => e.kind)).toEqual(['dialog']);
     overlayHost.closeAll();
-    runExportEntry('something else', records[0]);
+    await runExportEntry('something else', records[0]);
     expect(overlayHost.entries).toEqual([]);
   });
 });

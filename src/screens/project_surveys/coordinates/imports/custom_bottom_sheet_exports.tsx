@@ -3,7 +3,6 @@
 import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { confirmView, proposedFileName, type ExportKind } from '../confirm_export_view';
-import { showShareCoordinateDialog } from '../dialog_share_coordinate';
 import '../exports.css';
 
 /** One cell of the sheet: its picture, and its label translated when the entry is made. */
@@ -33,8 +32,10 @@ export function exportItems(): MenuItemExport[] {
  * What a tapped cell does: its label is compared with the current translation of each key in
  * order, and the first that matches runs; none matching does nothing.
  */
-export function runExportEntry(label: string, coordinate: ModelCoordinate): void {
+export async function runExportEntry(label: string, coordinate: ModelCoordinate): Promise<void> {
   if (label === tr('share')) {
+    // The dialog brings a map view, which is loaded when it is first asked for.
+    const { showShareCoordinateDialog } = await import('../dialog_share_coordinate');
     void showShareCoordinateDialog(coordinate);
     return;
   }
@@ -72,7 +73,7 @@ export function CustomBottomSheetExports(props: { coordinate: ModelCoordinate; c
             label={item.label}
             onTap={() => {
               props.close();
-              runExportEntry(item.label, props.coordinate);
+              void runExportEntry(item.label, props.coordinate);
             }}
           />
         ))}

@@ -85,21 +85,29 @@ export async function openListMenu(exportList: readonly ModelCoordinate[], nothi
   }
 }
 
-/** The list menu button; the records it exports follow the rows and their selection. */
-export const MenuCoordinateMain = observer(function MenuCoordinateMain(props: { rows: readonly CoordinateRow[] }) {
-  const exportList = exportListOf(props.rows);
-  const nothingSelected = !props.rows.some((row) => row.selected);
+/** The vertical three-dot button both menus stand behind; a press does not reach the row under it. */
+function MenuButton(props: { action: string; onPress: () => void }) {
   return (
     <button
       type="button"
       className="qv-record-menu-button"
-      data-action="list-menu"
+      data-action={props.action}
       aria-label={tr('menu')}
-      onClick={() => void openListMenu(exportList, nothingSelected)}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onPress();
+      }}
     >
       <IonIcon icon={ellipsisVertical} style={{ fontSize: 20 }} />
     </button>
   );
+}
+
+/** The list menu button; the records it exports follow the rows and their selection. */
+export const MenuCoordinateMain = observer(function MenuCoordinateMain(props: { rows: readonly CoordinateRow[] }) {
+  const exportList = exportListOf(props.rows);
+  const nothingSelected = !props.rows.some((row) => row.selected);
+  return <MenuButton action="list-menu" onPress={() => void openListMenu(exportList, nothingSelected)} />;
 });
 
 /** The record form's kind for a stored type: area and length as named, anything else a point. */
@@ -165,18 +173,5 @@ export const MenuCoordinate = observer(function MenuCoordinate(props: { coordina
   if (permissions.canDeleteCoordinate)
     items.push(new MenuItem({ icon: trashOutline, color: 'var(--ion-color-danger)', title: tr('delete') }));
   const open = async () => runRecordMenuAnswer(await showCustomBottomSheet(items, tr('menu')), coordinate, deps);
-  return (
-    <button
-      type="button"
-      className="qv-record-menu-button"
-      data-action="record-menu"
-      aria-label={tr('menu')}
-      onClick={(e) => {
-        e.stopPropagation();
-        void open();
-      }}
-    >
-      <IonIcon icon={ellipsisVertical} style={{ fontSize: 20 }} />
-    </button>
-  );
+  return <MenuButton action="record-menu" onPress={() => void open()} />;
 });

@@ -8,7 +8,7 @@ import * as exportFiles from '@/services/export/export_files';
 import { isLoadingShown } from '@/utils/dialogs';
 import { toastQueue } from '@/utils/dialogs/toast';
 import { exportRecord } from '@/test_support/export_project';
-import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
+import { clickElement, typeInto, useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import { checkFileName, confirmView, proposedFileName } from './confirm_export_view';
 import { deleteCoordinateAsked, exportListOf, measureTypeOf, openListMenu, runRecordMenuAnswer } from './coordinate_menu';
 import { exportItems, runExportEntry } from './imports/custom_bottom_sheet_exports';
@@ -22,14 +22,8 @@ vi.mock('@/services/export/export_files', async (original) => ({
 
 const root = useOverlayTestRoot();
 
-function type(input: HTMLInputElement, value: string) {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setter.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-const click = (el: Element | null) => act(() => (el as HTMLElement).click());
+const type = typeInto;
+const click = clickElement;
 const nameField = (host: HTMLElement) => host.querySelector<HTMLInputElement>('input[name="file_name"]')!;
 const confirmButton = (host: HTMLElement) => host.querySelector('[data-action="confirm-file-name"]');
 const alerts = (host: HTMLElement) => [...host.querySelectorAll('[role="alert"]')].map((e) => e.textContent);

@@ -1,6 +1,7 @@
 // `npm run bench`: the local backend against raw better-sqlite3 statements doing
-// the same work, measured in the same run; the workspace in headless chromium; the
-// size of the build's first load and chunks. Figures only; nothing passes or fails.
+// the same work, measured in the same run; the export writers against exceljs alone;
+// the workspace in headless chromium; the size of the build's first load and chunks.
+// Figures only; nothing passes or fails.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -220,6 +221,10 @@ for (const [key, label] of rows) {
 console.log(
   `\ninsert throughput: local ${Math.round(RECORDS / (local.insert / 1000))} records/s, raw ${Math.round(RECORDS / (raw.insert / 1000))} records/s`,
 );
+
+// The export writers on 10,000 records (bench/export_bench.ts).
+const { benchExports } = await import('./export_bench');
+await benchExports();
 
 // The workspace's figures in headless chromium (bench/workspace_bench.ts).
 const { benchWorkspace } = await import('./workspace_bench');

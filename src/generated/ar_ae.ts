@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "السجلات المتخطاة",
   "import_not_allowed": "لا يمكنك إضافة سجلات إلى هذا المشروع.",
   "import_stopped": "توقف الاستيراد: تعذرت إضافة سجل. تمت إضافة السجلات التي قبله.",
+  "invalid_file_name": "يجب ألا يحتوي اسم الملف على / أو \\ أو أحرف تحكم، ولا أن يكون . أو ..",
 };
 
 export default table;

@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Übersprungene Datensätze",
   "import_not_allowed": "Sie dürfen diesem Projekt keine Datensätze hinzufügen.",
   "import_stopped": "Der Import wurde angehalten: Ein Datensatz konnte nicht hinzugefügt werden. Die Datensätze davor wurden hinzugefügt.",
+  "invalid_file_name": "Der Dateiname darf weder / \\ noch Steuerzeichen enthalten und nicht . oder .. sein",
 };
 
 export default table;

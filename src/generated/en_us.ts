@@ -538,6 +538,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Records skipped",
   "import_not_allowed": "You may not add records to this project.",
   "import_stopped": "The import stopped: a record could not be added. The records before it were added.",
+  "invalid_file_name": "The file name must not contain / \\ or control characters, and must not be . or ..",
 };
 
 export default table;

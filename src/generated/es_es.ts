@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Registros omitidos",
   "import_not_allowed": "No puede añadir registros a este proyecto.",
   "import_stopped": "La importación se detuvo: no se pudo añadir un registro. Los registros anteriores se añadieron.",
+  "invalid_file_name": "El nombre del archivo no puede contener / \\ ni caracteres de control, ni ser . o ..",
 };
 
 export default table;

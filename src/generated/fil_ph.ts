@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Mga talang nilaktawan",
   "import_not_allowed": "Hindi ka maaaring magdagdag ng tala sa proyektong ito.",
   "import_stopped": "Huminto ang pag-import: hindi maidagdag ang isang tala. Naidagdag na ang mga tala bago nito.",
+  "invalid_file_name": "Ang pangalan ng file ay hindi maaaring maglaman ng / \\ o mga control character, at hindi maaaring . o ..",
 };
 
 export default table;

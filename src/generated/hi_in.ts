@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "छोड़े गए रिकॉर्ड",
   "import_not_allowed": "आप इस प्रोजेक्ट में रिकॉर्ड नहीं जोड़ सकते।",
   "import_stopped": "आयात रुक गया: एक रिकॉर्ड जोड़ा नहीं जा सका। उससे पहले के रिकॉर्ड जोड़ दिए गए।",
+  "invalid_file_name": "फ़ाइल नाम में / \\ या नियंत्रण वर्ण नहीं हो सकते, और यह . या .. नहीं हो सकता",
 };
 
 export default table;

@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Data dilewati",
   "import_not_allowed": "Anda tidak boleh menambahkan data ke proyek ini.",
   "import_stopped": "Impor berhenti: satu data tidak dapat ditambahkan. Data sebelumnya sudah ditambahkan.",
+  "invalid_file_name": "Nama file tidak boleh berisi / \\ atau karakter kontrol, dan tidak boleh . atau ..",
 };
 
 export default table;

@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "スキップした記録",
   "import_not_allowed": "このプロジェクトに記録を追加することはできません。",
   "import_stopped": "インポートが停止しました。記録を追加できませんでした。それより前の記録は追加済みです。",
+  "invalid_file_name": "ファイル名に / \\ や制御文字は使えません。. や .. にもできません",
 };
 
 export default table;

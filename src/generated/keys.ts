@@ -17,6 +17,7 @@ export const ownKeys: readonly string[] = [
   "import_records_skipped",
   "import_not_allowed",
   "import_stopped",
+  "invalid_file_name",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

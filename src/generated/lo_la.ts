@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "ລາຍການທີ່ຂ້າມ",
   "import_not_allowed": "ທ່ານບໍ່ສາມາດເພີ່ມລາຍການໃນໂຄງການນີ້",
   "import_stopped": "ການນຳເຂົ້າຢຸດລົງ: ເພີ່ມລາຍການໜຶ່ງບໍ່ໄດ້ ລາຍການກ່ອນໜ້ານັ້ນຖືກເພີ່ມແລ້ວ",
+  "invalid_file_name": "ຊື່ໄຟລ໌ຕ້ອງບໍ່ມີ / \\ ຫຼື ຕົວອັກສອນຄວບຄຸມ ແລະ ຕ້ອງບໍ່ແມ່ນ . ຫຼື ..",
 };
 
 export default table;

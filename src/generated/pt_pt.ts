@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Registos ignorados",
   "import_not_allowed": "Não pode adicionar registos a este projeto.",
   "import_stopped": "A importação parou: não foi possível adicionar um registo. Os registos anteriores foram adicionados.",
+  "invalid_file_name": "O nome do ficheiro não pode conter / \\ nem caracteres de controlo, nem ser . ou ..",
 };
 
 export default table;

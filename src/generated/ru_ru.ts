@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Пропущено записей",
   "import_not_allowed": "Вы не можете добавлять записи в этот проект.",
   "import_stopped": "Импорт остановлен: не удалось добавить запись. Записи до неё добавлены.",
+  "invalid_file_name": "Имя файла не может содержать / \\ или управляющие символы и не может быть . или ..",
 };
 
 export default table;

@@ -537,6 +537,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "รายการที่ข้ามไป",
   "import_not_allowed": "คุณไม่มีสิทธิ์เพิ่มรายการในโครงการนี้",
   "import_stopped": "การนำเข้าหยุดลง: เพิ่มรายการหนึ่งไม่ได้ รายการก่อนหน้านั้นถูกเพิ่มแล้ว",
+  "invalid_file_name": "ชื่อไฟล์ต้องไม่มี / \\ หรืออักขระควบคุม และต้องไม่เป็น . หรือ ..",
 };
 
 export default table;

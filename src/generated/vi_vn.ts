@@ -514,6 +514,7 @@ const table: Record<string, string> = {
   "import_records_skipped": "Bản ghi bỏ qua",
   "import_not_allowed": "Bạn không được thêm bản ghi vào dự án này.",
   "import_stopped": "Việc nhập đã dừng: không thể thêm một bản ghi. Các bản ghi trước đó đã được thêm.",
+  "invalid_file_name": "Tên tệp không được chứa / \\ hoặc ký tự điều khiển, và không được là . hoặc ..",
 };
 
 export default table;

@@ -31,3 +31,15 @@ export function useOverlayTestRoot() {
     },
   };
 }
+
+/** Types `value` into a field as a user would, so React's change handler runs. */
+export function typeInto(input: HTMLInputElement, value: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** Clicks an element inside React's act. */
+export const clickElement = (el: Element | null) => act(() => (el as HTMLElement).click());

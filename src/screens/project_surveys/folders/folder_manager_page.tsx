@@ -11,7 +11,7 @@ import { recordMeasureText as chooserMeasureText, Thumbnail } from '../coordinat
 import { FOLDER_DATE_PATTERN } from './folder_detail_dialog';
 import { FolderManagerController, reported } from './folder_manager_controller';
 import { FolderPathBar } from './folder_path_bar';
-import { MenuCoordinate } from './record_menu';
+import { MenuCoordinate } from '../coordinates/coordinate_menu';
 import './folders.css';
 
 /** What a record row measures: its area or length in the manager's units, or its number of points. */
@@ -82,7 +82,7 @@ const RecordRow = observer(function RecordRow({ c, record }: { c: FolderManagerC
         <span className="qv-fm-sub">{formatDate(record.createDate, FOLDER_DATE_PATTERN)}</span>
       </span>
       {withMenu ? (
-        <MenuCoordinate record={record} projectId={c.projectId} permissions={c.permissions} firestoreApi={c.firestoreApi} />
+        <MenuCoordinate coordinate={record} projectId={c.projectId} permissions={c.permissions} firestoreApi={c.firestoreApi} />
       ) : null}
     </div>
   );

@@ -5,7 +5,7 @@ import { overlayHost } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import type { AppFilesFolder } from '@/platform/files/app_files';
-import { useOverlayTestRoot } from '@/test_support/overlay_test_root';
+import { clickElement, typeInto, useOverlayTestRoot } from '@/test_support/overlay_test_root';
 import { ImportMBTilesDialogController } from './import_mbtiles_controller';
 import {
   exampleTemplate,
@@ -17,15 +17,8 @@ import { newXyzLayer } from './model_layer';
 
 const root = useOverlayTestRoot();
 
-function type(input: HTMLInputElement, value: string) {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setter.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-const click = (el: Element | null) => act(() => (el as HTMLElement).click());
+const type = typeInto;
+const click = clickElement;
 const field = (host: HTMLElement, name: string) =>
   host.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const errors = (host: HTMLElement) => [...host.querySelectorAll('[role="alert"]')].map((e) => e.textContent);

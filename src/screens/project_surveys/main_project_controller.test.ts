@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeLocation, fix } from '@/test_support/fake_location';
 import { runInAction } from 'mobx';
 import { navigator } from '@/app/navigator';
 import { overlayHost } from '@/app/overlay_host';
@@ -9,7 +10,6 @@ import type { ModelFolder } from '@/models/model_folder';
 import type { ModelProject } from '@/models/model_project';
 import type { ModelUserAndRole } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
-import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
 import type { MapMarkerImage } from '@/platform/map/shapes';
 import { autoId, deleteDoc, doc, setDoc } from '@/platform/store';
 import { settleBackgroundTasks } from '@/services/functions/background_tasks';
@@ -60,22 +60,6 @@ class HeldImages implements WorkspaceMarkerImages {
   }
   icon = () => this.make();
   myLocation = () => this.make();
-}
-
-class FakeLocation implements GeolocationPort {
-  emit: ((fix: PositionFix) => void) | null = null;
-  stopped = false;
-  checkPermission = async () => 'granted' as const;
-  requestPermission = async () => 'granted' as const;
-  getCurrentPosition = async (): Promise<PositionFix> => fix(0, 0);
-  watchPosition(onFix: (fix: PositionFix) => void): () => void {
-    this.emit = onFix;
-    return () => (this.stopped = true);
-  }
-}
-
-function fix(latitude: number, longitude: number, accuracy: number | null = 5): PositionFix {
-  return { latitude, longitude, accuracy, altitude: null, speed: null, heading: null, timestamp: Date.now() };
 }
 
 interface Open {

@@ -15,7 +15,6 @@ import {
 } from 'mobx';
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
-import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFolder } from '@/models/model_folder';
@@ -41,11 +40,13 @@ import {
   createCustomMarkerMyLocationBitmap,
 } from '@/utils/marker_images/marker_images';
 import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
+import { placeDeviceLocation } from '@/widgets/my_location/device_location_shapes';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import { showCoordinatesDialog } from './coordinates/coordinates_dialog';
 import { MenuItemFolder, showCustomBottomSheetFolder } from './folders/custom_bottom_sheet_menu_folders';
 import { folderOpenOutline } from 'ionicons/icons';
 import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/qr_payload';
+import { defaultCameraPosition } from './coordinates/view_map/record_map_objects';
 import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import type { DraftKind } from './drawing/draft_geometry';
@@ -73,8 +74,7 @@ export interface MainProjectControllerDeps {
   drawing?: MeasureDrawingDeps;
 }
 
-export const CURRENT_LOCATION_MARKER_ID = 'current_location';
-export const CURRENT_LOCATION_CIRCLE_ID = 'current_location_circle';
+export { CURRENT_LOCATION_MARKER_ID, CURRENT_LOCATION_CIRCLE_ID } from '@/widgets/my_location/device_location_shapes';
 
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
@@ -134,13 +134,7 @@ export class MainProjectController {
     this.markerImages = deps.markerImages ?? canvasMarkerImages;
     this.filterType = tr('all');
     this.filterFolder = tr('all');
-    const camera = settings.defaultCamera;
-    this.cameraPosition = {
-      target: normalizeLatLng(camera.latitude, camera.longitude),
-      zoom: camera.zoom,
-      bearing: 0,
-      tilt: 0,
-    };
+    this.cameraPosition = defaultCameraPosition();
     this.drawing = new MeasureDrawing(() => this.mapController, deps.drawing);
     this.layers = new MapLayers();
     makeObservable<MainProjectController>(this, {
@@ -271,29 +265,7 @@ export class MainProjectController {
     const generation = this.fixes.next();
     const icon = await this.markerImages.myLocation();
     if (!this.fixes.isCurrent(generation)) return;
-    const position = normalizeLatLng(fix.latitude, fix.longitude);
-    runInAction(() => {
-      this.markersLocation.clear();
-      this.markersLocation.set(CURRENT_LOCATION_MARKER_ID, {
-        id: CURRENT_LOCATION_MARKER_ID,
-        position,
-        icon,
-        anchor: [0.5, 0.5],
-        zIndex: 0,
-        onTap: () => void showMyLocationDialog(fix),
-      });
-      if (fix.accuracy === null) return;
-      this.circlesLocation.clear();
-      this.circlesLocation.set(CURRENT_LOCATION_CIRCLE_ID, {
-        id: CURRENT_LOCATION_CIRCLE_ID,
-        center: position,
-        radius: fix.accuracy,
-        fillColor: '#ffffff',
-        fillOpacity: 0.2,
-        stroke: { color: '#ffffff', opacity: 0.7, width: 2 },
-        zIndex: 0,
-      });
-    });
+    placeDeviceLocation(this.markersLocation, this.circlesLocation, fix, icon, () => void showMyLocationDialog(fix));
   }
 
   // ---------------------------------------------------------------- members, folders, records

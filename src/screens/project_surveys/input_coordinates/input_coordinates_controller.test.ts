@@ -248,7 +248,7 @@ describe('the style a new record starts with', () => {
     const { c, answers } = form({}, { firestoreApi: slow });
     answers.push('d32f2f');
     await c.onLineColorClick();
-    c.setFillOpacity(80);
+    c.setStyle('fillOpacity', 80);
     release();
     await c.starting;
     expect([c.lineColor, c.lineSize, c.fillColor, c.fillOpacity]).toEqual(['d32f2f', 5, 'ff0000ff', 80]);

@@ -8,7 +8,6 @@
 import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { listOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { Registry } from '@/app/registry';
-import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
@@ -27,9 +26,14 @@ import { colorToHex } from '@/utils/color_util';
 import { hideLoading, showDialogAlert, showLoading, showToast } from '@/utils/dialogs';
 import { convertPathToUint8List } from '@/utils/image_util';
 import { createCustomMarkerIconBitmap } from '@/utils/marker_images/marker_images';
-import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
+import { zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { showDialogInputExtendedData } from '@/widgets/dialog_input_extended_data';
-import { iconMarkers, polygonShape, polylineShape } from '../coordinates/view_map/record_map_objects';
+import {
+  defaultCameraPosition,
+  iconMarkers,
+  polygonShape,
+  polylineShape,
+} from '../coordinates/view_map/record_map_objects';
 import { themePrimaryArgb } from '../coordinates/view_map/theme_primary';
 import { openFolderPicker, type FolderPickerAnswer } from '../folders/dialog_select_folders';
 import { MainProjectController } from '../main_project_controller';
@@ -147,13 +151,7 @@ export class InputCoordinatesController {
     this.now = deps.now ?? (() => new Date());
     this.dialogs = { ...appDialogs, ...deps.dialogs };
     this.close = deps.close ?? (() => {});
-    const camera = settings.defaultCamera;
-    this.cameraPosition = {
-      target: normalizeLatLng(camera.latitude, camera.longitude),
-      zoom: camera.zoom,
-      bearing: 0,
-      tilt: 0,
-    };
+    this.cameraPosition = defaultCameraPosition();
     this.coordinate = args.coordinate ?? null;
     this.points = [...args.latLngList];
     this.vertices = uniqueVertices(args.latLngList);
@@ -175,10 +173,7 @@ export class InputCoordinatesController {
       extendedDatas: observableRef,
       isSaving: observable,
       setFormFields: action,
-      setLineColor: action,
-      setLineSize: action,
-      setFillColor: action,
-      setFillOpacity: action,
+      setStyle: action,
       clearExtendedDatas: action,
       clearMap: action,
     });
@@ -316,35 +311,18 @@ export class InputCoordinatesController {
 
   async onLineColorClick(): Promise<void> {
     const hex = await this.dialogs.pickColor();
-    if (hex !== undefined) this.setLineColor(hex);
+    if (hex !== undefined) this.setStyle('lineColor', hex);
   }
 
   async onFillColorClick(): Promise<void> {
     const hex = await this.dialogs.pickColor();
-    if (hex !== undefined) this.setFillColor(hex);
+    if (hex !== undefined) this.setStyle('fillColor', hex);
   }
 
-  setLineColor(hex: string): void {
-    this.changed.add('lineColor');
-    this.lineColor = hex;
-    this.redraw();
-  }
-
-  setLineSize(size: number): void {
-    this.changed.add('lineSize');
-    this.lineSize = size;
-    this.redraw();
-  }
-
-  setFillColor(hex: string): void {
-    this.changed.add('fillColor');
-    this.fillColor = hex;
-    this.redraw();
-  }
-
-  setFillOpacity(opacity: number): void {
-    this.changed.add('fillOpacity');
-    this.fillOpacity = opacity;
+  /** A style value the user set (a colour, a slider): kept from then on, and the preview redrawn. */
+  setStyle<F extends Exclude<StyleField, 'iconPoint'>>(field: F, value: FormStyle[F]): void {
+    this.changed.add(field);
+    (this as Pick<FormStyle, F>)[field] = value;
     this.redraw();
   }
 

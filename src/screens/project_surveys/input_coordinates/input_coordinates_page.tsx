@@ -302,7 +302,7 @@ export const InputCoordinatesPage = observer(function InputCoordinatesPage(props
               value={c.lineSize}
               max={24}
               step={1}
-              onChange={(v) => c.setLineSize(v)}
+              onChange={(v) => c.setStyle('lineSize', v)}
             />
           </section>
         ) : null}
@@ -322,7 +322,7 @@ export const InputCoordinatesPage = observer(function InputCoordinatesPage(props
               value={c.fillOpacity}
               max={100}
               step={4}
-              onChange={(v) => c.setFillOpacity(v)}
+              onChange={(v) => c.setStyle('fillOpacity', v)}
             />
           </section>
         ) : null}

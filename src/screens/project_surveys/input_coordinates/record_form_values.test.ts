@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelSettingsStyle } from '@/models/model_project_settings';
+import { styleDoc } from '@/test_support/stored_documents';
 import { measureTypeOf, projectStyleFor, uniqueVertices } from './record_form_values';
 
 const A = { lat: 13.7, lng: 100.5 };
@@ -31,19 +32,11 @@ describe('the kind of a stored record read back', () => {
 });
 
 describe('the project style a new record takes', () => {
-  const style = new ModelSettingsStyle({
-    iconMarker: new Uint8Array([9, 9]),
-    lineColorLength: 'ff00ff00',
-    lineSizeLength: 4,
-    lineColorArea: 'ffff0000',
-    lineSizeArea: 5,
-    fillColorArea: 'ff0000ff',
-    fillOpacityArea: 30,
-  });
+  const style = ModelSettingsStyle.fromJson(styleDoc());
   it.each([
-    ['an area: its line and fill', 'area', { lineColor: 'ffff0000', lineSize: 5, fillColor: 'ff0000ff', fillOpacity: 30 }],
-    ['a length: its line only', 'length', { lineColor: 'ff00ff00', lineSize: 4 }],
-    ['a point: the icon only', 'point', { iconPoint: new Uint8Array([9, 9]) }],
+    ['an area: its line and fill', 'area', { lineColor: 'ff00ff00', lineSize: 2.9, fillColor: 'ff0000ff', fillOpacity: 40 }],
+    ['a length: its line only', 'length', { lineColor: 'ffffff', lineSize: 3 }],
+    ['a point: the icon only', 'point', { iconPoint: new Uint8Array([0, 1, 127, 128, 255]) }],
   ] as const)('%s', (_name, kind, taken) => {
     expect(projectStyleFor(kind, style)).toEqual(taken);
   });

@@ -2,16 +2,30 @@
 // viewer, the import previews and the record form's small map): the shape in the record's style,
 // the vertex numbers, the segment labels and the off-screen arrow's place. Pure: the controllers
 // make the pictures and hold the results.
-import type { MapMarker, MapMarkerImage, MapPolygon, MapPolyline, StrokeStyle } from '@/platform/map/shapes';
+import { settings } from '@/app/settings';
+import type {
+  CameraPosition,
+  MapMarker,
+  MapMarkerImage,
+  MapPolygon,
+  MapPolyline,
+  StrokeStyle,
+} from '@/platform/map/shapes';
 import { argbParts } from '@/platform/map/shapes';
 import { colorFromHex } from '@/utils/color_util';
-import { calculateMidpoint, type MapLatLng } from '@/utils/position/map_position';
+import { calculateMidpoint, normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { LatLng, SphericalUtil } from '@/utils/spherical_util';
 
 export const POLYGON_ID = 'polygon';
 export const POLYLINE_ID = 'polyline';
 export const CLOSING_LABEL_ID = 'total_distance_last';
 export const distanceLabelId = (i: number) => `distance_${i}`;
+
+/** Where every map view starts: the built-in camera, north up and without tilt. */
+export function defaultCameraPosition(): CameraPosition {
+  const camera = settings.defaultCamera;
+  return { target: normalizeLatLng(camera.latitude, camera.longitude), zoom: camera.zoom, bearing: 0, tilt: 0 };
+}
 
 /** The default line colour of records, "ffffff". */
 export const DEFAULT_LINE_ARGB = 0xffffffff;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeLocation, fix } from '@/test_support/fake_location';
 import { setLocale } from '@/app/translate';
-import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
 import type { MapController } from '@/platform/map/map_controller';
 import type { CameraPosition, MapMarkerImage } from '@/platform/map/shapes';
 import type { MapLatLng } from '@/utils/position/map_position';
@@ -31,22 +31,6 @@ class Pictures implements RecordMapImages {
     const all = this.held.splice(0);
     for (const done of reversed ? all.reverse() : all) done();
   }
-}
-
-class FakeLocation implements GeolocationPort {
-  emit: ((fix: PositionFix) => void) | null = null;
-  stopped = false;
-  checkPermission = async () => 'granted' as const;
-  requestPermission = async () => 'granted' as const;
-  getCurrentPosition = async (): Promise<PositionFix> => fix(0, 0);
-  watchPosition(onFix: (fix: PositionFix) => void): () => void {
-    this.emit = onFix;
-    return () => (this.stopped = true);
-  }
-}
-
-function fix(latitude: number, longitude: number, accuracy: number | null = 8): PositionFix {
-  return { latitude, longitude, accuracy, altitude: null, speed: null, heading: null, timestamp: 0 };
 }
 
 /** A map whose camera fits are counted. */

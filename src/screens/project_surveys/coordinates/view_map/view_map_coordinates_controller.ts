@@ -16,7 +16,6 @@ import {
   type IReactionDisposer,
   type ObservableMap,
 } from 'mobx';
-import { settings } from '@/app/settings';
 import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { geolocation, type GeolocationPort, type PositionFix } from '@/platform/geolocation/geolocation';
@@ -34,15 +33,16 @@ import {
 import {
   convertToLatLng,
   getCenterLatLng,
-  normalizeLatLng,
   zoomToAllCoordinates,
   type MapLatLng,
 } from '@/utils/position/map_position';
 import { LatLng, SphericalUtil } from '@/utils/spherical_util';
 import { convertMeterToUnitDistance, convertSquareMeterToUnitArea, toFormattedNumber } from '@/utils/units';
+import { CURRENT_LOCATION_MARKER_ID, placeDeviceLocation } from '@/widgets/my_location/device_location_shapes';
 import { showMyLocationDialog } from '@/widgets/my_location/my_location_dialog';
 import {
   calculateButtonPosition,
+  defaultCameraPosition,
   iconMarkers,
   type DefaultFill,
   labelMarker,
@@ -54,9 +54,6 @@ import {
   vertexNumberMarker,
 } from './record_map_objects';
 import { themePrimaryArgb } from './theme_primary';
-
-export const CURRENT_LOCATION_MARKER_ID = 'current_location';
-export const CURRENT_LOCATION_CIRCLE_ID = 'current_location_circle';
 
 /** The pictures of the map's markers; the page's canvas unless a test gives its own. */
 export interface RecordMapImages {
@@ -160,13 +157,7 @@ export class ViewMapCoordinatesController {
     this.defaultFill = deps.defaultFill ?? themePrimaryArgb;
     this.defaultIcon = deps.defaultIcon ?? (() => convertPathToUint8List(DEFAULT_POINT_ICON));
     this.showFix = deps.showFix ?? ((fix) => void showMyLocationDialog(fix));
-    const camera = settings.defaultCamera;
-    this.cameraPosition = {
-      target: normalizeLatLng(camera.latitude, camera.longitude),
-      zoom: camera.zoom,
-      bearing: 0,
-      tilt: 0,
-    };
+    this.cameraPosition = defaultCameraPosition();
     this.distanceUnit = tr('meter');
     this.areaUnit = tr('square_meter');
     makeObservable<ViewMapCoordinatesController>(this, {
@@ -400,30 +391,7 @@ export class ViewMapCoordinatesController {
     const mine = ++this.fixes;
     const icon = await this.images.myLocation();
     if (mine !== this.fixes) return;
-    const position = normalizeLatLng(fix.latitude, fix.longitude);
-    runInAction(() => {
-      this.locationMarkers.clear();
-      this.locationMarkers.set(CURRENT_LOCATION_MARKER_ID, {
-        id: CURRENT_LOCATION_MARKER_ID,
-        position,
-        icon,
-        anchor: [0.5, 0.5],
-        zIndex: 0,
-        onTap: () => this.showFix(fix),
-      });
-      this.locationCircles.clear();
-      if (fix.accuracy !== null) {
-        this.locationCircles.set(CURRENT_LOCATION_CIRCLE_ID, {
-          id: CURRENT_LOCATION_CIRCLE_ID,
-          center: position,
-          radius: fix.accuracy,
-          fillColor: '#ffffff',
-          fillOpacity: 0.2,
-          stroke: { color: '#ffffff', opacity: 0.7, width: 2 },
-          zIndex: 0,
-        });
-      }
-    });
+    placeDeviceLocation(this.locationMarkers, this.locationCircles, fix, icon, () => this.showFix(fix));
     this.getDistanceToMyLocation(fix);
   }
 

@@ -25,6 +25,7 @@ import { installErrorHandler, type ServerContext } from './server_context';
 import { storeRoutes } from './store_routes';
 import { valueRoutes } from './value_routes';
 import { weatherProxy } from './weather_proxy';
+import { weatherTileProxy } from './weather_tile_proxy';
 
 export interface ServerOptions {
   port: number;
@@ -35,6 +36,8 @@ export interface ServerOptions {
   /** No start-up line (tests). */
   quiet?: boolean;
   weather?: { apiKey: string; host: string };
+  /** The temperature tiles' proxy; the weather key and QUORVEL_WEATHER_TILE_HOST unless given. */
+  weatherTiles?: { apiKey: string; host: string };
   /**
    * The built-in Owner role's document id; QUORVEL_OWNER_ROLE_ID, else the app's own default, so
    * the seeded Owner is the role the app and the rules take for the owner.
@@ -113,6 +116,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.weather ?? {
       apiKey: process.env.QUORVEL_WEATHER_API_KEY ?? '',
       host: process.env.QUORVEL_WEATHER_HOST ?? 'https://api.openweathermap.org',
+    },
+  );
+  await app.register(
+    weatherTileProxy,
+    options.weatherTiles ?? {
+      apiKey: process.env.QUORVEL_WEATHER_API_KEY ?? '',
+      host: process.env.QUORVEL_WEATHER_TILE_HOST ?? 'https://tile.openweathermap.org',
     },
   );
   const staticDir = options.staticDir ?? defaultStaticDir();

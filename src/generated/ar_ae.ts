@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "خطأ في تحميل المسار",
   "Folder_Manage": "إدارة المجلدات",
   "Do_you_want_to_delete_this_folder": "هل تريد حذف هذا المجلد؟",
+  // the compass of the explore tab
+  "allow_compass": "انقر لاستخدام البوصلة",
+  "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
 };
 
 export default table;

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Fehler beim Laden des Pfads",
   "Folder_Manage": "Ordnerverwaltung",
   "Do_you_want_to_delete_this_folder": "Möchten Sie diesen Ordner löschen?",
+  // the compass of the explore tab
+  "allow_compass": "Tippen, um den Kompass zu nutzen",
+  "compass_not_available": "Dieses Gerät hat keinen Kompass",
 };
 
 export default table;

@@ -519,6 +519,9 @@ const table: Record<string, string> = {
   "Select_folders": "Select folders",
   "Folder_manage": "Folder manage",
   "Folders": "Folders",
+  // the compass of the explore tab
+  "allow_compass": "Tap to use the compass",
+  "compass_not_available": "This device has no compass",
 };
 
 export default table;

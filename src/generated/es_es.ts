@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error al cargar la ruta",
   "Folder_Manage": "Gestionar carpetas",
   "Do_you_want_to_delete_this_folder": "¿Quieres eliminar esta carpeta?",
+  // the compass of the explore tab
+  "allow_compass": "Toca para usar la brújula",
+  "compass_not_available": "Este dispositivo no tiene brújula",
 };
 
 export default table;

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Error sa pag-load ng path",
   "Folder_Manage": "Pamahalaan ang Folder",
   "Do_you_want_to_delete_this_folder": "Gusto mo bang burahin ang folder na ito?",
+  // the compass of the explore tab
+  "allow_compass": "I-tap para gamitin ang compass",
+  "compass_not_available": "Walang compass ang device na ito",
 };
 
 export default table;

@@ -494,6 +494,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erreur lors du chargement du chemin",
   "Folder_Manage": "Gestion des dossiers",
   "Do_you_want_to_delete_this_folder": "Voulez-vous supprimer ce dossier ?",
+  // the compass of the explore tab
+  "allow_compass": "Touchez pour utiliser la boussole",
+  "compass_not_available": "Cet appareil n'a pas de boussole",
 };
 
 export default table;

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "पथ लोड करने में त्रुटि",
   "Folder_Manage": "फ़ोल्डर प्रबंधन",
   "Do_you_want_to_delete_this_folder": "क्या आप यह फ़ोल्डर हटाना चाहते हैं?",
+  // the compass of the explore tab
+  "allow_compass": "कम्पास इस्तेमाल करने के लिए टैप करें",
+  "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
 };
 
 export default table;

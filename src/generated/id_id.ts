@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Gagal memuat jalur",
   "Folder_Manage": "Kelola Folder",
   "Do_you_want_to_delete_this_folder": "Apakah Anda ingin menghapus folder ini?",
+  // the compass of the explore tab
+  "allow_compass": "Ketuk untuk memakai kompas",
+  "compass_not_available": "Perangkat ini tidak memiliki kompas",
 };
 
 export default table;

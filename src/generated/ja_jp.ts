@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "パスの読み込みエラー",
   "Folder_Manage": "フォルダー管理",
   "Do_you_want_to_delete_this_folder": "このフォルダーを削除しますか？",
+  // the compass of the explore tab
+  "allow_compass": "タップしてコンパスを使う",
+  "compass_not_available": "この端末にはコンパスがありません",
 };
 
 export default table;

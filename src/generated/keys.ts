@@ -520,6 +520,9 @@ export const translationKeys: readonly string[] = [
   "Select_folders",
   "Folder_manage",
   "Folders",
+  // the compass of the explore tab
+  "allow_compass",
+  "compass_not_available",
 ];
 
 /** Keys the Thai table does not hold. */

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "경로를 불러오지 못했습니다",
   "Folder_Manage": "폴더 관리",
   "Do_you_want_to_delete_this_folder": "이 폴더를 삭제하시겠습니까?",
+  // the compass of the explore tab
+  "allow_compass": "나침반을 사용하려면 탭하세요",
+  "compass_not_available": "이 기기에는 나침반이 없습니다",
 };
 
 export default table;

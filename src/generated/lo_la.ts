@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "ໂຫຼດເສັ້ນທາງຜິດພາດ",
   "Folder_Manage": "ຈັດການໂຟນເດີ",
   "Do_you_want_to_delete_this_folder": "ທ່ານຕ້ອງການລຶບໂຟນເດີນີ້ບໍ່?",
+  // the compass of the explore tab
+  "allow_compass": "ແຕະເພື່ອໃຊ້ເຂັມທິດ",
+  "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
 };
 
 export default table;

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Erro ao carregar o caminho",
   "Folder_Manage": "Gerir pastas",
   "Do_you_want_to_delete_this_folder": "Pretende eliminar esta pasta?",
+  // the compass of the explore tab
+  "allow_compass": "Toque para usar a bússola",
+  "compass_not_available": "Este dispositivo não tem bússola",
 };
 
 export default table;

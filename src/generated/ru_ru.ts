@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Ошибка загрузки пути",
   "Folder_Manage": "Управление папками",
   "Do_you_want_to_delete_this_folder": "Удалить эту папку?",
+  // the compass of the explore tab
+  "allow_compass": "Нажмите, чтобы включить компас",
+  "compass_not_available": "На этом устройстве нет компаса",
 };
 
 export default table;

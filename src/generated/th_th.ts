@@ -518,6 +518,9 @@ const table: Record<string, string> = {
   "Select_folders": "เลือกโฟลเดอร์",
   "Folder_manage": "จัดการโฟลเดอร์",
   "Folders": "โฟลเดอร์",
+  // the compass of the explore tab
+  "allow_compass": "แตะเพื่อใช้เข็มทิศ",
+  "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
 };
 
 export default table;

@@ -25,17 +25,17 @@ const latin = /\p{Script=Latin}/u;
 const letterNotLatin = /(?!\p{Script=Latin})\p{L}/u;
 
 describe('translation tables', () => {
-  it('the key list has 519 distinct keys', () => {
-    expect(translationKeys).toHaveLength(519);
-    expect(new Set(translationKeys).size).toBe(519);
+  it('the key list has 521 distinct keys', () => {
+    expect(translationKeys).toHaveLength(521);
+    expect(new Set(translationKeys).size).toBe(521);
     expect(keysAbsentFromOtherTables).toHaveLength(24);
   });
 
   it.each([
-    ['en_US', 519],
-    ['th_TH', 518],
-    ['de_DE', 495],
-    ['fr_FR', 494],
+    ['en_US', 521],
+    ['th_TH', 520],
+    ['de_DE', 497],
+    ['fr_FR', 496],
   ])('%s is expected to hold %i keys', (name, count) => {
     expect(expectedKeysFor(name)).toHaveLength(count);
   });

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "Lỗi khi tải đường dẫn",
   "Folder_Manage": "Quản lý thư mục",
   "Do_you_want_to_delete_this_folder": "Bạn có muốn xóa thư mục này không?",
+  // the compass of the explore tab
+  "allow_compass": "Chạm để dùng la bàn",
+  "compass_not_available": "Thiết bị này không có la bàn",
 };
 
 export default table;

@@ -495,6 +495,9 @@ const table: Record<string, string> = {
   "Error_loading_path": "加载路径出错",
   "Folder_Manage": "文件夹管理",
   "Do_you_want_to_delete_this_folder": "确定要删除此文件夹吗？",
+  // the compass of the explore tab
+  "allow_compass": "点击以使用指南针",
+  "compass_not_available": "此设备没有指南针",
 };
 
 export default table;

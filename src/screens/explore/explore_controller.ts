@@ -1,6 +1,6 @@
-import type { PlainRouteName, RouteResult } from '@/app/route_args';
+import type { PlainRouteName } from '@/app/route_args';
 
-type Push = (name: PlainRouteName) => Promise<RouteResult<PlainRouteName> | undefined>;
+type Push = (name: PlainRouteName) => Promise<unknown>;
 
 /**
  * The explore tab's controller. It opens the tab's screens, each at most once at a time: a second

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { CompassEvent, CompassPort, CompassSupport } from '@/platform/compass/compass';
 import { CompassHeading, SILENT_COMPASS_MS } from './compass_heading';
 
-function fakeCompass(support: CompassSupport, grant = true) {
+/** `grants`: the answers to the permission requests, in turn. */
+function fakeCompass(support: CompassSupport, grants: boolean[] = []) {
   const state = { listeners: [] as ((e: CompassEvent) => void)[], asked: 0 };
   const port: CompassPort = {
     support: () => support,
     requestPermission: async () => {
       state.asked += 1;
-      return grant;
+      return grants.shift() ?? false;
     },
     watchHeading: (on) => {
       state.listeners.push(on);
@@ -67,19 +68,33 @@ describe('CompassHeading', () => {
     expect(c.noCompass).toBe(false);
   });
 
-  it('asks for leave only from the tap, where the browser wants it', async () => {
-    const f = fakeCompass('permission');
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('where the browser wants leave and gives it without a tap, the stream starts', async () => {
+    const f = fakeCompass('permission', [true]);
     const c = new CompassHeading({ compass: f.port, startTimer: f.startTimer });
     c.start();
-    expect([c.status, f.state.asked, f.state.listeners.length]).toEqual(['permission', 0, 0]);
-    await c.onAllowClick();
+    await settle();
     expect([c.status, f.state.asked, f.state.listeners.length]).toEqual(['watching', 1, 1]);
   });
 
-  it('a refusal leaves the tap offered again and the stream shut', async () => {
-    const f = fakeCompass('permission', false);
+  it('where leave needs a tap, the tap asks again and starts the stream', async () => {
+    const f = fakeCompass('permission', [false, true]);
     const c = new CompassHeading({ compass: f.port, startTimer: f.startTimer });
     c.start();
+    await settle();
+    expect([c.status, f.state.listeners.length]).toEqual(['permission', 0]);
+    await c.onAllowClick();
+    expect([c.status, f.state.asked, f.state.listeners.length]).toEqual(['watching', 2, 1]);
+  });
+
+  it('a refused tap leaves the tap offered again and the stream shut', async () => {
+    const f = fakeCompass('permission', [false, false]);
+    const c = new CompassHeading({ compass: f.port, startTimer: f.startTimer });
+    c.start();
+    await settle();
     await c.onAllowClick();
     expect([c.status, f.state.listeners.length, c.noCompass]).toEqual(['refused', 0, false]);
   });

@@ -44,12 +44,21 @@ export class CompassHeading {
     return this.status === 'unavailable' || this.lastHadHeading === false || (this.lastHadHeading === null && this.silent);
   }
 
-  /** Starts the stream, or waits for a tap where the browser asks for leave first. */
+  /**
+   * Starts the stream. Where the browser asks for leave, it is asked at once (some browsers give
+   * it without a tap); a refusal leaves the tap that asks again.
+   */
   start(): void {
     const support = this.compass.support();
     if (support === 'unavailable') runInAction(() => (this.status = 'unavailable'));
-    else if (support === 'permission') runInAction(() => (this.status = 'permission'));
+    else if (support === 'permission') void this.askWithoutTap();
     else this.watch();
+  }
+
+  private async askWithoutTap(): Promise<void> {
+    const granted = await this.compass.requestPermission();
+    if (granted) this.watch();
+    else runInAction(() => (this.status = 'permission'));
   }
 
   /** The tap that asks for the orientation permission. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CameraClient, CameraDescription, CameraPort } from '@/platform/camera/camera';
-import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
+import { fixAt, scriptedLocation } from '@/test_support/fake_location';
 import type { ShareFileInput } from '@/platform/share';
 import { ModelWeatherData } from '@/models/model_weather_data';
 import { SAMPLE_REPLY } from '@/test_support/fake_weather_server';
@@ -38,30 +38,17 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function fixAt(latitude: number, longitude: number): PositionFix {
-  return { latitude, longitude, accuracy: 5, altitude: null, speed: null, heading: null, timestamp: 1 };
-}
-
 function camera(list: CameraDescription[] = [BACK, FRONT]) {
   const cams = fakeCameras(list);
   const written: { name: string; type: string }[] = [];
   const shared: ShareFileInput[] = [];
   const lines: string[] = [];
-  let send: (fix: PositionFix) => void = () => {};
-  const location: GeolocationPort = {
-    checkPermission: async () => 'granted',
-    requestPermission: async () => 'granted',
-    getCurrentPosition: () => Promise.reject(new Error('unused')),
-    watchPosition: (onFix) => {
-      send = onFix;
-      return () => {};
-    },
-  };
+  const location = scriptedLocation();
   const lookups: { at: LatLng; answer: (place: string | null) => void }[] = [];
   let clock = 1_700_000_000_000;
   const c = new CameraPageController({
     cameras: cams.port,
-    location,
+    location: location.port,
     convertToPlace: (at) => new Promise((resolve) => lookups.push({ at, answer: resolve })),
     fetchWeatherData: async () => ModelWeatherData.fromJson(SAMPLE_REPLY),
     markerImage: async () => ({ url: 'x', width: 100, height: 100 }),
@@ -74,7 +61,7 @@ function camera(list: CameraDescription[] = [BACK, FRONT]) {
     log: (line) => lines.push(line),
   });
   c.captureArea = {} as HTMLElement;
-  return { c, cams, written, shared, lines, lookups, send: (f: PositionFix) => send(f) };
+  return { c, cams, written, shared, lines, lookups, send: location.send };
 }
 
 describe('CameraPageController', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { tr } from '@/app/translate';
-import type { GeolocationPort } from '@/platform/geolocation/geolocation';
 import type { MapController } from '@/platform/map/map_controller';
+import { silentLocation } from '@/test_support/fake_location';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { MeasurementController } from './measurement_controller';
 
@@ -21,19 +21,12 @@ class FlatMap implements MapController {
   }
 }
 
-const noLocation: GeolocationPort = {
-  checkPermission: async () => 'granted',
-  requestPermission: async () => 'granted',
-  getCurrentPosition: () => Promise.reject(new Error('unused')),
-  watchPosition: () => () => {},
-};
-
 function tool(typed: MapLatLng[] = []) {
   const map = new FlatMap();
   const vibrate = vi.fn();
   const picture = async () => ({ url: 'x', width: 150, height: 150 });
   const c = new MeasurementController({
-    position: { location: noLocation },
+    position: { location: silentLocation },
     drawing: { device: { images: { point: picture, distance: picture }, vibrate, pixelRatio: () => 1, primaryColor: () => '#6750a4' } },
     typePosition: async () => typed.shift(),
   });

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import type { GeolocationPort } from '@/platform/geolocation/geolocation';
+import { silentLocation } from '@/test_support/fake_location';
 import { FRAME_STEP_MS, parseFrameList, ViewMapRainingController } from './view_map_raining_controller';
-
-const quiet: GeolocationPort = {
-  checkPermission: async () => 'granted',
-  requestPermission: async () => 'granted',
-  getCurrentPosition: () => Promise.reject(new Error('unused')),
-  watchPosition: () => () => {},
-};
 
 /** Waits of the frame step, each answered by the test. */
 function steps() {
@@ -29,7 +22,7 @@ function radar(body: string, status = 200) {
   const lines: string[] = [];
   const asked: string[] = [];
   const controller = new ViewMapRainingController({
-    position: { location: quiet },
+    position: { location: silentLocation },
     wait: s.wait,
     log: (line) => lines.push(line),
     fetchImpl: async (url) => {

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { GeolocationPort, PositionFix } from '@/platform/geolocation/geolocation';
+import type { PositionFix } from '@/platform/geolocation/geolocation';
+import { fixAt, scriptedLocation } from '@/test_support/fake_location';
 import type { MapMarkerImage } from '@/platform/map/shapes';
 import { DevicePosition } from './device_position';
-
-function fix(latitude: number, longitude: number, accuracy: number | null): PositionFix {
-  return { latitude, longitude, accuracy, altitude: null, speed: null, heading: null, timestamp: 1 };
-}
-
-function stream() {
-  let send: (f: PositionFix) => void = () => {};
-  let stopped = 0;
-  const port: GeolocationPort = {
-    checkPermission: async () => 'granted',
-    requestPermission: async () => 'granted',
-    getCurrentPosition: () => Promise.reject(new Error('unused')),
-    watchPosition: (onFix) => {
-      send = onFix;
-      return () => (stopped += 1);
-    },
-  };
-  return { port, send: (f: PositionFix) => send(f), stopped: () => stopped };
-}
 
 /** Marker pictures answered by hand, in any order. */
 function pictures() {
@@ -35,13 +17,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DevicePosition', () => {
   it('keeps one marker and one circle, from the newest fix even when an older picture comes last', async () => {
-    const s = stream();
+    const s = scriptedLocation();
     const p = pictures();
     const opened: PositionFix[] = [];
     const position = new DevicePosition({ location: s.port, markerImage: p.make, openFix: (f) => opened.push(f) });
     position.startLocationTracking();
-    const older = fix(13, 100, 30);
-    const newer = fix(13.5, 200, 8);
+    const older = fixAt(13, 100, 30);
+    const newer = fixAt(13.5, 200, 8);
     s.send(older);
     s.send(newer);
     p.answer(1);
@@ -54,18 +36,18 @@ describe('DevicePosition', () => {
     position.markers.get('current_location')!.onTap!();
     expect(opened).toEqual([newer]);
     position.stop();
-    expect(s.stopped()).toBe(1);
+    expect(s.state.stopped).toBe(1);
   });
 
   it('moves the marker without an accuracy and leaves the circle; skips a fix without a position', async () => {
-    const s = stream();
+    const s = scriptedLocation();
     const position = new DevicePosition({ location: s.port, markerImage: async () => ({ url: 'x', width: 1, height: 1 }) });
     position.startLocationTracking();
-    s.send(fix(1, 2, 5));
+    s.send(fixAt(1, 2, 5));
     await settle();
-    s.send(fix(3, 4, null));
+    s.send(fixAt(3, 4, null));
     await settle();
-    s.send(fix(Number.NaN, 4, 1));
+    s.send(fixAt(Number.NaN, 4, 1));
     await settle();
     expect(position.position).toEqual({ lat: 3, lng: 4 });
     expect([...position.circles.values()].map((c) => [c.center, c.radius])).toEqual([[{ lat: 1, lng: 2 }, 5]]);

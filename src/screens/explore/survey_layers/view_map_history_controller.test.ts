@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import type { GeolocationPort } from '@/platform/geolocation/geolocation';
+import { silentLocation } from '@/test_support/fake_location';
 import { ViewMapHistoryController } from './view_map_history_controller';
-
-const quiet: GeolocationPort = {
-  checkPermission: async () => 'granted',
-  requestPermission: async () => 'granted',
-  getCurrentPosition: () => Promise.reject(new Error('unused')),
-  watchPosition: () => () => {},
-};
 
 describe('ViewMapHistoryController', () => {
   it('opens on 2014, and a year replaces the overlay under a new id', () => {
     const host = settings.mapHistoryTileHost;
     settings.mapHistoryTileHost = 'history.example';
     try {
-      const c = new ViewMapHistoryController({ position: { location: quiet } }, (key) => (key === 'maps_since' ? 'Maps since' : key));
+      const c = new ViewMapHistoryController({ position: { location: silentLocation } }, (key) => (key === 'maps_since' ? 'Maps since' : key));
       expect(c.layerList.map((l) => l.name)).toEqual(['Maps since 2014', 'Maps since 2017', 'Maps since 2022']);
       expect([...c.tileOverlays.keys()]).toEqual(['overlay_Maps since 2014']);
       const first = c.tileOverlays.get('overlay_Maps since 2014')!;

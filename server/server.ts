@@ -28,6 +28,7 @@ import { callerOf, installErrorHandler, type ServerContext } from './server_cont
 import { storeRoutes } from './store_routes';
 import { valueRoutes } from './value_routes';
 import { weatherProxy } from './weather_proxy';
+import { weatherTileProxy } from './weather_tile_proxy';
 
 export interface ServerOptions {
   port: number;
@@ -38,6 +39,8 @@ export interface ServerOptions {
   /** No start-up line (tests). */
   quiet?: boolean;
   weather?: { apiKey: string; host: string };
+  /** The temperature tiles' proxy; the weather key and QUORVEL_WEATHER_TILE_HOST unless given. */
+  weatherTiles?: { apiKey: string; host: string };
   /**
    * The built-in Owner role's document id; QUORVEL_OWNER_ROLE_ID, else the app's own default, so
    * the seeded Owner is the role the app and the rules take for the owner.
@@ -137,6 +140,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     callerUid: (request) => callerOf(ctx, request)?.uid ?? null,
     limit: ctx.limits.weather,
   });
+  await app.register(
+    weatherTileProxy,
+    options.weatherTiles ?? {
+      apiKey: process.env.QUORVEL_WEATHER_API_KEY ?? '',
+      host: process.env.QUORVEL_WEATHER_TILE_HOST ?? 'https://tile.openweathermap.org',
+    },
+  );
   const staticDir = options.staticDir ?? defaultStaticDir();
   const shareLinkHost = options.shareLinkHost ?? process.env.QUORVEL_SHARE_LINK_HOST ?? '';
   // Without a configured host, share links lead to this server's own address.

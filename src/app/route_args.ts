@@ -44,6 +44,15 @@ export interface RouteArgs {
   CalendarPage: undefined;
   SettingsProjectPage: undefined;
   SettingsUsersAndPermissionsPage: undefined;
+  // the explore tab's tools and survey layers
+  MeasurementPage: undefined;
+  ConvertUnitsPage: undefined;
+  CompassPage: undefined;
+  CameraPage: undefined;
+  ViewMapRainingPage: undefined;
+  ViewMapPM25Page: undefined;
+  ViewMapTemperaturePage: undefined;
+  ViewMapHistoryPage: undefined;
 }
 
 /** What a page pops with, for the routes that answer something. */

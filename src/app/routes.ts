@@ -72,6 +72,20 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/settings/settings_users_and_permissions_page').then(
       (m) => m.SettingsUsersAndPermissionsPage,
     ),
+
+  // the explore tab's tools and survey layers
+  MeasurementPage: () => import('@/screens/explore/measurement/measurement_page').then((m) => m.MeasurementPage),
+  ConvertUnitsPage: () =>
+    import('@/screens/explore/convert_units/convert_units_page').then((m) => m.ConvertUnitsPage),
+  CompassPage: () => import('@/screens/explore/compass/compass_page').then((m) => m.CompassPage),
+  CameraPage: () => import('@/screens/explore/camera/camera_page').then((m) => m.CameraPage),
+  ViewMapRainingPage: () =>
+    import('@/screens/explore/rain_radar/view_map_raining_page').then((m) => m.ViewMapRainingPage),
+  ViewMapPM25Page: () => import('@/screens/explore/survey_layers/view_map_pm25_page').then((m) => m.ViewMapPM25Page),
+  ViewMapTemperaturePage: () =>
+    import('@/screens/explore/survey_layers/view_map_temperature_page').then((m) => m.ViewMapTemperaturePage),
+  ViewMapHistoryPage: () =>
+    import('@/screens/explore/survey_layers/view_map_history_page').then((m) => m.ViewMapHistoryPage),
 };
 
 /** The routes every start shows: the version gate and the home screen behind it. */

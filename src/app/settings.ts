@@ -77,6 +77,13 @@ export interface Settings {
   videoThumbnailHost: string;
   /** Host of learn-more video pages ("/watch?v={videoId}"). */
   videoWatchHost: string;
+  // [explore] hosts of the survey layers' tile services and of the rain-radar service
+  /** PM2.5 tiles ("/tiles/usepa-pm25/{z}/{x}/{y}.png"). */
+  pm25TileHost: string;
+  /** Weather-map tiles ("/map/temp_new/{z}/{x}/{y}.png"), asked directly only with the cloud backend. */
+  weatherTileHost: string;
+  /** Root of the rain-radar service: its frame list ("/api/maps.json") and its tiles ("/v2/radar/..."). */
+  rainViewerHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -163,6 +170,10 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     socialPageUrl: text(env, 'VITE_SOCIAL_PAGE_URL', ''),
     videoThumbnailHost: text(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'https://img.youtube.com'),
     videoWatchHost: text(env, 'VITE_VIDEO_WATCH_HOST', 'https://www.youtube.com'),
+    // [explore]
+    pm25TileHost: text(env, 'VITE_PM25_TILE_HOST', 'https://tiles.aqicn.org'),
+    weatherTileHost: text(env, 'VITE_WEATHER_TILE_HOST', 'https://tile.openweathermap.org'),
+    rainViewerHost: text(env, 'VITE_RAIN_VIEWER_HOST', 'https://tilecache.rainviewer.com'),
   };
 }
 
@@ -188,6 +199,10 @@ const OVERRIDABLE = new Set<keyof Settings>([
   'weatherHost',
   'weatherIconHost',
   'placesHost',
+  // [explore]
+  'pm25TileHost',
+  'weatherTileHost',
+  'rainViewerHost',
 ]);
 
 /** Applies a runtime config object (from the host's /config.json); unknown or mistyped keys are ignored. */

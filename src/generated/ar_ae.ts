@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "لا يمكنك إضافة سجلات إلى هذا المشروع.",
   "import_stopped": "توقف الاستيراد: تعذرت إضافة سجل. تمت إضافة السجلات التي قبله.",
   "invalid_file_name": "يجب ألا يحتوي اسم الملف على / أو \\ أو أحرف تحكم، ولا أن يكون . أو ..",
+  // the compass of the explore tab
+  "allow_compass": "انقر لاستخدام البوصلة",
+  "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
 };
 
 export default table;

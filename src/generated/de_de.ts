@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Sie dürfen diesem Projekt keine Datensätze hinzufügen.",
   "import_stopped": "Der Import wurde angehalten: Ein Datensatz konnte nicht hinzugefügt werden. Die Datensätze davor wurden hinzugefügt.",
   "invalid_file_name": "Der Dateiname darf weder / \\ noch Steuerzeichen enthalten und nicht . oder .. sein",
+  // the compass of the explore tab
+  "allow_compass": "Tippen, um den Kompass zu nutzen",
+  "compass_not_available": "Dieses Gerät hat keinen Kompass",
 };
 
 export default table;

@@ -539,6 +539,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "You may not add records to this project.",
   "import_stopped": "The import stopped: a record could not be added. The records before it were added.",
   "invalid_file_name": "The file name must not contain / \\ or control characters, and must not be . or ..",
+  // the compass of the explore tab
+  "allow_compass": "Tap to use the compass",
+  "compass_not_available": "This device has no compass",
 };
 
 export default table;

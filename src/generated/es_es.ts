@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "No puede añadir registros a este proyecto.",
   "import_stopped": "La importación se detuvo: no se pudo añadir un registro. Los registros anteriores se añadieron.",
   "invalid_file_name": "El nombre del archivo no puede contener / \\ ni caracteres de control, ni ser . o ..",
+  // the compass of the explore tab
+  "allow_compass": "Toca para usar la brújula",
+  "compass_not_available": "Este dispositivo no tiene brújula",
 };
 
 export default table;

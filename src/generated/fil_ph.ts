@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Hindi ka maaaring magdagdag ng tala sa proyektong ito.",
   "import_stopped": "Huminto ang pag-import: hindi maidagdag ang isang tala. Naidagdag na ang mga tala bago nito.",
   "invalid_file_name": "Ang pangalan ng file ay hindi maaaring maglaman ng / \\ o mga control character, at hindi maaaring . o ..",
+  // the compass of the explore tab
+  "allow_compass": "I-tap para gamitin ang compass",
+  "compass_not_available": "Walang compass ang device na ito",
 };
 
 export default table;

@@ -514,6 +514,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Vous ne pouvez pas ajouter d'enregistrements à ce projet.",
   "import_stopped": "L'importation s'est arrêtée : un enregistrement n'a pas pu être ajouté. Les enregistrements précédents ont été ajoutés.",
   "invalid_file_name": "Le nom du fichier ne peut contenir ni / \\ ni caractères de contrôle, et ne peut pas être . ou ..",
+  // the compass of the explore tab
+  "allow_compass": "Touchez pour utiliser la boussole",
+  "compass_not_available": "Cet appareil n'a pas de boussole",
 };
 
 export default table;

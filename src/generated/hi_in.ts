@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "आप इस प्रोजेक्ट में रिकॉर्ड नहीं जोड़ सकते।",
   "import_stopped": "आयात रुक गया: एक रिकॉर्ड जोड़ा नहीं जा सका। उससे पहले के रिकॉर्ड जोड़ दिए गए।",
   "invalid_file_name": "फ़ाइल नाम में / \\ या नियंत्रण वर्ण नहीं हो सकते, और यह . या .. नहीं हो सकता",
+  // the compass of the explore tab
+  "allow_compass": "कम्पास इस्तेमाल करने के लिए टैप करें",
+  "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
 };
 
 export default table;

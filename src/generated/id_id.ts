@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Anda tidak boleh menambahkan data ke proyek ini.",
   "import_stopped": "Impor berhenti: satu data tidak dapat ditambahkan. Data sebelumnya sudah ditambahkan.",
   "invalid_file_name": "Nama file tidak boleh berisi / \\ atau karakter kontrol, dan tidak boleh . atau ..",
+  // the compass of the explore tab
+  "allow_compass": "Ketuk untuk memakai kompas",
+  "compass_not_available": "Perangkat ini tidak memiliki kompas",
 };
 
 export default table;

@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "このプロジェクトに記録を追加することはできません。",
   "import_stopped": "インポートが停止しました。記録を追加できませんでした。それより前の記録は追加済みです。",
   "invalid_file_name": "ファイル名に / \\ や制御文字は使えません。. や .. にもできません",
+  // the compass of the explore tab
+  "allow_compass": "タップしてコンパスを使う",
+  "compass_not_available": "この端末にはコンパスがありません",
 };
 
 export default table;

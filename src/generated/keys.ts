@@ -18,6 +18,8 @@ export const ownKeys: readonly string[] = [
   "import_not_allowed",
   "import_stopped",
   "invalid_file_name",
+  "allow_compass",
+  "compass_not_available",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

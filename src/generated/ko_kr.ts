@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "이 프로젝트에 기록을 추가할 수 없습니다.",
   "import_stopped": "가져오기가 중지되었습니다. 기록을 추가할 수 없습니다. 이전 기록은 추가되었습니다.",
   "invalid_file_name": "파일 이름에는 / \\ 또는 제어 문자를 쓸 수 없으며 . 또는 ..일 수 없습니다",
+  // the compass of the explore tab
+  "allow_compass": "나침반을 사용하려면 탭하세요",
+  "compass_not_available": "이 기기에는 나침반이 없습니다",
 };
 
 export default table;

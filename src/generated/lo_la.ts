@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "ທ່ານບໍ່ສາມາດເພີ່ມລາຍການໃນໂຄງການນີ້",
   "import_stopped": "ການນຳເຂົ້າຢຸດລົງ: ເພີ່ມລາຍການໜຶ່ງບໍ່ໄດ້ ລາຍການກ່ອນໜ້ານັ້ນຖືກເພີ່ມແລ້ວ",
   "invalid_file_name": "ຊື່ໄຟລ໌ຕ້ອງບໍ່ມີ / \\ ຫຼື ຕົວອັກສອນຄວບຄຸມ ແລະ ຕ້ອງບໍ່ແມ່ນ . ຫຼື ..",
+  // the compass of the explore tab
+  "allow_compass": "ແຕະເພື່ອໃຊ້ເຂັມທິດ",
+  "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
 };
 
 export default table;

@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Não pode adicionar registos a este projeto.",
   "import_stopped": "A importação parou: não foi possível adicionar um registo. Os registos anteriores foram adicionados.",
   "invalid_file_name": "O nome do ficheiro não pode conter / \\ nem caracteres de controlo, nem ser . ou ..",
+  // the compass of the explore tab
+  "allow_compass": "Toque para usar a bússola",
+  "compass_not_available": "Este dispositivo não tem bússola",
 };
 
 export default table;

@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Вы не можете добавлять записи в этот проект.",
   "import_stopped": "Импорт остановлен: не удалось добавить запись. Записи до неё добавлены.",
   "invalid_file_name": "Имя файла не может содержать / \\ или управляющие символы и не может быть . или ..",
+  // the compass of the explore tab
+  "allow_compass": "Нажмите, чтобы включить компас",
+  "compass_not_available": "На этом устройстве нет компаса",
 };
 
 export default table;

@@ -538,6 +538,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "คุณไม่มีสิทธิ์เพิ่มรายการในโครงการนี้",
   "import_stopped": "การนำเข้าหยุดลง: เพิ่มรายการหนึ่งไม่ได้ รายการก่อนหน้านั้นถูกเพิ่มแล้ว",
   "invalid_file_name": "ชื่อไฟล์ต้องไม่มี / \\ หรืออักขระควบคุม และต้องไม่เป็น . หรือ ..",
+  // the compass of the explore tab
+  "allow_compass": "แตะเพื่อใช้เข็มทิศ",
+  "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
 };
 
 export default table;

@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "Bạn không được thêm bản ghi vào dự án này.",
   "import_stopped": "Việc nhập đã dừng: không thể thêm một bản ghi. Các bản ghi trước đó đã được thêm.",
   "invalid_file_name": "Tên tệp không được chứa / \\ hoặc ký tự điều khiển, và không được là . hoặc ..",
+  // the compass of the explore tab
+  "allow_compass": "Chạm để dùng la bàn",
+  "compass_not_available": "Thiết bị này không có la bàn",
 };
 
 export default table;

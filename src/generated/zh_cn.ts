@@ -515,6 +515,9 @@ const table: Record<string, string> = {
   "import_not_allowed": "您无权向此项目添加记录。",
   "import_stopped": "导入已停止：无法添加一条记录。之前的记录已添加。",
   "invalid_file_name": "文件名不能包含 / \\ 或控制字符，也不能是 . 或 ..",
+  // the compass of the explore tab
+  "allow_compass": "点击以使用指南针",
+  "compass_not_available": "此设备没有指南针",
 };
 
 export default table;

@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 
 export interface FakeReply {
   status: number;
-  body: string;
+  body: string | Uint8Array;
+  /** The answer's content type; JSON unless set. */
+  contentType?: string;
   /** Never answer: the request stays open until the client gives up. */
   hang?: boolean;
 }
@@ -47,7 +49,7 @@ export async function startFakeWeatherServer(): Promise<FakeWeatherServer> {
       open.add(res);
       return;
     }
-    res.writeHead(state.reply.status, { 'content-type': 'application/json' });
+    res.writeHead(state.reply.status, { 'content-type': state.reply.contentType ?? 'application/json' });
     res.end(state.reply.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

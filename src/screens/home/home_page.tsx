@@ -21,7 +21,7 @@ import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BannerAdBottomCard, showNativeAdsDialog, showRemoveAdDialog } from '@/widgets/ads';
-import { ExplorePage } from './explore/explore_page';
+import { ExplorePage } from '@/screens/explore/explore_page';
 import { MyHomeController, type HomeNavigation } from './home_controller';
 import { ProfilePage, type ProfileTargets } from './profile/profile_page';
 import { ProjectsPageController } from './project/projects_page_controller';

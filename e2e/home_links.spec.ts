@@ -88,8 +88,11 @@ test.describe('files handed to the app', () => {
 
   test('a GeoJSON file opens the GeoJSON import preview', async ({ page }) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('open-file').click()]);
-    await chooser.setFiles({ name: 'roads.geojson', mimeType: 'application/geo+json', buffer: Buffer.from('{"type":"FeatureCollection","features":[]}') });
-    await expect(page.locator('[data-page="ViewMapCoordinatesImportGeoJsonPage"] [data-given="file"] dd')).toHaveText('roads.geojson');
+    await chooser.setFiles({ name: 'roads.geojson', mimeType: 'application/geo+json', buffer: Buffer.from('{"type":"FeatureCollection","features":[{"type":"Feature","geometry":{"type":"LineString","coordinates":[[100,13],[101,14]]},"properties":{"name":"Road 7"}},{"type":"Feature","geometry":null,"properties":{}}]}') });
+    const preview = page.locator('[data-page="ViewMapCoordinatesImportGeoJsonPage"]');
+    await expect(page.locator('[data-field="file-name"]')).toHaveText('roads.geojson');
+    await expect(preview.locator('[data-row="0"]')).toContainText('Road 7');
+    await expect(preview.locator('[data-field="message"]')).toHaveText('Records read: 1, Records skipped: 1');
   });
 
   test('a file above the size cap is not opened, and the user is told why', async ({ page }) => {

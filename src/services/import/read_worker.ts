@@ -1,9 +1,10 @@
 // The worker that reads an imported file off the page's thread.
 
+import { readGeoJson } from './geo_json_reader';
 import { readKml } from './kml_reader';
 import type { ReadFile } from './read_records';
 
-export type ReadKind = 'kml';
+export type ReadKind = 'kml' | 'geojson';
 
 export interface ReadRequest {
   kind: ReadKind;
@@ -11,7 +12,7 @@ export interface ReadRequest {
 }
 
 export function readByKind(request: ReadRequest): ReadFile {
-  return readKml(request.text);
+  return request.kind === 'kml' ? readKml(request.text) : readGeoJson(request.text);
 }
 
 const scope = globalThis as unknown as {

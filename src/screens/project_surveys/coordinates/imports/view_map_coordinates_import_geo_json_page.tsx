@@ -1,6 +1,8 @@
-import { ImportPreviewStandIn } from './import_preview_stand_in';
+import { ImportPreview } from './import_preview';
 
 /** The GeoJSON import preview, opened with the path of a file. */
 export function ViewMapCoordinatesImportGeoJsonPage(props: { path: string }) {
-  return <ImportPreviewStandIn name="ViewMapCoordinatesImportGeoJsonPage" path={props.path} />;
+  return (
+    <ImportPreview page="ViewMapCoordinatesImportGeoJsonPage" title="View Map Import GeoJson" kind="geojson" path={props.path} />
+  );
 }

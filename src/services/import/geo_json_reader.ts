@@ -1,0 +1,122 @@
+// Reads a GeoJSON feature collection into plain records: one per Point, LineString or Polygon
+// feature, its style and extended data from the feature's own properties.
+
+import {
+  FAILURE_NOT_READABLE,
+  FAILURE_TOO_LARGE,
+  MAX_IMPORT_CHARS,
+  normalisedPoint,
+  type ReadFile,
+  type ReadRecord,
+} from './read_records';
+
+const STYLE_KEYS = new Set(['name', 'description', 'stroke', 'stroke-width', 'fill', 'fill-opacity', 'icon']);
+const MEASURE: Record<string, ReadRecord['measureType']> = { Point: 'point', LineString: 'length', Polygon: 'area' };
+
+class Unreadable extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text of a property value as the extended data keeps it. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  return `{${Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;
+}
+
+function text(props: Record<string, unknown>, key: string): string | null {
+  const v = props[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new Unreadable(key);
+  return v;
+}
+
+function num(props: Record<string, unknown>, key: string): number | null {
+  const v = props[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Unreadable(key);
+  return v;
+}
+
+function position(value: unknown): { latitude: number; longitude: number } {
+  if (!Array.isArray(value) || value.length < 2) throw new Unreadable('position');
+  const [lng, lat] = value as unknown[];
+  if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat)) {
+    throw new Unreadable('position');
+  }
+  return normalisedPoint(lat, lng);
+}
+
+function positions(value: unknown): ReadRecord['points'] {
+  if (!Array.isArray(value)) throw new Unreadable('positions');
+  return value.map(position);
+}
+
+function readFeature(feature: unknown): ReadRecord | null {
+  if (!isObject(feature)) throw new Unreadable('feature');
+  const geometry = feature.geometry;
+  // A feature without geometry, with a null one or with an empty object (earlier versions of our
+  // writer wrote `{}`) has nothing to draw.
+  if (!isObject(geometry) || typeof geometry.type !== 'string') return null;
+  const measureType = MEASURE[geometry.type];
+  if (measureType === undefined) return null;
+  const raw = feature.properties;
+  if (raw !== undefined && raw !== null && !isObject(raw)) throw new Unreadable('properties');
+  const props = raw ?? {};
+  const c = geometry.coordinates;
+  let points: ReadRecord['points'];
+  if (measureType === 'point') points = [position(c)];
+  else if (measureType === 'length') points = positions(c);
+  else {
+    if (!Array.isArray(c) || c.length === 0) throw new Unreadable('rings');
+    points = positions(c[0]);
+  }
+  if (points.length === 0) throw new Unreadable('positions');
+  const icon = text(props, 'icon');
+  if (icon !== null && (!/^[A-Za-z0-9+/]*={0,2}$/.test(icon) || icon.length % 4 === 1)) throw new Unreadable('icon');
+  const opacity = num(props, 'fill-opacity');
+  return {
+    name: text(props, 'name') ?? '',
+    description: text(props, 'description') ?? '',
+    lineColor: text(props, 'stroke')?.replace('#', '') ?? null,
+    lineSize: num(props, 'stroke-width'),
+    fillColor: text(props, 'fill')?.replace('#', '') ?? null,
+    fillOpacity: opacity === null ? null : opacity * 100,
+    iconBase64: icon,
+    measureType,
+    points,
+    extendedDatas: Object.entries(props)
+      .filter(([key]) => !STYLE_KEYS.has(key))
+      .map(([name, value]) => ({ name, value: valueText(value) })),
+  };
+}
+
+export function readGeoJson(input: string): ReadFile {
+  if (input.length > MAX_IMPORT_CHARS) return { records: [], skipped: 0, failure: FAILURE_TOO_LARGE };
+  const source = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  let root: unknown;
+  try {
+    root = JSON.parse(source);
+  } catch {
+    return { records: [], skipped: 0, failure: FAILURE_NOT_READABLE };
+  }
+  if (!isObject(root) || !Array.isArray(root.features)) return { records: [], skipped: 0, failure: FAILURE_NOT_READABLE };
+  const records: ReadRecord[] = [];
+  let skipped = 0;
+  for (const feature of root.features) {
+    try {
+      const record = readFeature(feature);
+      if (record === null) skipped++;
+      else records.push(record);
+    } catch (e) {
+      if (!(e instanceof Unreadable)) throw e;
+      skipped++;
+    }
+  }
+  return { records, skipped, failure: null };
+}

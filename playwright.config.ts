@@ -48,6 +48,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       QUORVEL_DATA_DIR: dataDir,
       QUORVEL_STATIC_DIR: appDir,
+      // Every test user signs up from this one address.
+      QUORVEL_SIGNUP_BURST: '100000',
+      // Share links name the test server, so the app opens them.
+      QUORVEL_SHARE_LINK_HOST: `127.0.0.1:${port}`,
     },
   },
 });

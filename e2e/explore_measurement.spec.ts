@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { moveDevice, openEntry, openExplore } from './test_support/explore';
 
@@ -69,10 +70,21 @@ test('measure an area on the stand-alone map and export it', async ({ page, base
   await menu.locator('.qv-menu-row').click();
   const exports = page.locator('[data-sheet="CustomBottomSheetExports"]');
   await expect(exports).toBeVisible();
-  await expect(exports).toHaveAttribute('data-measure-type', 'area');
-  await expect(exports).toHaveAttribute('data-vertices', '3');
   await page.screenshot({ path: testInfo.outputPath('measurement-export-390x844.png') });
-  await page.goBack();
+  // The measured area leaves as a GeoJSON file: one polygon of the three points, its ring closed.
+  await exports.locator('[data-export="geo_json"]').click();
+  const step = page.locator('[data-sheet="FileName"]');
+  await step.locator('input[name="file_name"]').fill('field.geojson');
+  const download = page.waitForEvent('download');
+  await step.locator('[data-action="confirm-file-name"]').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('field.geojson');
+  const json = JSON.parse(await readFile(await file.path(), 'utf8')) as {
+    features: { geometry: { type: string; coordinates: number[][][] } }[];
+  };
+  expect(json.features).toHaveLength(1);
+  expect(json.features[0].geometry.type).toBe('Polygon');
+  expect(json.features[0].geometry.coordinates[0]).toHaveLength(4);
   await expect(exports).toHaveCount(0);
   // The tool keeps its points after the export.
   await expect(shapes(page)).toHaveAttribute('data-vertex-markers', '1,2,3');

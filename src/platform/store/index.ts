@@ -1,6 +1,7 @@
 // The document store port. Services use only these functions; which backend
 // answers them is decided once at start-up by `initStore`.
 import type {
+  BatchWrite,
   ChangeType,
   CursorSpec,
   FilterSpec,
@@ -409,6 +410,50 @@ export async function updateDoc(ref: DocumentReference, data: WriteData): Promis
 
 export async function deleteDoc(ref: DocumentReference): Promise<void> {
   await storeAdapter().deleteDoc(ref.path);
+}
+
+/** Writes gathered to land together: all of them or, when one fails, none. */
+export class WriteBatch {
+  readonly #writes: BatchWrite[] = [];
+  #committed = false;
+
+  set(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): WriteBatch {
+    this.#open();
+    checkWriteData(data, `set(${ref.path})`);
+    this.#writes.push({ op: 'set', path: ref.path, data, merge: options?.merge === true });
+    return this;
+  }
+
+  /** Changes the given fields; the whole batch fails when the document is missing. */
+  update(ref: DocumentReference, data: WriteData): WriteBatch {
+    this.#open();
+    checkWriteData(data, `update(${ref.path})`);
+    for (const key of Object.keys(data)) splitFieldPath(key);
+    this.#writes.push({ op: 'update', path: ref.path, data });
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.#open();
+    this.#writes.push({ op: 'delete', path: ref.path });
+    return this;
+  }
+
+  /** Sends the writes; an empty batch does nothing. A batch commits once. */
+  async commit(): Promise<void> {
+    this.#open();
+    this.#committed = true;
+    if (this.#writes.length === 0) return;
+    await storeAdapter().batch([...this.#writes]);
+  }
+
+  #open(): void {
+    if (this.#committed) throw new StoreError('failed-precondition', 'This batch was already committed');
+  }
+}
+
+export function writeBatch(): WriteBatch {
+  return new WriteBatch();
 }
 
 /** Adds a document with an auto id and answers its reference. */

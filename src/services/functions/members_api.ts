@@ -4,7 +4,7 @@
 import type { ModelProject } from '@/models/model_project';
 import { ModelRole, ModelRoleAndPermission, ModelUserAndRole } from '@/models/model_role';
 import type { ModelUser } from '@/models/model_user';
-import { arrayRemove, arrayUnion, deleteDoc, doc, setDoc, updateDoc } from '@/platform/store';
+import { arrayRemove, arrayUnion, doc, writeBatch } from '@/platform/store';
 import { writeDate } from '@/models/json_reader';
 import { logInfo, writeOrRaise } from './console_lines';
 import { storeRead, type FirestoreFrame } from './firestore_frame';
@@ -79,29 +79,35 @@ export const getUserAndRoleList = storeRead(
   },
 );
 
-/** Stores the assignment (replacing one there) and adds the uid to `members` unless it is there. */
+/**
+ * Stores the assignment (replacing one there) and adds the uid to `members` unless it is there,
+ * both in one batch.
+ */
 export async function addUserAndRole(api: FirestoreFrame, projectId: string, role: ModelRole): Promise<void> {
   await writeOrRaise(
-    async () => {
-      await setDoc(doc(assignments(api, projectId), role.uid), role.toJson());
-      await updateDoc(api.projectRef(projectId), {
-        members: arrayUnion(role.uid),
-        updateDate: writeDate(new Date()),
-      });
-    },
+    () =>
+      writeBatch()
+        .set(doc(assignments(api, projectId), role.uid), role.toJson())
+        .update(api.projectRef(projectId), {
+          members: arrayUnion(role.uid),
+          updateDate: writeDate(new Date()),
+        })
+        .commit(),
     raising('addUserAndRole', 'adding user and role: '),
   );
 }
 
-/** Takes every occurrence of the uid out of `members`, then deletes the assignment. */
+/** Takes every occurrence of the uid out of `members` and deletes the assignment, both or neither. */
 export async function deleteUserAndRole(api: FirestoreFrame, projectId: string, uid: string): Promise<void> {
   await writeOrRaise(
     async () => {
-      await updateDoc(api.projectRef(projectId), {
-        members: arrayRemove(uid),
-        updateDate: writeDate(new Date()),
-      });
-      await deleteDoc(doc(assignments(api, projectId), uid));
+      await writeBatch()
+        .update(api.projectRef(projectId), {
+          members: arrayRemove(uid),
+          updateDate: writeDate(new Date()),
+        })
+        .delete(doc(assignments(api, projectId), uid))
+        .commit();
       logInfo('[deleteUserAndPermission] user and permission deleted successfully from Firestore!');
     },
     raising('deleteUserAndPermission', 'error deleting user and permission from firestore: '),

@@ -4,7 +4,16 @@ import { settings } from '@/app/settings';
 import { ModelPermissions, PermissionManageCoordinate } from '@/models/model_permissions';
 import type { ModelProject } from '@/models/model_project';
 import { ModelRoleAndPermission } from '@/models/model_role';
-import { deleteDoc, doc, getDoc, setDoc } from '@/platform/store';
+import {
+  deleteDoc,
+  doc,
+  getDoc,
+  initStore,
+  setDoc,
+  storeAdapter,
+  StoreError,
+  type StoreAdapter,
+} from '@/platform/store';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { UserPermissionController } from '../user_permission_controller';
 import { settleBackgroundTasks } from './background_tasks';
@@ -153,6 +162,31 @@ describe('members with their roles', () => {
     );
     expect((await api.getProject(projectId))!.members).toEqual([ownerUid]);
     expect(await api.getRoleByUserId(projectId, m.user!.uid)).toBeNull();
+  });
+
+  it('removing a member whose assignment may not be deleted leaves them listed with their role', async () => {
+    const m = await newMember(server);
+    const projectId = await newTeamProject(owner, [[m, BUILTIN_VIEWER_ROLE_ID]]);
+    useClient(owner);
+    const assignmentPath = `projects/${projectId}/usersAndRoles/${m.user!.uid}`;
+    const refused = () => Promise.reject(new StoreError('permission-denied', 'refused'));
+    const real = storeAdapter();
+    // The store refuses the assignment's delete, alone or as part of a batch.
+    const refusing: StoreAdapter = Object.create(real, {
+      deleteDoc: { value: (path: string) => (path === assignmentPath ? refused() : real.deleteDoc(path)) },
+      batch: {
+        value: (writes: Parameters<StoreAdapter['batch']>[0]) =>
+          writes.some((w) => w.op === 'delete' && w.path === assignmentPath) ? refused() : real.batch(writes),
+      },
+    });
+    initStore(refusing);
+    try {
+      await expect(api.deleteUserAndRole(projectId, m.user!.uid)).rejects.toThrow(/refused/);
+    } finally {
+      initStore(real);
+    }
+    expect((await api.getProject(projectId))!.members).toEqual([ownerUid, m.user!.uid]);
+    expect((await api.getRoleByUserId(projectId, m.user!.uid))?.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
   });
 
   it('a member leaves by removing themselves', async () => {

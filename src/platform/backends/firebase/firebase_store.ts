@@ -15,6 +15,7 @@ import {
   startAfter as sdkStartAfter,
   updateDoc as sdkUpdateDoc,
   where as sdkWhere,
+  writeBatch as sdkWriteBatch,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   type Query as SdkQuery,
@@ -22,6 +23,7 @@ import {
 } from 'firebase/firestore';
 import {
   isStoreErrorCode,
+  type BatchWrite,
   StoreError,
   type ListenTarget,
   type QuerySpec,
@@ -112,6 +114,21 @@ export class FirebaseStore implements StoreAdapter {
   async deleteDoc(path: string): Promise<void> {
     try {
       await sdkDeleteDoc(sdkDoc(this.db, path));
+    } catch (e) {
+      throw toStoreError(e);
+    }
+  }
+
+  async batch(writes: BatchWrite[]): Promise<void> {
+    try {
+      const b = sdkWriteBatch(this.db);
+      for (const w of writes) {
+        const ref = sdkDoc(this.db, w.path);
+        if (w.op === 'set') b.set(ref, toSdkData(w.data), { merge: w.merge });
+        else if (w.op === 'update') b.update(ref, toSdkData(w.data));
+        else b.delete(ref);
+      }
+      await b.commit();
     } catch (e) {
       throw toStoreError(e);
     }

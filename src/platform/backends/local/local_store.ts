@@ -1,6 +1,7 @@
 // The store port over the embedded server.
 import {
   isStoreErrorCode,
+  type BatchWrite,
   StoreError,
   type ListenTarget,
   type QuerySpec,
@@ -106,6 +107,11 @@ export class LocalStore implements StoreAdapter {
 
   async deleteDoc(path: string): Promise<void> {
     await this.call('/api/store/delete', { path });
+  }
+
+  async batch(writes: BatchWrite[]): Promise<void> {
+    const wire = writes.map((w) => (w.op === 'delete' ? w : { ...w, data: encodeData(w.data) }));
+    await this.call('/api/store/batch', { writes: wire });
   }
 
   listen(

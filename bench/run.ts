@@ -226,10 +226,10 @@ console.log(
 const { benchExports } = await import('./export_bench');
 await benchExports();
 
-// The workspace's figures in headless chromium (bench/workspace_bench.ts).
-const { benchWorkspace } = await import('./workspace_bench');
-await benchWorkspace();
-
 // What a phone downloads: the first load and each route's chunk (bench/bundle_size_bench.ts).
 const { benchBundleSize } = await import('./bundle_size_bench');
 await benchBundleSize();
+
+// The workspace's figures in headless chromium (bench/workspace_bench.ts).
+const { benchWorkspace } = await import('./workspace_bench');
+await benchWorkspace();

@@ -3,6 +3,7 @@
 // loaders, and the type checker holds each page to the arguments declared here.
 import type { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
+import type { ModelFormActivity } from '@/models/model_form_activity';
 import type { ModelProject } from '@/models/model_project';
 import type { ModelShareCoordinate } from '@/models/model_share_coordinate';
 import type { MapLatLng } from '@/utils/position/map_position';
@@ -44,6 +45,9 @@ export interface RouteArgs {
   CalendarPage: undefined;
   SettingsProjectPage: undefined;
   SettingsUsersAndPermissionsPage: undefined;
+  // forms and their answers
+  InputActivityDataPage: { coordinateId: string; form: ModelFormActivity };
+  InputFormActivityPage: { form?: ModelFormActivity | null };
   // the explore tab's tools and survey layers
   MeasurementPage: undefined;
   ConvertUnitsPage: undefined;
@@ -61,6 +65,8 @@ export interface RouteResults {
   InputProjectPage: string;
   ScanQRCodePage: string;
   SearchLocationPage: MapLatLng;
+  /** The stored form, once the preview saved it. */
+  InputFormActivityPage: ModelFormActivity;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -72,6 +72,12 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/settings/settings_users_and_permissions_page').then(
       (m) => m.SettingsUsersAndPermissionsPage,
     ),
+  InputActivityDataPage: () =>
+    import('@/screens/project_surveys/input_activity_data/input_activity_data_page').then(
+      (m) => m.InputActivityDataPage,
+    ),
+  InputFormActivityPage: () =>
+    import('@/screens/project_surveys/forms/input_form_activity_page').then((m) => m.InputFormActivityPage),
 
   // the explore tab's tools and survey layers
   MeasurementPage: () => import('@/screens/explore/measurement/measurement_page').then((m) => m.MeasurementPage),

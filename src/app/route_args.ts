@@ -48,6 +48,8 @@ export interface RouteArgs {
   // forms and their answers
   InputActivityDataPage: { coordinateId: string; form: ModelFormActivity };
   InputFormActivityPage: { form?: ModelFormActivity | null };
+  ImageViewerPage: { images: readonly string[]; initialIndex?: number };
+  PDFViewerPage: { bytes: Uint8Array };
   // the explore tab's tools and survey layers
   MeasurementPage: undefined;
   ConvertUnitsPage: undefined;

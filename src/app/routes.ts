@@ -78,6 +78,9 @@ export const routeTable: RouteTable = {
     ),
   InputFormActivityPage: () =>
     import('@/screens/project_surveys/forms/input_form_activity_page').then((m) => m.InputFormActivityPage),
+  ImageViewerPage: () =>
+    import('@/screens/project_surveys/viewers/image_viewer_page').then((m) => m.ImageViewerPage),
+  PDFViewerPage: () => import('@/screens/project_surveys/viewers/pdf_viewer_page').then((m) => m.PDFViewerPage),
 
   // the explore tab's tools and survey layers
   MeasurementPage: () => import('@/screens/explore/measurement/measurement_page').then((m) => m.MeasurementPage),

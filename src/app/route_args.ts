@@ -45,6 +45,7 @@ export interface RouteArgs {
   CalendarPage: undefined;
   SettingsProjectPage: undefined;
   SettingsUsersAndPermissionsPage: undefined;
+  SettingsStylePage: undefined;
   // forms and their answers
   InputActivityDataPage: { coordinateId: string; form: ModelFormActivity };
   InputFormActivityPage: { form?: ModelFormActivity | null };

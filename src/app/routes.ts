@@ -72,6 +72,8 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/settings/settings_users_and_permissions_page').then(
       (m) => m.SettingsUsersAndPermissionsPage,
     ),
+  SettingsStylePage: () =>
+    import('@/screens/project_surveys/settings/settings_style_page').then((m) => m.SettingsStylePage),
   InputActivityDataPage: () =>
     import('@/screens/project_surveys/input_activity_data/input_activity_data_page').then(
       (m) => m.InputActivityDataPage,

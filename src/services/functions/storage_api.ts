@@ -1,4 +1,4 @@
-import { storageAdapter, type StorageAdapter } from '@/platform/storage';
+import { StorageError, storageAdapter, type StorageAdapter } from '@/platform/storage';
 import { checkPlainId } from '@core/id_pattern';
 import { Collections } from '@core/places';
 import { logError } from './console_lines';
@@ -45,6 +45,17 @@ export class StorageApi {
     try {
       await this.storage.deleteObject(path);
     } catch (error) {
+      logError('delete', 'uploading image: ', error);
+      throw error;
+    }
+  }
+
+  /** Deletes the object; one that is already gone counts as deleted, any other failure throws. */
+  async deleteIfPresent(path: string): Promise<void> {
+    try {
+      await this.storage.deleteObject(path);
+    } catch (error) {
+      if (error instanceof StorageError && error.code === 'not-found') return;
       logError('delete', 'uploading image: ', error);
       throw error;
     }

@@ -42,3 +42,17 @@ export function showDeleteDialog(message: string): Promise<'delete' | undefined>
     />
   ));
 }
+
+/** Asks before a reset: "reset" on reset; nothing on cancel or dismissal. */
+export function showAlertResetDialog(): Promise<'reset' | undefined> {
+  return openOverlay<'reset'>((close) => (
+    <DialogFrame
+      title={tr('alert')}
+      message={tr('are_you_sure_you_want_to_reset')}
+      actions={[
+        { label: tr('cancel'), onClick: () => close() },
+        { label: tr('reset'), kind: 'filled', onClick: () => close('reset') },
+      ]}
+    />
+  ));
+}

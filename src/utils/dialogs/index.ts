@@ -1,4 +1,4 @@
-export { showDialogAlert, showAlertCloseDialog, showDeleteDialog } from './dialogs';
+export { showDialogAlert, showAlertCloseDialog, showAlertResetDialog, showDeleteDialog } from './dialogs';
 export { showLoading, hideLoading, isLoadingShown } from './loading';
 export { showToast, ToastView } from './toast';
 export { DialogFrame } from './dialog_frame';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, ellipsisVertical, folderOutline, listOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
@@ -13,6 +13,7 @@ import { argbToCss, colorFromHex } from '@/utils/color_util';
 import type { MapLatLng } from '@/utils/position/map_position';
 import { validateRequiredName } from '@/utils/validate_required_name';
 import { numberText } from '@core/number_text';
+import { SliderRow, Swatch } from '@/widgets/style_rows';
 import { BackBar } from '@/screens/home/profile/app_settings_bar';
 import { useBytesUrl } from '@/screens/home/project/picture_bytes';
 import { DEFAULT_LINE_ARGB } from '../coordinates/view_map/record_map_objects';
@@ -110,45 +111,6 @@ function TextField(props: {
         <Counter length={props.value.length} max={props.max} />
       </span>
     </label>
-  );
-}
-
-function Swatch(props: { label: string; color: string; action: string; onClick: () => void }) {
-  return (
-    <button type="button" className="qv-rf-row" data-action={props.action} onClick={props.onClick}>
-      <span className="qv-rf-row-text">{props.label}</span>
-      <span className="qv-rf-swatch" data-color={props.color} style={{ background: props.color }} />
-    </button>
-  );
-}
-
-function SliderRow(props: {
-  label: string;
-  name: string;
-  value: number;
-  max: number;
-  step: number;
-  onChange: (value: number) => void;
-}) {
-  return (
-    <div className="qv-rf-slider">
-      <span className="qv-rf-row-text">{props.label}</span>
-      <IonRange
-        min={0}
-        max={props.max}
-        step={props.step}
-        snaps
-        pin
-        pinFormatter={(v: number) => `${Math.round(v)}`}
-        value={props.value}
-        aria-label={props.label}
-        data-slider={props.name}
-        onIonInput={(e) => props.onChange(Number(e.detail.value))}
-      />
-      <span className="qv-rf-slider-value" data-value={props.name}>
-        {Math.round(props.value)}
-      </span>
-    </div>
   );
 }
 

@@ -49,6 +49,16 @@ export function recordFormTestHooks() {
           extendedDatas: r.extendedDatas.map((e) => ({ name: e.name, value: e.value })),
         }));
     },
+    /** The project as stored (name and cover), or null when it cannot be read. */
+    async project(projectId: string) {
+      const read = await api.results.getProject(projectId);
+      if (!read.ok || !read.value) return null;
+      return { name: read.value.name, description: read.value.description, image: read.value.image.toJson() };
+    },
+    /** Whether the project's records can be read at all. */
+    async recordsReadable(projectId: string): Promise<boolean> {
+      return (await api.results.getCoordinateList(projectId)).ok;
+    },
     /** Today's activity-log entries of the project, newest first. */
     async activityLog(projectId: string) {
       const list = await api.getCalendarActivityListByDay(projectId, new Date());

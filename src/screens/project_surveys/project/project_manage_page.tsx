@@ -1,29 +1,24 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackOutline, createOutline, imageOutline } from 'ionicons/icons';
+import { arrowBackOutline, createOutline } from 'ionicons/icons';
 import { Registry } from '@/app/registry';
 import type { RouteArgs } from '@/app/route_args';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
-import { DESCRIPTION_MAX, NAME_MAX, validateProjectName } from '@/screens/home/project/input_project_controller';
+import { validateProjectName } from '@/screens/home/project/input_project_controller';
+import { ProjectFormCard } from '@/screens/home/project/project_form_card';
 import { useBytesUrl } from '@/screens/home/project/picture_bytes';
 import { ProjectManagePageController } from './project_manage_page_controller';
-import '@/screens/home/project/project.css';
 import './project_manage.css';
 
-function Counter({ length, max }: { length: number; max: number }) {
-  return (
-    <div className="qv-counter">
-      {length}/{max}
-    </div>
-  );
-}
-
 /** The edit form: its fields start from the controller's texts and write them back on save. */
-function EditForm(props: { controller: ProjectManagePageController; canEdit: boolean }) {
+const EditForm = observer(function EditForm(props: {
+  controller: ProjectManagePageController;
+  canEdit: boolean;
+}) {
   const { controller } = props;
   const [name, setName] = useState(controller.nameText);
   const [description, setDescription] = useState(controller.descriptionText);
@@ -47,42 +42,15 @@ function EditForm(props: { controller: ProjectManagePageController; canEdit: boo
         submit();
       }}
     >
-      <div className="qv-flat-card">
-        <button
-          type="button"
-          className="qv-cover"
-          aria-label={tr('upload_image')}
-          onClick={() => void controller.onGalleryClick()}
-        >
-          <img src={picked ?? controller.project?.image.url} alt="" />
-          <span className="qv-cover-badge">
-            <IonIcon icon={imageOutline} />
-          </span>
-        </button>
-        <label className="qv-field">
-          <span className="qv-field-label">{tr('name')}</span>
-          <input
-            name="name"
-            maxLength={NAME_MAX}
-            value={name}
-            aria-invalid={nameError !== null}
-            onChange={(e) => setName(e.target.value.slice(0, NAME_MAX))}
-          />
-          {nameError && <span className="qv-field-error">{nameError}</span>}
-          <Counter length={name.length} max={NAME_MAX} />
-        </label>
-        <label className="qv-field">
-          <span className="qv-field-label">{tr('description')}</span>
-          <textarea
-            name="description"
-            rows={3}
-            maxLength={DESCRIPTION_MAX}
-            value={description}
-            onChange={(e) => setDescription(e.target.value.slice(0, DESCRIPTION_MAX))}
-          />
-          <Counter length={description.length} max={DESCRIPTION_MAX} />
-        </label>
-      </div>
+      <ProjectFormCard
+        cover={picked ?? controller.project?.image.url}
+        onCoverClick={() => void controller.onGalleryClick()}
+        name={name}
+        nameError={nameError}
+        onName={setName}
+        description={description}
+        onDescription={setDescription}
+      />
       {props.canEdit && (
         <IonButton type="submit" expand="block" color="success" data-action="update-project">
           {tr('update_project')}
@@ -90,7 +58,7 @@ function EditForm(props: { controller: ProjectManagePageController; canEdit: boo
       )}
     </form>
   );
-}
+});
 
 const ProjectView = observer(function ProjectView(props: { controller: ProjectManagePageController }) {
   const project = props.controller.project;
@@ -135,7 +103,11 @@ export const ProjectManagePage = observer(function ProjectManagePage(props: Rout
           <IonTitle>{tr('project')}</IonTitle>
           {canEdit && !controller.editing && (
             <IonButtons slot="end">
-              <IonButton aria-label={tr('edit')} data-action="edit-project" onClick={() => controller.onEditClick()}>
+              <IonButton
+                aria-label={tr('edit')}
+                data-action="edit-project"
+                onClick={() => controller.onEditClick()}
+              >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>
             </IonButtons>

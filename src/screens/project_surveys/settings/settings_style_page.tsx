@@ -36,10 +36,27 @@ const PreviewMap = memo(function PreviewMap(props: { controller: SettingsStyleCo
   return <div ref={box} className="qv-style-map" data-map={`style-${kind}`} />;
 });
 
+/** What the previews draw, for the screen's readers and the browser tests. */
+const PreviewState = observer(function PreviewState(props: { controller: SettingsStyleController }) {
+  const c = props.controller;
+  const area = c.polygons.get('polygon');
+  const line = c.polylines.get('polyline');
+  return (
+    <div
+      hidden
+      data-preview="style"
+      data-area-stroke={area ? `${area.stroke.color} ${area.stroke.width}` : ''}
+      data-area-fill={area ? `${area.fillColor} ${area.fillOpacity.toFixed(2)}` : ''}
+      data-length-stroke={line ? `${line.stroke.color} ${line.stroke.width}` : ''}
+      data-markers={c.markers.size}
+    />
+  );
+});
+
 function Card(props: { title: string; children: React.ReactNode }) {
   return (
-    <section className="qv-rf-section">
-      <h3 className="qv-rf-section-title">{props.title}</h3>
+    <section className="qv-style-card">
+      <h3 className="qv-style-card-title">{props.title}</h3>
       {props.children}
     </section>
   );
@@ -138,6 +155,7 @@ export function SettingsStylePage() {
           </Card>
           <IconCard controller={controller} />
           <StyleValues controller={controller} />
+          <PreviewState controller={controller} />
           <div className="qv-style-actions">
             <IonButton
               fill="outline"

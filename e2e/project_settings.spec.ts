@@ -24,7 +24,9 @@ async function reopenHome(page: Page): Promise<void> {
 }
 
 async function closeSideMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu[data-menu="workspace"]') as HTMLIonMenuElement).close());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu[data-menu="workspace"]') as HTMLIonMenuElement).close(),
+  );
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -83,7 +85,9 @@ test.describe('project page and settings', () => {
     await expect(workspace(page).locator('.qv-ws-title-text')).toHaveText('Canal North');
   });
 
-  test('the map style is set from the settings menu and a new area takes it', async ({ browser }, testInfo) => {
+  test('the map style is set from the settings menu and a new area takes it', async ({
+    browser,
+  }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const { page } = owner;
     const projectId = await call<string>(page, 'createProject', 'Styled');
@@ -129,15 +133,24 @@ test.describe('project page and settings', () => {
     await ws.locator('[data-action="more"]').click();
     await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
     const form = page.locator('[data-page="InputCoordinatesPage"]');
-    await expect(form.locator('[data-action="line-color"] .qv-rf-swatch')).toHaveAttribute('data-color', '#d32f2f');
+    await expect(form.locator('[data-action="line-color"] .qv-rf-swatch')).toHaveAttribute(
+      'data-color',
+      '#d32f2f',
+    );
   });
 
-  test('deleting the project after typing its name takes it from every member', async ({ browser }, testInfo) => {
+  test('deleting the project after typing its name takes it from every member', async ({
+    browser,
+  }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const editor = await member(browser, 'Editor');
     const projectId = await call<string>(owner.page, 'createProject', 'Old Farm');
     await call(owner.page, 'addMember', projectId, editor.uid, EDITOR_ROLE_ID);
-    await call(owner.page, 'addRecord', projectId, { name: 'Well', measureType: 'point', points: [[13.7, 100.5]] });
+    await call(owner.page, 'addRecord', projectId, {
+      name: 'Well',
+      measureType: 'point',
+      points: [[13.7, 100.5]],
+    });
 
     // An Editor may edit the project but not delete it.
     await call(editor.page, 'openProject', projectId);

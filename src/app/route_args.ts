@@ -5,6 +5,7 @@ import type { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFormActivity } from '@/models/model_form_activity';
 import type { ModelProject } from '@/models/model_project';
+import type { ModelRoleAndPermission, ModelUserAndRole } from '@/models/model_role';
 import type { ModelShareCoordinate } from '@/models/model_share_coordinate';
 import type { MapLatLng } from '@/utils/position/map_position';
 
@@ -46,6 +47,10 @@ export interface RouteArgs {
   SettingsProjectPage: undefined;
   SettingsUsersAndPermissionsPage: undefined;
   SettingsStylePage: undefined;
+  AddUserPage: { member?: ModelUserAndRole | null };
+  EditUserConfigPage: { member: ModelUserAndRole };
+  MangeRolesPage: undefined;
+  InputRolePage: { role?: ModelRoleAndPermission | null };
   // forms and their answers
   InputActivityDataPage: { coordinateId: string; form: ModelFormActivity };
   InputFormActivityPage: { form?: ModelFormActivity | null };

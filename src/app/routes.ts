@@ -74,6 +74,11 @@ export const routeTable: RouteTable = {
     ),
   SettingsStylePage: () =>
     import('@/screens/project_surveys/settings/settings_style_page').then((m) => m.SettingsStylePage),
+  AddUserPage: () => import('@/screens/project_surveys/settings/user_and_permissions/add_user_page').then((m) => m.AddUserPage),
+  EditUserConfigPage: () =>
+    import('@/screens/project_surveys/settings/user_and_permissions/edit_user_config_page').then((m) => m.EditUserConfigPage),
+  MangeRolesPage: () => import('@/screens/project_surveys/settings/user_and_permissions/manage_roles/mange_roles_page').then((m) => m.MangeRolesPage),
+  InputRolePage: () => import('@/screens/project_surveys/settings/user_and_permissions/manage_roles/input_role_page').then((m) => m.InputRolePage),
   InputActivityDataPage: () =>
     import('@/screens/project_surveys/input_activity_data/input_activity_data_page').then(
       (m) => m.InputActivityDataPage,

@@ -62,6 +62,8 @@ export interface Settings {
   /** Reverse geocoder address; empty means no geocoding. */
   geocoderUrl: string;
   ownerRoleId: string;
+  /** The domain the member search appends to a text without "@". */
+  memberMailDomain: string;
   mapHistoryTileHost: string;
   baseMapTemplates: BaseMapTemplates;
   defaultCamera: CameraPosition;
@@ -145,6 +147,7 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     placesHost: text(env, 'VITE_PLACES_HOST', 'https://maps.googleapis.com'),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', ''),
     ownerRoleId: text(env, 'VITE_OWNER_ROLE_ID', DEFAULT_OWNER_ROLE_ID),
+    memberMailDomain: text(env, 'VITE_MEMBER_MAIL_DOMAIN', 'gmail.com'),
     mapHistoryTileHost: text(env, 'VITE_MAP_HISTORY_TILE_HOST', ''),
     baseMapTemplates: {
       normal: text(env, 'VITE_TILES_NORMAL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
@@ -187,6 +190,7 @@ const OVERRIDABLE = new Set<keyof Settings>([
   'ads',
   'geocoderUrl',
   'ownerRoleId',
+  'memberMailDomain',
   'mapHistoryTileHost',
   'buildNumber',
   'versionName',

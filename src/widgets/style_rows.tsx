@@ -42,4 +42,3 @@ export function SliderRow(props: {
     </div>
   );
 }
-

@@ -12,10 +12,17 @@ import './settings.css';
 /** The project's settings: its map style (for members who may edit the project) and its members. */
 export function SettingsProjectPage() {
   // Asked once, from the role loaded when the menu opens.
-  const [canEditProject] = useState(() => Registry.maybeFind(UserPermissionController)?.canEditProject ?? false);
+  const [canEditProject] = useState(
+    () => Registry.maybeFind(UserPermissionController)?.canEditProject ?? false,
+  );
   const rows: { key: string; icon: string; page: PlainRouteName; shown: boolean }[] = [
     { key: 'style_settings', icon: colorPaletteOutline, page: 'SettingsStylePage', shown: canEditProject },
-    { key: 'users_and_permissions', icon: settingsOutline, page: 'SettingsUsersAndPermissionsPage', shown: true },
+    {
+      key: 'users_and_permissions',
+      icon: settingsOutline,
+      page: 'SettingsUsersAndPermissionsPage',
+      shown: true,
+    },
   ];
   return (
     <>

@@ -42,7 +42,11 @@ function controllerFor(id: string, deps: StyleSettingsDeps = {}) {
     api,
     projectId: () => id,
     loadAsset: async (path) => (path === DEFAULT_POINT_ICON ? CIRCLE : new Uint8Array([9])),
-    markerIcon: async (bytes): Promise<MapMarkerImage> => ({ url: `icon:${bytes.join('.')}`, width: 100, height: 100 }),
+    markerIcon: async (bytes): Promise<MapMarkerImage> => ({
+      url: `icon:${bytes.join('.')}`,
+      width: 100,
+      height: 100,
+    }),
     primaryArgb: () => PRIMARY,
     close: () => closed.count++,
     ...deps,

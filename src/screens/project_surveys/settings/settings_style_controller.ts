@@ -6,10 +6,19 @@ import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
-import type { CameraPosition, MapMarker, MapMarkerImage, MapPolygon, MapPolyline } from '@/platform/map/shapes';
+import type {
+  CameraPosition,
+  MapMarker,
+  MapMarkerImage,
+  MapPolygon,
+  MapPolyline,
+} from '@/platform/map/shapes';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { showCustomBottomSheetColors } from '@/utils/bottom_sheet/custom_bottom_sheet_colors';
-import { DEFAULT_POINT_ICON, showCustomBottomSheetIcons } from '@/utils/bottom_sheet/custom_bottom_sheet_icons';
+import {
+  DEFAULT_POINT_ICON,
+  showCustomBottomSheetIcons,
+} from '@/utils/bottom_sheet/custom_bottom_sheet_icons';
 import { colorToHex } from '@/utils/color_util';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { convertPathToUint8List } from '@/utils/image_util';

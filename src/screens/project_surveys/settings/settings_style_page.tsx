@@ -16,7 +16,10 @@ import './settings.css';
 type PreviewKind = 'point' | 'length' | 'area';
 
 /** One preview map: hybrid imagery, no panning, showing only its own kind of shape. */
-const PreviewMap = memo(function PreviewMap(props: { controller: SettingsStyleController; kind: PreviewKind }) {
+const PreviewMap = memo(function PreviewMap(props: {
+  controller: SettingsStyleController;
+  kind: PreviewKind;
+}) {
   const { controller, kind } = props;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -22,7 +22,7 @@ export async function callOn<T>(page: Page, handle: string, name: string, ...arg
 let accounts = 0;
 
 /** A fresh context signed up as a new member; nothing outside this machine is fetched. */
-export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
+export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string; email: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.route('**/*', (route) => {
@@ -36,7 +36,7 @@ export async function member(browser: Browser, name: string): Promise<{ page: Pa
   accounts += 1;
   const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
   const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
-  return { page, uid };
+  return { page, uid, email };
 }
 
 /** Drags the workspace map by (dx, dy) from a spot away from the crosshair and the toolbars. */

@@ -51,6 +51,11 @@ test.describe('team', () => {
     const owner = await member(browser, 'Owner');
     const editor = await member(browser, 'Editor');
     const third = await member(browser, 'Third');
+    for (const m of [editor, third]) {
+      await storePrefs(m.page, englishPrefs);
+      await m.page.reload();
+      await expect(m.page.locator('[data-page="MyHomePage"]')).toBeVisible();
+    }
     const projectId = await call<string>(owner.page, 'createProject', 'Team field');
     const { page } = owner;
     await openMembers(page, projectId);
@@ -62,10 +67,8 @@ test.describe('team', () => {
     await expect(row(page, editor.uid).locator('[data-role-name]')).toHaveText('Editor');
     await page.screenshot({ path: testInfo.outputPath('members-390x844.png') });
 
-    // The invitees find the project at once.
+    // The invitees, on their projects tab, find the project at once.
     for (const m of [editor, third]) {
-      await storePrefs(m.page, englishPrefs);
-      await m.page.reload();
       await expect(m.page.locator('.qv-project-card', { hasText: 'Team field' })).toHaveCount(1);
     }
 
@@ -114,6 +117,9 @@ test.describe('team', () => {
     await openMembers(page, projectId);
 
     // The Viewer's members screen offers no invitation.
+    await storePrefs(crew.page, englishPrefs);
+    await crew.page.reload();
+    await expect(crew.page.locator('.qv-project-card', { hasText: 'Roles field' })).toHaveCount(1);
     await openMembers(crew.page, projectId);
     await expect(members(crew.page).locator('[data-action="add-member"]')).toHaveCount(0);
     await expect(members(crew.page).locator('[data-action="manage-roles"]')).toHaveCount(0);
@@ -153,15 +159,18 @@ test.describe('team', () => {
     await crew.page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="members"]').click();
     await expect(members(crew.page).locator('[data-action="add-member"]')).toBeVisible();
 
-    // Removed, the member no longer finds the project.
+    // Removed while on the projects tab, the member loses the project from it without a reload.
+    await crew.page.goBack();
+    await crew.page.evaluate(() =>
+      (document.querySelector('ion-menu[data-menu="workspace"]') as HTMLIonMenuElement).close(),
+    );
+    await workspace(crew.page).locator('[data-action="close"]').click();
+    await expect(crew.page.locator('.qv-project-card', { hasText: 'Roles field' })).toBeVisible();
     await row(page, crew.uid).locator('[data-action="member-menu"]').click();
     await sheetRow(page, 'Remove member').click();
     await page.locator('.qv-dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(toast(page, 'Remove user success')).toHaveCount(1);
     await expect(row(page, crew.uid)).toHaveCount(0);
-    await storePrefs(crew.page, englishPrefs);
-    await crew.page.reload();
-    await expect(crew.page.locator('[data-page="MyHomePage"]')).toBeVisible();
     await expect(crew.page.locator('.qv-project-card', { hasText: 'Roles field' })).toHaveCount(0);
   });
 });

@@ -137,6 +137,9 @@ export class FirestoreApi extends FirestoreTeamApi {
   getCoordinateList(projectId: string): Promise<ModelCoordinate[]> {
     return coordinates.getCoordinateList.answer(this, projectId);
   }
+  getProjectIdsStream(uid: string, onData: (ids: string[]) => void, onError?: (error: Error) => void): Unsubscribe {
+    return projects.getProjectIdsStream(uid, onData, onError);
+  }
   getCoordinateListStream(
     projectId: string,
     onData: (records: ModelCoordinate[]) => void,

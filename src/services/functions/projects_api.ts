@@ -8,7 +8,9 @@ import {
   doc,
   getDoc,
   getDocs,
+  onSnapshot,
   query,
+  type Unsubscribe,
   setDoc,
   updateDoc,
   where,
@@ -58,6 +60,19 @@ export const getProjectsList = storeRead(
     return projects;
   },
 );
+
+/** The ids of the projects the member belongs to, at every change of that set's documents. */
+export function getProjectIdsStream(
+  uid: string,
+  onData: (ids: string[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return onSnapshot(
+    query(collection(Collections.projects), where('members', 'array-contains', uid)),
+    (snap) => onData(snap.docs.map((d) => d.id)),
+    onError,
+  );
+}
 
 export const getProject = storeRead(
   { tag: 'getProject', what: 'fetching project: ', fallback: () => null },

@@ -44,6 +44,7 @@ export class ProjectsPageController {
   private promptTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private newProjectOpen = false;
+  private unsubscribeMembership: (() => void) | null = null;
 
   constructor(deps: ProjectsDeps) {
     this.api = deps.api ?? new FirestoreApi();
@@ -63,7 +64,29 @@ export class ProjectsPageController {
     void this.updateProject();
   }
 
+  /**
+   * Reloads the tab when the member joins or leaves a project, or one of theirs is deleted, so a
+   * removed member loses it without reloading the app.
+   */
+  private followMembership(): void {
+    const account = this.auth.currentUser();
+    if (this.unsubscribeMembership || this.closed || !account) return;
+    if (typeof this.api.getProjectIdsStream !== 'function') return;
+    let seen: string | null = null;
+    this.unsubscribeMembership = this.api.getProjectIdsStream(
+      account.uid,
+      (ids) => {
+        const key = [...ids].sort().join(',');
+        if (seen !== null && key !== seen && !this.closed) void this.updateProject();
+        seen = key;
+      },
+      (error) => console.log(`[followMembership] ${String(error)}`),
+    );
+  }
+
   onClose(): void {
+    this.unsubscribeMembership?.();
+    this.unsubscribeMembership = null;
     this.closed = true;
     this.generation += 1;
     this.latest = Promise.resolve();
@@ -92,6 +115,7 @@ export class ProjectsPageController {
    * so a caller that reads the lists afterwards never finds them half filled.
    */
   updateProject(): Promise<void> {
+    this.followMembership();
     const run = this.load(++this.generation);
     this.latest = run;
     return run;

@@ -137,7 +137,11 @@ export class FirestoreApi extends FirestoreTeamApi {
   getCoordinateList(projectId: string): Promise<ModelCoordinate[]> {
     return coordinates.getCoordinateList.answer(this, projectId);
   }
-  getProjectIdsStream(uid: string, onData: (ids: string[]) => void, onError?: (error: Error) => void): Unsubscribe {
+  getProjectIdsStream(
+    uid: string,
+    onData: (ids: string[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     return projects.getProjectIdsStream(uid, onData, onError);
   }
   getCoordinateListStream(

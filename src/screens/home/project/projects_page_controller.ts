@@ -73,15 +73,20 @@ export class ProjectsPageController {
     if (this.unsubscribeMembership || this.closed || !account) return;
     if (typeof this.api.getProjectIdsStream !== 'function') return;
     let seen: string | null = null;
-    this.unsubscribeMembership = this.api.getProjectIdsStream(
-      account.uid,
-      (ids) => {
-        const key = [...ids].sort().join(',');
-        if (seen !== null && key !== seen && !this.closed) void this.updateProject();
-        seen = key;
-      },
-      (error) => console.log(`[followMembership] ${String(error)}`),
-    );
+    try {
+      this.unsubscribeMembership = this.api.getProjectIdsStream(
+        account.uid,
+        (ids) => {
+          const key = [...ids].sort().join(',');
+          if (seen !== null && key !== seen && !this.closed) void this.updateProject();
+          seen = key;
+        },
+        (error) => console.log(`[followMembership] ${String(error)}`),
+      );
+    } catch (error) {
+      // Without a live store the tab still loads on demand.
+      console.log(`[followMembership] ${String(error)}`);
+    }
   }
 
   onClose(): void {

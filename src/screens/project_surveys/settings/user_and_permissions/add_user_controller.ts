@@ -12,6 +12,7 @@ import { InterstitialAdManager } from '@/services/ads/interstitial_ad_manager';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { UserPermissionController } from '@/services/user_permission_controller';
+import { Debounce } from '@/utils/debounce';
 import { hideLoading, showDialogAlert, showLoading, showToast } from '@/utils/dialogs';
 import { MainProjectController } from '../../main_project_controller';
 import { processQRCodeDataUser, type QrPayload } from '../../qr/qr_payload';
@@ -50,8 +51,7 @@ export class AddUserController {
   private readonly interstitialAdManager: InterstitialAdManager;
   private readonly close: (answer: string) => void;
   private readonly now: () => Date;
-  private readonly pauseMs: number;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly debounce: Debounce;
   /** Bumped by every look-up and by the QR path: only the newest one's answer is shown. */
   private lookups = 0;
   readonly roleChoice: RoleChoice;
@@ -69,7 +69,7 @@ export class AddUserController {
     this.interstitialAdManager = deps.interstitialAdManager ?? new InterstitialAdManager();
     this.close = deps.close ?? ((answer) => navigator.pop(answer));
     this.now = deps.now ?? (() => new Date());
-    this.pauseMs = deps.pauseMs ?? LOOKUP_PAUSE_MS;
+    this.debounce = new Debounce(deps.pauseMs ?? LOOKUP_PAUSE_MS);
     this.roleChoice = new RoleChoice(
       this.api,
       () => this.projectId,
@@ -93,8 +93,7 @@ export class AddUserController {
   }
 
   onClose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.debounce.cancel();
     this.lookups++;
     this.interstitialAdManager.dispose();
   }
@@ -111,11 +110,7 @@ export class AddUserController {
 
   onEmailTextChange(text: string): void {
     this.emailText = text;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.getUser(lookupEmail(text));
-    }, this.pauseMs);
+    this.debounce.schedule(() => void this.getUser(lookupEmail(text)));
   }
 
   /** A failed look-up leaves the found user as it was; an answer overtaken by a newer one is dropped. */

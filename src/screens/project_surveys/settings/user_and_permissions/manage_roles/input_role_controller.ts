@@ -11,6 +11,7 @@ import { ModelRoleAndPermission } from '@/models/model_role';
 import { InterstitialAdManager } from '@/services/ads/interstitial_ad_manager';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
+import { Debounce } from '@/utils/debounce';
 import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { MainProjectController } from '../../../main_project_controller';
 import { LOOKUP_PAUSE_MS } from '../add_user_controller';
@@ -37,8 +38,7 @@ export class InputRoleController {
   private readonly interstitialAdManager: InterstitialAdManager;
   private readonly close: (answer: string) => void;
   private readonly now: () => Date;
-  private readonly pauseMs: number;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly debounce: Debounce;
   private lookups = 0;
 
   /** The role as it was opened; never written to. */
@@ -58,7 +58,7 @@ export class InputRoleController {
     this.interstitialAdManager = deps.interstitialAdManager ?? new InterstitialAdManager();
     this.close = deps.close ?? ((answer) => navigator.pop(answer));
     this.now = deps.now ?? (() => new Date());
-    this.pauseMs = deps.pauseMs ?? LOOKUP_PAUSE_MS;
+    this.debounce = new Debounce(deps.pauseMs ?? LOOKUP_PAUSE_MS);
     makeObservable(this, {
       nameText: observable,
       flags: observable,
@@ -78,8 +78,7 @@ export class InputRoleController {
   }
 
   onClose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.debounce.cancel();
     this.lookups++;
     this.interstitialAdManager.dispose();
   }
@@ -99,11 +98,7 @@ export class InputRoleController {
 
   onNameChange(text: string): void {
     this.nameText = text;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.getRolePermissionByName(text);
-    }, this.pauseMs);
+    this.debounce.schedule(() => void this.getRolePermissionByName(text));
   }
 
   /** Another project role of exactly this name; the edited role keeping its own name is no duplicate. */

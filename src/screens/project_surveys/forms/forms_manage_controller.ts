@@ -44,12 +44,23 @@ export function rowMenuItems(permissions: UserPermissionController, selected: bo
   const items: MenuItem[] = [];
   if (permissions.canEditFormActivity) {
     items.push(
-      new MenuItem({ icon: selected ? close : checkmark, title: tr(selected ? 'deselect' : 'select'), id: MENU_SELECT }),
+      new MenuItem({
+        icon: selected ? close : checkmark,
+        title: tr(selected ? 'deselect' : 'select'),
+        id: MENU_SELECT,
+      }),
       new MenuItem({ icon: createOutline, title: tr('edit'), id: MENU_EDIT }),
     );
   }
   if (permissions.canDeleteFormActivity) {
-    items.push(new MenuItem({ icon: trashOutline, color: 'var(--ion-color-danger)', title: tr('delete'), id: MENU_DELETE }));
+    items.push(
+      new MenuItem({
+        icon: trashOutline,
+        color: 'var(--ion-color-danger)',
+        title: tr('delete'),
+        id: MENU_DELETE,
+      }),
+    );
   }
   return items;
 }
@@ -184,11 +195,7 @@ export class FormsManageController {
     }
   }
 
-  private async updateSelect<T extends Row>(
-    kind: Kind<T>,
-    index: number,
-    flag: boolean,
-  ): Promise<void> {
+  private async updateSelect<T extends Row>(kind: Kind<T>, index: number, flag: boolean): Promise<void> {
     const copy = kind.copy(kind.list()[index]);
     copy.select = flag;
     copy.updateDate = this.deps.now();
@@ -213,11 +220,7 @@ export class FormsManageController {
     }
   }
 
-  private async delete<T extends Row>(
-    kind: Kind<T>,
-    index: number,
-    record: T,
-  ): Promise<void> {
+  private async delete<T extends Row>(kind: Kind<T>, index: number, record: T): Promise<void> {
     if ((await this.deps.confirmDelete(`${tr('do_you_want_delete')} ${record.name}?`)) !== 'delete') return;
     showLoading();
     try {

@@ -20,7 +20,13 @@ function Row(props: {
   const { record } = props;
   return (
     <div className="qv-fm-row" data-row-id={record.id ?? ''} data-selected={record.select}>
-      <button type="button" className="qv-fm-row-open" data-action="row-menu" disabled={!props.canOpen} onClick={props.onOpen}>
+      <button
+        type="button"
+        className="qv-fm-row-open"
+        data-action="row-menu"
+        disabled={!props.canOpen}
+        onClick={props.onOpen}
+      >
         <IonIcon icon={listOutline} />
         <span className="qv-fm-row-texts">
           <span className="qv-fm-row-name">{record.name}</span>
@@ -65,7 +71,12 @@ export const FormsManagePage = observer(function FormsManagePage() {
               ))}
             </div>
             {p.canAddFormActivity ? (
-              <IonButton expand="block" fill="outline" data-action="add-set" onClick={() => void c.onAddFormExtendedDataClick()}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                data-action="add-set"
+                onClick={() => void c.onAddFormExtendedDataClick()}
+              >
                 {`+ ${tr('add')}`}
               </IonButton>
             ) : null}
@@ -85,7 +96,12 @@ export const FormsManagePage = observer(function FormsManagePage() {
               ))}
             </div>
             {p.canAddFormActivity ? (
-              <IonButton expand="block" fill="outline" data-action="add-form" onClick={() => void c.onAddFormActivityClick()}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                data-action="add-form"
+                onClick={() => void c.onAddFormActivityClick()}
+              >
                 {`+ ${tr('add')}`}
               </IonButton>
             ) : null}

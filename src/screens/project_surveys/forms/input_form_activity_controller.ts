@@ -41,7 +41,8 @@ const defaultDeps = (): FormEditorDeps => ({
 
 /** Drops the keyboard before a sheet opens over the inputs. */
 function dropFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+    document.activeElement.blur();
 }
 
 export class InputFormActivityPageController {

@@ -65,11 +65,25 @@ function FieldLook({ field }: { field: ModelField }) {
     case FieldType.nameAndDescription:
       return null;
     case FieldType.textField:
-      return <input className="qv-ff-short" disabled placeholder={tr('short_answer_message')} aria-label={field.name} />;
+      return (
+        <input
+          className="qv-ff-short"
+          disabled
+          placeholder={tr('short_answer_message')}
+          aria-label={field.name}
+        />
+      );
     case FieldType.checkBox:
-      return <OptionRows field={field} marker={() => <input type="checkbox" disabled aria-hidden tabIndex={-1} />} />;
+      return (
+        <OptionRows
+          field={field}
+          marker={() => <input type="checkbox" disabled aria-hidden tabIndex={-1} />}
+        />
+      );
     case FieldType.manyOptions:
-      return <OptionRows field={field} marker={() => <input type="radio" disabled aria-hidden tabIndex={-1} />} />;
+      return (
+        <OptionRows field={field} marker={() => <input type="radio" disabled aria-hidden tabIndex={-1} />} />
+      );
     case FieldType.dropdown:
       return <OptionRows field={field} marker={() => <IonIcon icon={caretDownCircleOutline} />} />;
     case FieldType.uploadFile:
@@ -85,7 +99,9 @@ function FieldLook({ field }: { field: ModelField }) {
         <>
           <div className="qv-ff-note">{count}</div>
           <div className="qv-ff-chips">
-            {source === InputType.camera || source === InputType.multi ? <Chip icon={camera} text={tr('upload_image')} /> : null}
+            {source === InputType.camera || source === InputType.multi ? (
+              <Chip icon={camera} text={tr('upload_image')} />
+            ) : null}
             {source === InputType.gallery || source === InputType.multi ? (
               <Chip icon={imageOutline} text={tr('upload_image')} />
             ) : null}
@@ -121,7 +137,11 @@ const FieldCard = observer(function FieldCard(props: {
 }) {
   const { c, field, index } = props;
   if (!KNOWN_TYPES.includes(field.type)) {
-    return <div className="qv-ff-card" data-field-index={index}>not type view</div>;
+    return (
+      <div className="qv-ff-card" data-field-index={index}>
+        not type view
+      </div>
+    );
   }
   return (
     <div
@@ -161,7 +181,9 @@ const FieldCard = observer(function FieldCard(props: {
 });
 
 /** The designer of one online form: its texts and its ordered questions. */
-export const InputFormActivityPage = observer(function InputFormActivityPage(props: RouteArgs['InputFormActivityPage']) {
+export const InputFormActivityPage = observer(function InputFormActivityPage(
+  props: RouteArgs['InputFormActivityPage'],
+) {
   const c = useController(() => new InputFormActivityPageController(props.form ?? null));
   const [name, setName] = useState(c.name);
   const [description, setDescription] = useState(c.description);
@@ -198,7 +220,16 @@ export const InputFormActivityPage = observer(function InputFormActivityPage(pro
           <div className="qv-ff-card qv-ff-texts">
             <label className="qv-ff-field">
               <span className="qv-ff-label">{tr('form_name')}</span>
-              <input name="form-name" className="qv-ff-form-name" autoComplete="off" value={name} onChange={(e) => setName(e.target.value)} />
+              <input
+                name="form-name"
+                className="qv-ff-form-name"
+                autoComplete="off"
+                value={name}
+                onChange={(e) => {
+                  setName(e.target.value);
+                  setError(null);
+                }}
+              />
               {error ? <span className="qv-ff-error">{error}</span> : null}
             </label>
             <label className="qv-ff-field">
@@ -211,13 +242,23 @@ export const InputFormActivityPage = observer(function InputFormActivityPage(pro
               />
             </label>
           </div>
-          <IonReorderGroup disabled={false} onIonItemReorder={onReorder} className="qv-ff-fields" data-list="fields">
+          <IonReorderGroup
+            disabled={false}
+            onIonItemReorder={onReorder}
+            className="qv-ff-fields"
+            data-list="fields"
+          >
             {c.fieldDatas.map((field, index) => (
               <FieldCard key={index} c={c} field={field} index={index} />
             ))}
           </IonReorderGroup>
           {c.fieldDatas.length > 0 ? <div className="qv-ff-hint">{tr('drag_to_reorder_items')}</div> : null}
-          <IonButton expand="block" fill="outline" data-action="add-field" onClick={() => void c.onAddFieldClick()}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            data-action="add-field"
+            onClick={() => void c.onAddFieldClick()}
+          >
             <IonIcon slot="start" icon={addCircleOutline} />
             {tr('add_field')}
           </IonButton>

@@ -47,7 +47,16 @@ export const InputFormExtendedDataPage = observer(function InputFormExtendedData
           <div className="qv-ff-card">
             <label className="qv-ff-field">
               <span className="qv-ff-label">{tr('form_name')}</span>
-              <input name="set-name" className="qv-ff-form-name" autoComplete="off" value={name} onChange={(e) => setName(e.target.value)} />
+              <input
+                name="set-name"
+                className="qv-ff-form-name"
+                autoComplete="off"
+                value={name}
+                onChange={(e) => {
+                  setName(e.target.value);
+                  setError(null);
+                }}
+              />
               {error ? <span className="qv-ff-error">{error}</span> : null}
             </label>
           </div>
@@ -56,7 +65,12 @@ export const InputFormExtendedDataPage = observer(function InputFormExtendedData
             <div className="qv-fm-rows" data-list="pairs">
               {c.extendedData.map((pair, index) => (
                 <div key={index} className="qv-xd-row" data-pair={index}>
-                  <button type="button" className="qv-xd-pair" data-action="edit-pair" onClick={() => void c.editPair(index)}>
+                  <button
+                    type="button"
+                    className="qv-xd-pair"
+                    data-action="edit-pair"
+                    onClick={() => void c.editPair(index)}
+                  >
                     <span className="qv-xd-name">{pair.name}</span>
                     <span className="qv-xd-value">{pair.value === '' ? '-' : pair.value}</span>
                   </button>
@@ -72,7 +86,12 @@ export const InputFormExtendedDataPage = observer(function InputFormExtendedData
                 </div>
               ))}
             </div>
-            <IonButton expand="block" fill="outline" data-action="add-pair" onClick={() => void c.onAddClick()}>
+            <IonButton
+              expand="block"
+              fill="outline"
+              data-action="add-pair"
+              onClick={() => void c.onAddClick()}
+            >
               {`+ ${tr('add')}`}
             </IonButton>
           </div>

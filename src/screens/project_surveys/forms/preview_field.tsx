@@ -11,7 +11,9 @@ function Input({ field }: { field: ModelField }) {
   const group = `preview-${field.id ?? field.name}`;
   switch (field.type) {
     case FieldType.textField:
-      return <input className="qv-ff-short" aria-label={field.name} placeholder={tr('short_answer_message')} />;
+      return (
+        <input className="qv-ff-short" aria-label={field.name} placeholder={tr('short_answer_message')} />
+      );
     case FieldType.checkBox:
     case FieldType.manyOptions:
       return (
@@ -85,7 +87,9 @@ export function PreviewField({ field }: { field: ModelField }) {
         {field.name}
         {field.request ? <span className="qv-ff-error"> *</span> : null}
       </div>
-      {field.description !== '' ? <div className="qv-ff-description qv-pf-description">{field.description}</div> : null}
+      {field.description !== '' ? (
+        <div className="qv-ff-description qv-pf-description">{field.description}</div>
+      ) : null}
       <div className="qv-ff-look qv-pf-look">
         <Input field={field} />
       </div>

@@ -27,7 +27,9 @@ export const PreviewFormActivityPage = observer(function PreviewFormActivityPage
           <div className="qv-ff-card" data-card="form-head">
             <div className="qv-pf-band" />
             <div className="qv-pf-name">{form.name}</div>
-            {form.description ? <div className="qv-ff-description qv-pf-description">{form.description}</div> : null}
+            {form.description ? (
+              <div className="qv-ff-description qv-pf-description">{form.description}</div>
+            ) : null}
           </div>
           {form.fieldDatas.map((field, index) => (
             <PreviewField key={field.id ?? index} field={field} />

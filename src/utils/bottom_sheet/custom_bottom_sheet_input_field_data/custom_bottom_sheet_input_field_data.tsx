@@ -3,7 +3,14 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
-import { addCircleOutline, camera, chevronDown, close, imageOutline, removeCircleOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  camera,
+  chevronDown,
+  close,
+  imageOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { FieldType } from '@/models/field_type';
@@ -11,7 +18,14 @@ import type { ModelField } from '@/models/model_form_activity';
 import { validateRequiredName } from '@/utils/validate_required_name';
 import { showModalBottomSheet } from '../show_bottom_sheet';
 import { CustomBottomSheetInputFieldDataController } from './custom_bottom_sheet_input_field_data_controller';
-import { MAX_FILES, MIN_FILES, sourceTicked, typeHasFiles, typeHasOptions, type ImageSource } from './field_choices';
+import {
+  MAX_FILES,
+  MIN_FILES,
+  sourceTicked,
+  typeHasFiles,
+  typeHasOptions,
+  type ImageSource,
+} from './field_choices';
 import './custom_bottom_sheet_input_field_data.css';
 
 type Controller = CustomBottomSheetInputFieldDataController;
@@ -64,7 +78,11 @@ const SourceRow = observer(function SourceRow({ c, source }: { c: Controller; so
     <label className="qv-fd-row" data-source={source}>
       <IonIcon icon={source === 'camera' ? camera : imageOutline} />
       <span className="qv-fd-grow">{tr(source)}</span>
-      <input type="checkbox" checked={sourceTicked(c.inputType, source)} onChange={() => c.tapSource(source)} />
+      <input
+        type="checkbox"
+        checked={sourceTicked(c.inputType, source)}
+        onChange={() => c.tapSource(source)}
+      />
     </label>
   );
 });
@@ -73,13 +91,25 @@ const FileCount = observer(function FileCount({ c }: { c: Controller }) {
   return (
     <div className="qv-fd-card qv-fd-row" data-card="file-count">
       <span className="qv-fd-grow qv-fd-label">{tr('maximum_number_of_files')}</span>
-      <IonButton fill="clear" aria-label="-" data-action="fewer-files" disabled={c.fileCount <= MIN_FILES} onClick={() => c.stepFiles(-1)}>
+      <IonButton
+        fill="clear"
+        aria-label="-"
+        data-action="fewer-files"
+        disabled={c.fileCount <= MIN_FILES}
+        onClick={() => c.stepFiles(-1)}
+      >
         <IonIcon slot="icon-only" icon={removeCircleOutline} />
       </IonButton>
       <span className="qv-fd-count" data-count>
         {c.fileCount}
       </span>
-      <IonButton fill="clear" aria-label="+" data-action="more-files" disabled={c.fileCount >= MAX_FILES} onClick={() => c.stepFiles(1)}>
+      <IonButton
+        fill="clear"
+        aria-label="+"
+        data-action="more-files"
+        disabled={c.fileCount >= MAX_FILES}
+        onClick={() => c.stepFiles(1)}
+      >
         <IonIcon slot="icon-only" icon={addCircleOutline} />
       </IonButton>
     </div>
@@ -95,7 +125,12 @@ const Options = observer(function Options({ c }: { c: Controller }) {
           {type === FieldType.dropdown ? (
             <span className="qv-fd-badge">{index + 1}</span>
           ) : (
-            <input type={type === FieldType.checkBox ? 'checkbox' : 'radio'} disabled aria-hidden tabIndex={-1} />
+            <input
+              type={type === FieldType.checkBox ? 'checkbox' : 'radio'}
+              disabled
+              aria-hidden
+              tabIndex={-1}
+            />
           )}
           <input
             className="qv-fd-grow qv-fd-option"
@@ -103,7 +138,12 @@ const Options = observer(function Options({ c }: { c: Controller }) {
             value={option.text}
             onChange={(e) => c.setOptionText(index, e.target.value)}
           />
-          <IonButton fill="clear" aria-label="remove" data-action="remove-option" onClick={() => c.removeOption(index)}>
+          <IonButton
+            fill="clear"
+            aria-label="remove"
+            data-action="remove-option"
+            onClick={() => c.removeOption(index)}
+          >
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         </div>
@@ -143,16 +183,35 @@ export const CustomBottomSheetInputFieldData = observer(function CustomBottomShe
         <TypePicker c={c} />
         <label className="qv-fd-row qv-fd-request">
           <span className="qv-fd-grow">{tr('request')}</span>
-          <IonToggle checked={c.request} data-toggle="request" aria-label={tr('request')} onIonChange={() => c.toggleRequest()} />
+          <IonToggle
+            checked={c.request}
+            data-toggle="request"
+            aria-label={tr('request')}
+            onIonChange={() => c.toggleRequest()}
+          />
         </label>
         <label className="qv-fd-card qv-fd-field">
           <span className="qv-fd-label">{tr('field_name')}</span>
-          <input name="field-name" className="qv-fd-name" autoComplete="off" value={name} onChange={(e) => setName(e.target.value)} />
+          <input
+            name="field-name"
+            className="qv-fd-name"
+            autoComplete="off"
+            value={name}
+            onChange={(e) => {
+              setName(e.target.value);
+              setError(null);
+            }}
+          />
           {error ? <span className="qv-fd-error">{error}</span> : null}
         </label>
         <label className="qv-fd-card qv-fd-field">
           <span className="qv-fd-label">{tr('description')}</span>
-          <textarea name="field-description" rows={2} value={description} onChange={(e) => setDescription(e.target.value)} />
+          <textarea
+            name="field-description"
+            rows={2}
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+          />
         </label>
         {type === FieldType.uploadImage ? (
           <div className="qv-fd-card" data-card="receiving-type">
@@ -174,6 +233,7 @@ export const CustomBottomSheetInputFieldData = observer(function CustomBottomShe
 
 /** Answers the new or edited question, or nothing when the sheet is closed or dismissed. */
 export function showBottomSheetInputFieldData(model?: ModelField | null): Promise<ModelField | undefined> {
-  return showModalBottomSheet<ModelField>((close) => <CustomBottomSheetInputFieldData model={model} close={close} />);
+  return showModalBottomSheet<ModelField>((close) => (
+    <CustomBottomSheetInputFieldData model={model} close={close} />
+  ));
 }
-

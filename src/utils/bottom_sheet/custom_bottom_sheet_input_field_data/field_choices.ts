@@ -11,12 +11,7 @@ import {
   timeOutline,
   reorderTwoOutline,
 } from 'ionicons/icons';
-import {
-  FieldType,
-  fieldTypeByName,
-  InputType,
-  inputTypeByName,
-} from '@/models/field_type';
+import { FieldType, fieldTypeByName, InputType, inputTypeByName } from '@/models/field_type';
 
 /** One entry of the type picker. */
 export interface ModelDropdown {

@@ -69,6 +69,8 @@ export interface RouteResults {
   SearchLocationPage: MapLatLng;
   /** The stored form, once the preview saved it. */
   InputFormActivityPage: ModelFormActivity;
+  /** "ok" once the answers were saved as a finished record. */
+  InputActivityDataPage: string;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -122,10 +122,8 @@ test.describe('form design', () => {
     await editor(page).locator('[data-action="preview"]').click();
     await expect(preview(page)).toBeVisible();
     await expect(preview(page).locator('.qv-pf-name')).toHaveText('Plot visit');
-    await expect(preview(page).locator('[data-preview-field]')).toHaveCount(9);
-    await expect(preview(page).locator('[data-preview-field] .qv-ff-name')).toHaveText(
-      order.map((q) => q.name),
-    );
+    await expect(preview(page).locator('.qv-aff-card')).toHaveCount(9);
+    await expect(preview(page).locator('.qv-aff-card .qv-aff-title')).toHaveText(order.map((q) => q.name));
     await page.screenshot({ path: testInfo.outputPath('form-preview-390x844.png') });
 
     await screen(page).locator('[data-action="save"]').click();

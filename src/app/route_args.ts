@@ -76,6 +76,8 @@ export interface RouteResults {
   PreviewFormActivityPage: ModelFormActivity;
   /** The stored set, with its id. */
   InputFormExtendedDataPage: ModelFormExtendedData;
+  /** "ok" once the answers were saved as a finished record. */
+  InputActivityDataPage: string;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -1,4 +1,4 @@
-import { storageAdapter, type StorageAdapter } from '@/platform/storage';
+import { StorageError, storageAdapter, type StorageAdapter } from '@/platform/storage';
 import { checkPlainId } from '@core/id_pattern';
 import { Collections } from '@core/places';
 import { logError } from './console_lines';
@@ -61,5 +61,19 @@ export class StorageApi {
       logError('getBytes', 'reading file: ', error);
       throw error;
     }
+  }
+
+  /**
+   * The object a download address of the app's own storage names; any other address is refused
+   * without being fetched, so a stored record cannot make the app read from elsewhere.
+   */
+  async getBytesByUrl(url: string, maxBytes = MAX_DOWNLOAD_BYTES): Promise<Uint8Array> {
+    const path = this.storage.pathOfDownloadURL(url);
+    if (path === null) {
+      const error = new StorageError('invalid-argument', 'Not an address of this storage');
+      logError('getBytes', 'reading file: ', error);
+      throw error;
+    }
+    return this.getBytes(path, maxBytes);
   }
 }

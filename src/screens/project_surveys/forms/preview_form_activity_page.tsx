@@ -7,7 +7,7 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { BackBar } from '@/screens/home/profile/app_settings_bar';
 import { MainProjectController } from '../main_project_controller';
-import { PreviewField } from './preview_field';
+import { ActivityFormField } from '../widgets/activity_form_field';
 import { canSaveForm, formPermissions, PreviewFormController } from './preview_form_controller';
 import './forms.css';
 
@@ -28,11 +28,11 @@ export const PreviewFormActivityPage = observer(function PreviewFormActivityPage
             <div className="qv-pf-band" />
             <div className="qv-pf-name">{form.name}</div>
             {form.description ? (
-              <div className="qv-ff-description qv-pf-description">{form.description}</div>
+              <div className="qv-pf-description">{form.description}</div>
             ) : null}
           </div>
           {form.fieldDatas.map((field, index) => (
-            <PreviewField key={field.id ?? index} field={field} />
+            <ActivityFormField key={field.id ?? index} field={field} />
           ))}
         </div>
       </IonContent>

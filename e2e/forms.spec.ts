@@ -119,11 +119,25 @@ test.describe('form design', () => {
     await expect(cards.locator('.qv-ff-name')).toHaveText(order.map((q) => q.name));
     await page.screenshot({ path: testInfo.outputPath('form-editor-390x844.png') });
 
+    // A tap on a card edits that question in place; the sheet opens on its stored kind.
+    await cards.nth(3).locator('.qv-ff-name').click();
+    const sheet = fieldSheet(page);
+    await expect(sheet.locator('[data-action="pick-type"]')).toHaveAttribute('data-value', 'checkBox');
+    await expect(sheet.locator('[data-action="save-field"]')).toHaveText('Update');
+    await sheet.locator('[data-toggle="request"]').click();
+    await page.screenshot({ path: testInfo.outputPath('field-sheet-390x844.png') });
+    await sheet.locator('[data-action="save-field"]').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(cards.locator('.qv-ff-name')).toHaveText(order.map((q) => q.name));
+
     await editor(page).locator('[data-action="preview"]').click();
     await expect(preview(page)).toBeVisible();
     await expect(preview(page).locator('.qv-pf-name')).toHaveText('Plot visit');
     await expect(preview(page).locator('.qv-aff-card')).toHaveCount(9);
-    await expect(preview(page).locator('.qv-aff-card .qv-aff-title')).toHaveText(order.map((q) => q.name));
+    // The question made required above carries the mark.
+    await expect(preview(page).locator('.qv-aff-card .qv-aff-title')).toHaveText(
+      order.map((q) => (q.type === 'checkBox' ? `${q.name}*` : q.name)),
+    );
     await page.screenshot({ path: testInfo.outputPath('form-preview-390x844.png') });
 
     await screen(page).locator('[data-action="save"]').click();
@@ -133,6 +147,7 @@ test.describe('form design', () => {
     const rows = manager(page).locator('[data-list="forms"] .qv-fm-row');
     await expect(rows.locator('.qv-fm-row-name')).toHaveText(['Plot visit']);
     await expect(rows.locator('input[type="checkbox"]')).toBeChecked();
+    await page.screenshot({ path: testInfo.outputPath('forms-manager-390x844.png') });
 
     const [stored] = await forms<Record<string, unknown>[]>(page, 'forms', projectId);
     expect(Object.keys(stored).sort()).toEqual(
@@ -152,7 +167,10 @@ test.describe('form design', () => {
       maximum: number | null;
     }[];
     expect(fields.map((f) => f.type)).toEqual(order.map((q) => q.type));
-    expect(fields.find((f) => f.type === 'checkBox')!.options).toEqual(['Option 1', 'rice', 'corn']);
+    expect(fields.find((f) => f.type === 'checkBox')).toMatchObject({
+      options: ['Option 1', 'rice', 'corn'],
+      request: true,
+    });
     expect(fields.find((f) => f.type === 'uploadImage')).toMatchObject({ inputType: 'multi', maximum: 1 });
     expect(fields.find((f) => f.type === 'textField')).toMatchObject({ inputType: 'text', maximum: null });
     await expect(rows.first()).toHaveAttribute('data-row-id', stored.id as string);
@@ -160,7 +178,7 @@ test.describe('form design', () => {
 
   test('an extended-data set saved as marked fills a new record; deselected, it stays stored unmarked', async ({
     browser,
-  }) => {
+  }, testInfo) => {
     const { page } = await member(browser, 'Owner');
     const projectId = await call<string>(page, 'createProject', 'Paddy');
     await openManager(page, projectId);
@@ -186,6 +204,7 @@ test.describe('form design', () => {
     await ed.locator('[data-pair="2"] [data-action="pair-menu"]').click();
     await page.locator('ion-modal .qv-menu-row').filter({ hasText: 'Delete' }).click();
     await expect(pairs).toHaveText(['village', '-']);
+    await page.screenshot({ path: testInfo.outputPath('set-editor-390x844.png') });
 
     await ed.locator('[data-action="save"]').click();
     await expect(toast(page, 'Saved')).toHaveCount(1);

@@ -238,4 +238,22 @@ test.describe('form design', () => {
       .poll(async () => (await forms<{ select: boolean }[]>(page, 'sets', projectId))[0].select)
       .toBe(false);
   });
+
+  test('a member who may only view forms sees them without add buttons, menus or marks to change', async ({
+    browser,
+  }) => {
+    const owner = await member(browser, 'Owner');
+    const viewer = await member(browser, 'Viewer');
+    const projectId = await call<string>(owner.page, 'createProject', 'Orchard');
+    await call(owner.page, 'addMember', projectId, viewer.uid, 'builtinrolemember001');
+    await forms(owner.page, 'addForm', projectId, 'Plot visit');
+
+    const { page } = viewer;
+    await openManager(page, projectId);
+    const rows = manager(page).locator('[data-list="forms"] .qv-fm-row');
+    await expect(rows.locator('.qv-fm-row-name')).toHaveText(['Plot visit']);
+    await expect(rows.locator('input[type="checkbox"]')).toBeDisabled();
+    await expect(rows.locator('[data-action="row-menu"]')).toBeDisabled();
+    await expect(manager(page).locator('[data-action="add-form"], [data-action="add-set"]')).toHaveCount(0);
+  });
 });

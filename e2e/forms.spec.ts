@@ -174,6 +174,18 @@ test.describe('form design', () => {
     expect(fields.find((f) => f.type === 'uploadImage')).toMatchObject({ inputType: 'multi', maximum: 1 });
     expect(fields.find((f) => f.type === 'textField')).toMatchObject({ inputType: 'text', maximum: null });
     await expect(rows.first()).toHaveAttribute('data-row-id', stored.id as string);
+
+    // Filled in for a record, the form asks its questions in the new order.
+    const recordId = await call<string>(page, 'addRecord', projectId, {
+      name: 'Gate',
+      measureType: 'point',
+      points: [[13.7, 100.5]],
+    });
+    await forms(page, 'openEntry', projectId, stored.id, recordId);
+    const entry = screen(page).locator('[data-page="InputActivityDataPage"]');
+    await expect(entry.locator('.qv-aff-card .qv-aff-title')).toHaveText(
+      order.map((q) => (q.type === 'checkBox' ? `${q.name}*` : q.name)),
+    );
   });
 
   test('an extended-data set saved as marked fills a new record; deselected, it stays stored unmarked', async ({

@@ -1,6 +1,7 @@
 // Browser-test handle of the form screens: what the store holds of a project's forms and
 // extended-data sets, read back through the app's services. Only the browser-test build
 // (VITE_E2E_HOOKS=1) installs it.
+import { navigator } from '@/app/navigator';
 import { ModelField, ModelFormActivity } from '@/models/model_form_activity';
 import { Auth } from '@/services/auth/auth';
 import { FirestoreApi } from '@/services/functions/firestore_api';
@@ -9,6 +10,12 @@ const api = new FirestoreApi();
 
 export function formsTestHooks() {
   return {
+    /** Opens the entry screen of a stored form for a record, as a record's sheet would. */
+    async openEntry(projectId: string, formId: string, coordinateId: string): Promise<void> {
+      const form = await api.getFormActivityById(projectId, formId);
+      if (!form) throw new Error(`form ${formId} not found`);
+      void navigator.push('InputActivityDataPage', { coordinateId, form });
+    },
     /** Stores a form of one text question as the signed-in member; answers its id. */
     async addForm(projectId: string, name: string): Promise<string> {
       const now = new Date();

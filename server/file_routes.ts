@@ -84,8 +84,8 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
       const found = files.readWithToken(segments.join('/'), request.query.token);
       if (!found) return reply.code(404).send(NO_SUCH_FILE);
       const type = found.meta.contentType;
-      // Images show inline; anything else (and SVG, which can carry script) downloads.
-      const inline = type.startsWith('image/') && type !== 'image/svg+xml';
+      // Pictures and PDF show inline; anything else (and SVG, which can carry script) downloads.
+      const inline = (type.startsWith('image/') && type !== 'image/svg+xml') || type === 'application/pdf';
       reply
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, no-cache')

@@ -257,20 +257,18 @@ describe('files', () => {
     return ((await res.json()) as { downloadUrl: string }).downloadUrl;
   }
 
-  it('serves an image inline and anything else as a download, never sniffed', async () => {
-    const img = await upload(`users/${uid}/image.jpg`, new Uint8Array([0xff, 0xd8]), 'image/jpeg');
-    const html = await upload(
-      `things/${uid}/page.html`,
-      new TextEncoder().encode('<script>alert(1)</script>'),
-      'text/html',
-    );
-    const a = await fetch(`${t.url}${img}`);
-    expect(a.headers.get('content-type')).toBe('image/jpeg');
-    expect(a.headers.get('x-content-type-options')).toBe('nosniff');
-    const b = await fetch(`${t.url}${html}`);
-    expect(b.headers.get('content-disposition')).toMatch(/^attachment/);
-    expect(b.headers.get('content-type')).toBe('application/octet-stream');
-    expect(b.headers.get('x-content-type-options')).toBe('nosniff');
+  it.each([
+    ['image.jpg', 'image/jpeg', 'inline', 'image/jpeg'],
+    ['scan.pdf', 'application/pdf', 'inline', 'application/pdf'],
+    ['drawing.svg', 'image/svg+xml', 'attachment', 'application/octet-stream'],
+    ['page.html', 'text/html', 'attachment', 'application/octet-stream'],
+    ['notes.doc', 'application/msword', 'attachment', 'application/octet-stream'],
+  ])('serves %s (%s) as %s, never sniffed', async (name, type, disposition, served) => {
+    const url = await upload(`things/${uid}/${name}`, new TextEncoder().encode('<script>alert(1)</script>'), type);
+    const res = await fetch(`${t.url}${url}`);
+    expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition}`));
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('needs the download token, and the address carries no session token', async () => {

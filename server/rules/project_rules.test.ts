@@ -162,6 +162,26 @@ describe('the permission matrix', () => {
     expect(allowed(write('surveyor', 'coordinates', null, doc()), state)).toBe(false);
   });
 
+  it.each([
+    ['add', 'formsActivity', true, false],
+    ['edit', 'formsActivity', false, true],
+    ['add', 'formsExtendedData', true, false],
+    ['edit', 'formsExtendedData', false, true],
+  ] as const)(
+    'a role with only the %s right on forms may write %s: new %s, change %s',
+    (right, place, creates, changes) => {
+      const role = roleDocument(
+        SURVEYOR_ROLE,
+        'Designer',
+        permissionSet({ manageFormActivity: ['view', right] }),
+        new Date(),
+      );
+      const state = stateOf({ projectRoles: { [SURVEYOR_ROLE]: role } });
+      expect(allowed(write('surveyor', place, null, doc({ createBy: 'surveyor' })), state)).toBe(creates);
+      expect(allowed(write('surveyor', place, doc(), doc({ name: 'y' })), state)).toBe(changes);
+    },
+  );
+
   it('an unreadable role document grants nothing', () => {
     const broken = { ...surveyorRole(), permissions: { manageCoordinate: { add: true } } };
     expect(

@@ -121,6 +121,29 @@ describe('navigator', () => {
 });
 
 describe('back', () => {
+  it('a guarded screen is asked instead of closed, keeps its history entry, and pops when it chooses', async () => {
+    const { navigator, history } = setUp();
+    const editor = navigator.push<string>(page('editor'));
+    let asked = 0;
+    const unguard = navigator.guardLeave(navigator.top!.id, () => (asked += 1));
+
+    history.back();
+    expect(asked).toBe(1);
+    expect(names(navigator)).toEqual(['first', 'editor']);
+    expect(history.currentDepth()).toBe(1);
+
+    // A screen pushed above the guarded one is not guarded by it.
+    const above = navigator.push(page('preview'));
+    history.back();
+    await expect(above).resolves.toBeUndefined();
+    expect(asked).toBe(1);
+
+    unguard();
+    history.back();
+    await expect(editor).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['first']);
+  });
+
   it('closes the top overlay first, then the top screen', async () => {
     const { navigator, overlays, history } = setUp();
     const screen = navigator.push(page('second'));

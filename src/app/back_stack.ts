@@ -79,7 +79,7 @@ export class BackStack {
       const top = this.overlays.top;
       if (top) {
         if (!this.overlays.closeTop()) break; // busy overlay on top: back waits for the work
-      } else if (!this.screens.pop()) {
+      } else if (!this.screens.back()) {
         break;
       }
     }

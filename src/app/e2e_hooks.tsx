@@ -93,5 +93,9 @@ export function installE2eHooks(): void {
         (m) => m.recordFormTestHooks() as Hooks,
       ),
     ),
+    // the form screens
+    forms: loadedOnCall(() =>
+      import('@/screens/project_surveys/forms/forms_e2e').then((m) => m.formsTestHooks() as Hooks),
+    ),
   };
 }

@@ -28,6 +28,7 @@ export class RootNavigator {
   screens: ScreenEntry[] = [];
   private nextId = 1;
   private beforeReplace: (() => void)[] = [];
+  private leaveGuards = new Map<number, () => void>();
 
   constructor() {
     makeObservable<RootNavigator>(this, {
@@ -61,8 +62,31 @@ export class RootNavigator {
   pop(value?: unknown): boolean {
     if (this.screens.length <= 1) return false;
     const entry = this.screens.pop();
+    if (entry) this.leaveGuards.delete(entry.id);
     entry?.resolve(value);
     return true;
+  }
+
+  /**
+   * The user's back (the phone's gesture, the browser's back): a screen that guards its leaving
+   * is asked instead of closed, and decides itself whether to pop.
+   */
+  back(): boolean {
+    const top = this.top;
+    const guard = top && this.leaveGuards.get(top.id);
+    if (guard) {
+      guard();
+      return false;
+    }
+    return this.pop();
+  }
+
+  /** Makes the user's back on the screen `screenId` run `guard`; answers the undo. */
+  guardLeave(screenId: number, guard: () => void): () => void {
+    this.leaveGuards.set(screenId, guard);
+    return () => {
+      if (this.leaveGuards.get(screenId) === guard) this.leaveGuards.delete(screenId);
+    };
   }
 
   /** Replaces the whole stack with the route (or page); every screen removed answers undefined. */
@@ -87,6 +111,7 @@ export class RootNavigator {
 
   private replaceAll(page: ScreenPage): void {
     const removed = this.screens.splice(0, this.screens.length);
+    this.leaveGuards.clear();
     this.screens.push({ ...page, id: this.nextId++, resolve: () => {} });
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }

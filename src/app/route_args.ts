@@ -4,6 +4,7 @@
 import type { MeasureType } from '@/models/measure_type';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFormActivity } from '@/models/model_form_activity';
+import type { ModelFormExtendedData } from '@/models/model_form_extended_data';
 import type { ModelProject } from '@/models/model_project';
 import type { ModelRoleAndPermission, ModelUserAndRole } from '@/models/model_role';
 import type { ModelShareCoordinate } from '@/models/model_share_coordinate';
@@ -54,6 +55,8 @@ export interface RouteArgs {
   // forms and their answers
   InputActivityDataPage: { coordinateId: string; form: ModelFormActivity };
   InputFormActivityPage: { form?: ModelFormActivity | null };
+  PreviewFormActivityPage: { form: ModelFormActivity };
+  InputFormExtendedDataPage: { set?: ModelFormExtendedData | null };
   ImageViewerPage: { images: readonly string[]; initialIndex?: number };
   PDFViewerPage: { bytes: Uint8Array };
   // the explore tab's tools and survey layers
@@ -75,6 +78,12 @@ export interface RouteResults {
   SearchLocationPage: MapLatLng;
   /** The stored form, once the preview saved it. */
   InputFormActivityPage: ModelFormActivity;
+  /** The stored form, with the id the store gave a new one. */
+  PreviewFormActivityPage: ModelFormActivity;
+  /** The stored set, with its id. */
+  InputFormExtendedDataPage: ModelFormExtendedData;
+  /** "ok" once the answers were saved as a finished record. */
+  InputActivityDataPage: string;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -85,6 +85,10 @@ export const routeTable: RouteTable = {
     ),
   InputFormActivityPage: () =>
     import('@/screens/project_surveys/forms/input_form_activity_page').then((m) => m.InputFormActivityPage),
+  PreviewFormActivityPage: () =>
+    import('@/screens/project_surveys/forms/preview_form_activity_page').then((m) => m.PreviewFormActivityPage),
+  InputFormExtendedDataPage: () =>
+    import('@/screens/project_surveys/forms/input_form_extended_data_page').then((m) => m.InputFormExtendedDataPage),
   ImageViewerPage: () =>
     import('@/screens/project_surveys/viewers/image_viewer_page').then((m) => m.ImageViewerPage),
   PDFViewerPage: () => import('@/screens/project_surveys/viewers/pdf_viewer_page').then((m) => m.PDFViewerPage),

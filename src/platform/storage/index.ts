@@ -10,6 +10,11 @@ export interface StorageAdapter {
    */
   getBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   deleteObject(path: string): Promise<void>;
+  /**
+   * The object path a download address of this storage names; null for any other address, so a
+   * stored record can never make the app fetch from elsewhere.
+   */
+  pathOfDownloadURL(url: string): string | null;
 }
 
 export class StorageError extends Error {

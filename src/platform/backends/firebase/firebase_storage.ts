@@ -45,4 +45,16 @@ export class FirebaseStorage implements StorageAdapter {
   deleteObject(path: string): Promise<void> {
     return sdkDeleteObject(ref(this.storage, path));
   }
+
+  /** Only this app's bucket: the SDK reads the bucket out of the address itself. */
+  pathOfDownloadURL(url: string): string | null {
+    try {
+      const { protocol, hostname } = new URL(url);
+      if (protocol !== 'https:' || hostname !== 'firebasestorage.googleapis.com') return null;
+      const r = ref(this.storage, url);
+      return r.bucket === this.storage.app.options.storageBucket ? r.fullPath : null;
+    } catch {
+      return null;
+    }
+  }
 }

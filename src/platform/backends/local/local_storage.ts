@@ -98,4 +98,24 @@ export class LocalStorage implements StorageAdapter {
       throw toStorageError(e);
     }
   }
+
+  /** `{server}/files/{segments}?token=...`, on this client's own server. */
+  pathOfDownloadURL(url: string): string | null {
+    let parsed: URL;
+    let base: URL;
+    try {
+      parsed = new URL(url);
+      base = new URL(this.client.baseUrl);
+    } catch {
+      return null;
+    }
+    if (parsed.origin !== base.origin || !parsed.pathname.startsWith('/files/')) return null;
+    try {
+      const segments = parsed.pathname.slice('/files/'.length).split('/').map(decodeURIComponent);
+      if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+      return segments.join('/');
+    } catch {
+      return null;
+    }
+  }
 }

@@ -93,5 +93,11 @@ export function installE2eHooks(): void {
         (m) => m.recordFormTestHooks() as Hooks,
       ),
     ),
+    // the activity data entry screen
+    entry: loadedOnCall(() =>
+      import('@/screens/project_surveys/input_activity_data/input_activity_data_e2e').then(
+        (m) => m.entryTestHooks(track) as Hooks,
+      ),
+    ),
   };
 }

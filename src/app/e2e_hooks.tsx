@@ -97,5 +97,11 @@ export function installE2eHooks(): void {
     forms: loadedOnCall(() =>
       import('@/screens/project_surveys/forms/forms_e2e').then((m) => m.formsTestHooks() as Hooks),
     ),
+    // the activity data entry screen
+    entry: loadedOnCall(() =>
+      import('@/screens/project_surveys/input_activity_data/input_activity_data_e2e').then(
+        (m) => m.entryTestHooks(track) as Hooks,
+      ),
+    ),
   };
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
@@ -31,9 +30,8 @@ export const InputActivityDataPage = observer(function InputActivityDataPage(
         { close: (answer) => navigator.pop(answer) },
       ),
   );
-  useEffect(() => controller.onInit(), [controller]);
-  // The right is read when the screen is built.
-  const [canAdd] = useState(() => Registry.maybeFind(UserPermissionController)?.canAddActivityData ?? false);
+  // Read at each build, so the buttons follow the member's role once it has loaded.
+  const canAdd = Registry.maybeFind(UserPermissionController)?.canAddActivityData ?? false;
   const { form, answers, generation } = controller;
   return (
     <>

@@ -1,11 +1,13 @@
 // A thin layer over Leaflet. Vector shapes go through one canvas renderer, so thousands of records
 // cost one canvas, not thousands of SVG nodes. Shapes arrive as observable maps keyed by id and are
 // followed change by change: a redraw of one shape touches one layer, and nothing here re-renders
-// React. Camera moves are reported after they end, once per move.
+// React. Changes are applied in short slices (change_queue.ts), so a big snapshot shows its first
+// shapes at once and never freezes the page. Camera moves are reported after they end, once per move.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
+import { ChangeQueue } from './change_queue';
 import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
 import type { MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
@@ -63,6 +65,8 @@ export class LeafletMapView implements MapView {
   private moving = false;
   private repaintAfterMove = false;
   private repaintFrame = 0;
+  private readonly changes = new ChangeQueue();
+  private bindings = 0;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
@@ -188,7 +192,18 @@ export class LeafletMapView implements MapView {
     this.bind(overlays, (o) => providerLayer(o));
   }
 
+  /** Settles once every shape change handed over so far is on the map. */
+  drawn(): Promise<void> {
+    return this.changes.drained();
+  }
+
+  /** Shape changes handed over and not yet on the map. */
+  get pendingChanges(): number {
+    return this.changes.size;
+  }
+
   dispose(): void {
+    this.changes.close();
     cancelAnimationFrame(this.repaintFrame);
     for (const d of this.disposers.splice(0)) d();
     this.map.remove();
@@ -207,12 +222,15 @@ export class LeafletMapView implements MapView {
       drop(id);
       layers.set(id, make(shape).addTo(this.map));
     };
-    for (const [id, shape] of shapes) put(id, shape);
+    const prefix = `${this.bindings++}:`;
+    for (const [id, shape] of shapes) this.changes.push(prefix + id, () => put(id, shape));
     const stop = observe(shapes, (change) => {
+      const id = change.name;
       if (change.type === 'delete') {
-        drop(change.name);
+        this.changes.push(prefix + id, () => drop(id));
       } else {
-        put(change.name, change.newValue);
+        const shape = change.newValue;
+        this.changes.push(prefix + id, () => put(id, shape));
       }
     });
     this.disposers.push(() => {

@@ -7,9 +7,10 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
+import { canvasMarker } from './canvas_marker';
 import { ChangeQueue } from './change_queue';
 import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
-import type { MapView, MapViewOptions } from './map_view';
+import type { MarkerBinding, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
 const MAX_ZOOM = 20;
@@ -55,6 +56,43 @@ function tapped(onTap: () => void): L.LeafletEventHandlerFn {
     L.DomEvent.stopPropagation(event as unknown as Event);
     onTap();
   };
+}
+
+interface DrawOrder {
+  layer: L.Path & { qvLevel?: number };
+  prev: DrawOrder | null;
+  next: DrawOrder | null;
+}
+
+interface CanvasOrder {
+  _drawFirst: DrawOrder | null;
+  _drawLast: DrawOrder | null;
+}
+
+/**
+ * Keeps the canvas's paint order by binding: a shape goes above every shape of its own and earlier
+ * bindings, below those of later ones, as a new or replaced shape would otherwise land on top of all.
+ * Shapes of later bindings are few (drawing, position), so the walk back is short.
+ */
+function stackOnCanvas(layer: L.Path, level: number): void {
+  const self = layer as L.Path & { qvLevel?: number; _order?: DrawOrder; _renderer?: unknown };
+  self.qvLevel = level;
+  const order = self._order;
+  const renderer = self._renderer as CanvasOrder | undefined;
+  if (!order || !renderer || !('_drawLast' in renderer)) return;
+  let after = order.prev;
+  while (after && (after.layer.qvLevel ?? -1) > level) after = after.prev;
+  if (after === order.prev) return;
+  // Unlink from the tail, where the renderer put it...
+  renderer._drawLast = order.prev;
+  if (order.prev) order.prev.next = null;
+  // ...and link it in after `after` (first when there is none).
+  order.prev = after;
+  order.next = after ? after.next : renderer._drawFirst;
+  if (order.next) order.next.prev = order;
+  if (after) after.next = order;
+  else renderer._drawFirst = order;
+  if (!renderer._drawLast) renderer._drawLast = order;
 }
 
 export class LeafletMapView implements MapView {
@@ -147,7 +185,22 @@ export class LeafletMapView implements MapView {
   }
 
   /** Keeps the map's markers equal to `shapes` from now on. */
-  bindMarkers(shapes: ObservableMap<string, MapMarker>): void {
+  bindMarkers(shapes: ObservableMap<string, MapMarker>, options?: MarkerBinding): void {
+    if (options?.onCanvas) {
+      this.bind(shapes, (m) => {
+        const layer = canvasMarker(toLeaflet(m.position), {
+          renderer: this.renderer,
+          picture: m.icon,
+          width: m.icon.width * PICTURE_SCALE,
+          height: m.icon.height * PICTURE_SCALE,
+          anchor: m.anchor,
+          interactive: m.onTap !== undefined,
+        });
+        if (m.onTap) layer.on('click', tapped(m.onTap));
+        return layer;
+      });
+      return;
+    }
     this.bind(shapes, (m) => {
       const layer = L.marker(toLeaflet(m.position), {
         icon: markerIcon(m, PICTURE_SCALE),
@@ -218,11 +271,14 @@ export class LeafletMapView implements MapView {
       layers.delete(id);
       if (this.moving && old instanceof L.Path) this.repaintAfterMove = true;
     };
+    const level = this.bindings++;
     const put = (id: string, shape: S) => {
       drop(id);
-      layers.set(id, make(shape).addTo(this.map));
+      const layer = make(shape).addTo(this.map);
+      if (layer instanceof L.Path) stackOnCanvas(layer, level);
+      layers.set(id, layer);
     };
-    const prefix = `${this.bindings++}:`;
+    const prefix = `${level}:`;
     for (const [id, shape] of shapes) this.changes.push(prefix + id, () => put(id, shape));
     const stop = observe(shapes, (change) => {
       const id = change.name;

@@ -32,7 +32,7 @@ function pageScheduler(): SliceScheduler {
 }
 
 /** Milliseconds of applying before the page gets its turn. */
-const SLICE_MS = 40;
+const SLICE_MS = 16;
 /** Changes applied between two looks at the clock. */
 const CHECK_EVERY = 32;
 

@@ -76,6 +76,16 @@ export function workspaceTestHooks() {
         pending: view instanceof LeafletMapView ? view.pendingChanges : -1,
       };
     },
+    /** Where a map position is on the page, in CSS pixels, once the map has painted what it was handed. */
+    async pagePointOf(lat: number, lng: number): Promise<{ x: number; y: number }> {
+      const view = workspaceMap();
+      await view.drawn();
+      // The canvas paints in the frame after its shapes are added.
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = view.map.getContainer().getBoundingClientRect();
+      const p = view.latLngToContainerPoint({ lat, lng });
+      return { x: box.left + p.x, y: box.top + p.y };
+    },
     /** Rewrites one stored record with another line colour, as an edit elsewhere would. */
     async recolorRecord(projectId: string, coordinateId: string, lineColor: string): Promise<void> {
       const record = await api.getCoordinateById(projectId, coordinateId);

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { call, member } from './test_support/workspace';
+
+// The workspace map with its records painted: a point's marker, painted on the shapes' canvas,
+// stands above the area under it and takes the tap.
+
+const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
+const shapes = (page: Page) => workspace(page).locator('[data-shapes="records"]');
+
+const square = (lat: number, lng: number, d: number): [number, number][] => [
+  [lat, lng],
+  [lat + d, lng],
+  [lat + d, lng + d],
+  [lat, lng + d],
+];
+
+test.describe('workspace map drawing', () => {
+  test('a point marker over an area takes the tap and opens its own record', async ({
+    browser,
+  }, testInfo) => {
+    const owner = await member(browser, 'Owner');
+    const page = owner.page;
+    const projectId = await call<string>(page, 'createProject', 'Orchard');
+    await call(page, 'addRecord', projectId, {
+      name: 'Orchard block',
+      measureType: 'area',
+      points: square(13.7, 100.5, 0.01),
+    });
+    await call(page, 'addRecord', projectId, {
+      name: 'Well',
+      measureType: 'point',
+      points: [[13.705, 100.505]],
+    });
+    await call(page, 'addRecord', projectId, { name: 'Gate', measureType: 'point', points: [[13.7, 100.5]] });
+    await call(page, 'openProject', projectId);
+    await expect(shapes(page)).toHaveAttribute('data-polygons', '1');
+    await expect(shapes(page)).toHaveAttribute('data-markers', '2');
+    // Record markers are painted on the canvas, not made page elements.
+    await expect(workspace(page).locator('.leaflet-marker-icon')).toHaveCount(0);
+    const well = await call<{ x: number; y: number }>(page, 'pagePointOf', 13.705, 100.505);
+    await page.screenshot({ path: testInfo.outputPath('workspace-records-390x844.png') });
+
+    await page.mouse.click(well.x, well.y);
+    const detail = page.locator('[data-page="ViewMapCoordinatesPage"]');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('Well');
+  });
+});

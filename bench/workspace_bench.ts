@@ -77,7 +77,10 @@ function solidPng(r: number, g: number, b: number): Uint8Array {
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
   const pixels = Buffer.concat(Array.from({ length: size }, () => row));
   return new Uint8Array(
     Buffer.concat([
@@ -208,7 +211,11 @@ async function timeDrawing(
     undefined,
     { timeout: FIGURE_TIMEOUT_MS, polling: 250 },
   );
-  const run = (await handle.jsonValue()) as { all: number | null; first: number | null; error: string | null };
+  const run = (await handle.jsonValue()) as {
+    all: number | null;
+    first: number | null;
+    error: string | null;
+  };
   if (run.error !== null) throw new Error(run.error);
   return { all: run.all!, first: run.first ?? run.all! };
 }
@@ -256,7 +263,12 @@ async function appPage(b: Bench): Promise<Page> {
 }
 
 /** Runs one figure on its own page; a failure is printed and the next figure goes on. */
-async function figure<T>(b: Bench, label: string, open: (b: Bench) => Promise<Page>, run: (page: Page) => Promise<T>) {
+async function figure<T>(
+  b: Bench,
+  label: string,
+  open: (b: Bench) => Promise<Page>,
+  run: (page: Page) => Promise<T>,
+) {
   let page: Page | null = null;
   try {
     page = await open(b);

@@ -51,12 +51,16 @@ export interface CanvasMarkerOptions {
 }
 
 const CanvasMarkerClass = L.CircleMarker.extend({
-  _updateBounds(this: L.CircleMarker & { _point: L.Point; _pxBounds: L.Bounds; options: CanvasMarkerOptions }) {
+  _updateBounds(
+    this: L.CircleMarker & { _point: L.Point; _pxBounds: L.Bounds; options: CanvasMarkerOptions },
+  ) {
     const o = this.options;
     const min = this._point.subtract([o.width * o.anchor[0], o.height * o.anchor[1]]);
     this._pxBounds = L.bounds(min, min.add([o.width, o.height]));
   },
-  _updatePath(this: L.Path & { _renderer: CanvasInternals; _pxBounds: L.Bounds; options: CanvasMarkerOptions }) {
+  _updatePath(
+    this: L.Path & { _renderer: CanvasInternals; _pxBounds: L.Bounds; options: CanvasMarkerOptions },
+  ) {
     const renderer = this._renderer;
     if (!renderer._drawing || !renderer._bounds.intersects(this._pxBounds)) return;
     const picture = pictureOf(this.options.picture);

@@ -85,7 +85,10 @@ export interface MainProjectControllerDeps {
   drawing?: MeasureDrawingDeps;
 }
 
-export { CURRENT_LOCATION_MARKER_ID, CURRENT_LOCATION_CIRCLE_ID } from '@/widgets/my_location/device_location_shapes';
+export {
+  CURRENT_LOCATION_MARKER_ID,
+  CURRENT_LOCATION_CIRCLE_ID,
+} from '@/widgets/my_location/device_location_shapes';
 
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
@@ -276,7 +279,13 @@ export class MainProjectController {
     const generation = this.fixes.next();
     const icon = await this.markerImages.myLocation();
     if (!this.fixes.isCurrent(generation)) return;
-    placeDeviceLocation(this.markersLocation, this.circlesLocation, fix, icon, () => void showMyLocationDialog(fix));
+    placeDeviceLocation(
+      this.markersLocation,
+      this.circlesLocation,
+      fix,
+      icon,
+      () => void showMyLocationDialog(fix),
+    );
   }
 
   // ---------------------------------------------------------------- members, folders, records

@@ -151,7 +151,10 @@ export async function loadImage(source: Uint8Array | string): Promise<ImageBitma
   return image;
 }
 
-async function drawIconBitmap(icon: Uint8Array | string, canvasFactory?: CanvasFactory): Promise<MarkerImage> {
+async function drawIconBitmap(
+  icon: Uint8Array | string,
+  canvasFactory?: CanvasFactory,
+): Promise<MarkerImage> {
   const image = await loadImage(icon);
   const size = containSize(image.width, image.height, 100 - 2 * 10);
   return toBitmapDescriptor(

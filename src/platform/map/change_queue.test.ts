@@ -27,7 +27,7 @@ function steppedPage() {
 describe('ChangeQueue', () => {
   it('applies the first slice right after the current work, the rest in later turns, and finishes with every change', async () => {
     const page = steppedPage();
-    const queue = new ChangeQueue(page.scheduler, 64);
+    const queue = new ChangeQueue(page.scheduler, 8, 32);
     const drawn: number[] = [];
     for (let i = 0; i < 1000; i++) {
       queue.push(`s${i}`, () => {
@@ -79,7 +79,7 @@ describe('ChangeQueue', () => {
 
   it('drops what waits when closed, and settles those waiting for the end', async () => {
     const page = steppedPage();
-    const queue = new ChangeQueue(page.scheduler, 0);
+    const queue = new ChangeQueue(page.scheduler, 0, 0);
     const log: number[] = [];
     for (let i = 0; i < 100; i++) queue.push(`s${i}`, () => log.push(i));
     const done = queue.drained();

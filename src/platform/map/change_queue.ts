@@ -31,8 +31,13 @@ function pageScheduler(): SliceScheduler {
   };
 }
 
-/** Milliseconds of applying before the page gets its turn. */
-const SLICE_MS = 16;
+/**
+ * Milliseconds of applying before the page gets its turn: the first slice is short so the first
+ * shapes show at once; each next one is twice as long, up to the longest. Every turn repaints the
+ * canvas over all shapes so far, so fewer, longer slices draw a big snapshot in far less time.
+ */
+const FIRST_SLICE_MS = 16;
+const LONGEST_SLICE_MS = 64;
 /** Changes applied between two looks at the clock. */
 const CHECK_EVERY = 32;
 
@@ -42,10 +47,15 @@ export class ChangeQueue {
   private closed = false;
   private waiters: (() => void)[] = [];
 
+  private sliceMs: number;
+
   constructor(
     private readonly scheduler: SliceScheduler = pageScheduler(),
-    private readonly sliceMs = SLICE_MS,
-  ) {}
+    private readonly firstSliceMs = FIRST_SLICE_MS,
+    private readonly longestSliceMs = LONGEST_SLICE_MS,
+  ) {
+    this.sliceMs = firstSliceMs;
+  }
 
   /** Queues `apply` under `key`; a change already waiting under that key is dropped for it. */
   push(key: string, apply: () => void): void {
@@ -93,8 +103,10 @@ export class ChangeQueue {
       if (++done % CHECK_EVERY === 0 && this.scheduler.now() - started >= this.sliceMs) break;
     }
     if (this.pending.size > 0) {
+      this.sliceMs = Math.min(this.longestSliceMs, this.sliceMs * 2);
       this.scheduler.later(() => this.slice());
     } else {
+      this.sliceMs = this.firstSliceMs;
       this.scheduled = false;
       this.settle();
     }

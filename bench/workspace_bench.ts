@@ -4,7 +4,7 @@
 // renderer; and one record edited elsewhere while 10,000 are shown. Printed, never asserted.
 //
 // Run on its own with `npx tsx bench/workspace_bench.ts`, or call `benchWorkspace()` from run.ts.
-// BENCH_WORKSPACE_SIZES=1000,10000,100000 chooses the sizes.
+// BENCH_WORKSPACE_SIZES (default 1000,10000,100000) chooses the sizes.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,7 +22,7 @@ import { initStorage } from '../src/platform/storage';
 import { Bytes, doc, GeoPoint, initStore, writeBatch } from '../src/platform/store';
 import { LocalBackend } from '../src/platform/backends/local/local_backend';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
-const SIZES = (process.env.BENCH_WORKSPACE_SIZES ?? '1000,10000')
+const SIZES = (process.env.BENCH_WORKSPACE_SIZES ?? '1000,10000,100000')
   .split(',')
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);

@@ -11,17 +11,48 @@ export const polygonRecordId = (recordId: string | null) => `polygon_${recordId}
 export const polylineRecordId = (recordId: string | null) => `polyline_${recordId}`;
 export const markerRecordId = (recordId: string | null, index: number) => `${recordId}_${index}`;
 
+/**
+ * A project's records share a few styles: each distinct style text is read once and its value
+ * shared, which also lets a redraw tell an unchanged style by identity.
+ */
+function remembered<V>(read: (key: string) => V): (key: string) => V {
+  const values = new Map<string, V>();
+  return (key) => {
+    let value = values.get(key);
+    if (value === undefined) {
+      if (values.size >= 1000) values.clear();
+      value = read(key);
+      values.set(key, value);
+    }
+    return value;
+  };
+}
+
 // The record map view's parser and fallbacks: the default white line, the theme's fill.
-const stroke = (record: ModelCoordinate) => strokeOf(record.lineColor, record.lineSize);
+const strokes = remembered((key) => {
+  const [color, size] = JSON.parse(key) as [string, number];
+  return strokeOf(color, size);
+});
+const fills = remembered((key) => {
+  const [color, opacity] = JSON.parse(key) as [string, number];
+  return fillOf(color, opacity, themePrimaryArgb);
+});
+// A text that is not hexadecimal fills with the theme of the moment, so it is read each time.
+const HEX_TEXT = /^[0-9a-fA-F]+$/;
+const fill = (record: ModelCoordinate) =>
+  HEX_TEXT.test(record.fillColor)
+    ? fills(JSON.stringify([record.fillColor, record.fillOpacity]))
+    : fillOf(record.fillColor, record.fillOpacity, themePrimaryArgb);
+const stroke = (record: ModelCoordinate) => strokes(JSON.stringify([record.lineColor, record.lineSize]));
 
 export function polygonOfRecord(record: ModelCoordinate, onTap?: () => void): MapPolygon {
-  const fill = fillOf(record.fillColor, record.fillOpacity, themePrimaryArgb);
+  const { color: fillColor, opacity: fillOpacity } = fill(record);
   return {
     id: polygonRecordId(record.id),
     points: convertToLatLng(record.geoPoints),
     stroke: stroke(record),
-    fillColor: fill.color,
-    fillOpacity: fill.opacity,
+    fillColor,
+    fillOpacity,
     zIndex: 0,
     onTap,
   };

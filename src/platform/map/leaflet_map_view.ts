@@ -1,13 +1,16 @@
 // A thin layer over Leaflet. Vector shapes go through one canvas renderer, so thousands of records
 // cost one canvas, not thousands of SVG nodes. Shapes arrive as observable maps keyed by id and are
 // followed change by change: a redraw of one shape touches one layer, and nothing here re-renders
-// React. Camera moves are reported after they end, once per move.
+// React. Changes are applied in short slices (change_queue.ts), so a big snapshot shows its first
+// shapes at once and never freezes the page. Camera moves are reported after they end, once per move.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
+import { canvasMarker } from './canvas_marker';
+import { ChangeQueue } from './change_queue';
 import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
-import type { MapView, MapViewOptions } from './map_view';
+import type { MarkerBinding, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
 const MAX_ZOOM = 20;
@@ -55,6 +58,43 @@ function tapped(onTap: () => void): L.LeafletEventHandlerFn {
   };
 }
 
+interface DrawOrder {
+  layer: L.Path & { qvLevel?: number };
+  prev: DrawOrder | null;
+  next: DrawOrder | null;
+}
+
+interface CanvasOrder {
+  _drawFirst: DrawOrder | null;
+  _drawLast: DrawOrder | null;
+}
+
+/**
+ * Keeps the canvas's paint order by binding: a shape goes above every shape of its own and earlier
+ * bindings, below those of later ones, as a new or replaced shape would otherwise land on top of all.
+ * Shapes of later bindings are few (drawing, position), so the walk back is short.
+ */
+function stackOnCanvas(layer: L.Path, level: number): void {
+  const self = layer as L.Path & { qvLevel?: number; _order?: DrawOrder; _renderer?: unknown };
+  self.qvLevel = level;
+  const order = self._order;
+  const renderer = self._renderer as CanvasOrder | undefined;
+  if (!order || !renderer || !('_drawLast' in renderer)) return;
+  let after = order.prev;
+  while (after && (after.layer.qvLevel ?? -1) > level) after = after.prev;
+  if (after === order.prev) return;
+  // Unlink from the tail, where the renderer put it...
+  renderer._drawLast = order.prev;
+  if (order.prev) order.prev.next = null;
+  // ...and link it in after `after` (first when there is none).
+  order.prev = after;
+  order.next = after ? after.next : renderer._drawFirst;
+  if (order.next) order.next.prev = order;
+  if (after) after.next = order;
+  else renderer._drawFirst = order;
+  if (!renderer._drawLast) renderer._drawLast = order;
+}
+
 export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
@@ -63,6 +103,8 @@ export class LeafletMapView implements MapView {
   private moving = false;
   private repaintAfterMove = false;
   private repaintFrame = 0;
+  private readonly changes = new ChangeQueue();
+  private bindings = 0;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
@@ -143,7 +185,22 @@ export class LeafletMapView implements MapView {
   }
 
   /** Keeps the map's markers equal to `shapes` from now on. */
-  bindMarkers(shapes: ObservableMap<string, MapMarker>): void {
+  bindMarkers(shapes: ObservableMap<string, MapMarker>, options?: MarkerBinding): void {
+    if (options?.onCanvas) {
+      this.bind(shapes, (m) => {
+        const layer = canvasMarker(toLeaflet(m.position), {
+          renderer: this.renderer,
+          picture: m.icon,
+          width: m.icon.width * PICTURE_SCALE,
+          height: m.icon.height * PICTURE_SCALE,
+          anchor: m.anchor,
+          interactive: m.onTap !== undefined,
+        });
+        if (m.onTap) layer.on('click', tapped(m.onTap));
+        return layer;
+      });
+      return;
+    }
     this.bind(shapes, (m) => {
       const layer = L.marker(toLeaflet(m.position), {
         icon: markerIcon(m, PICTURE_SCALE),
@@ -188,7 +245,18 @@ export class LeafletMapView implements MapView {
     this.bind(overlays, (o) => providerLayer(o));
   }
 
+  /** Settles once every shape change handed over so far is on the map. */
+  drawn(): Promise<void> {
+    return this.changes.drained();
+  }
+
+  /** Shape changes handed over and not yet on the map. */
+  get pendingChanges(): number {
+    return this.changes.size;
+  }
+
   dispose(): void {
+    this.changes.close();
     cancelAnimationFrame(this.repaintFrame);
     for (const d of this.disposers.splice(0)) d();
     this.map.remove();
@@ -203,16 +271,22 @@ export class LeafletMapView implements MapView {
       layers.delete(id);
       if (this.moving && old instanceof L.Path) this.repaintAfterMove = true;
     };
+    const level = this.bindings++;
     const put = (id: string, shape: S) => {
       drop(id);
-      layers.set(id, make(shape).addTo(this.map));
+      const layer = make(shape).addTo(this.map);
+      if (layer instanceof L.Path) stackOnCanvas(layer, level);
+      layers.set(id, layer);
     };
-    for (const [id, shape] of shapes) put(id, shape);
+    const prefix = `${level}:`;
+    for (const [id, shape] of shapes) this.changes.push(prefix + id, () => put(id, shape));
     const stop = observe(shapes, (change) => {
+      const id = change.name;
       if (change.type === 'delete') {
-        drop(change.name);
+        this.changes.push(prefix + id, () => drop(id));
       } else {
-        put(change.name, change.newValue);
+        const shape = change.newValue;
+        this.changes.push(prefix + id, () => put(id, shape));
       }
     });
     this.disposers.push(() => {

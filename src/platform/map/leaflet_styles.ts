@@ -41,13 +41,26 @@ export function polygonOptions(
   };
 }
 
-/** The marker's picture shown at `scale` of its pixel size, anchored where the marker says. */
+const icons = new WeakMap<object, Map<string, L.Icon>>();
+
+/**
+ * The marker's picture shown at `scale` of its pixel size, anchored where the marker says. Markers
+ * sharing one picture share one icon, so thousands of them hold one set of options.
+ */
 export function markerIcon(marker: MapMarker, scale: number): L.Icon {
-  const width = marker.icon.width * scale;
-  const height = marker.icon.height * scale;
-  return L.icon({
-    iconUrl: marker.icon.url,
-    iconSize: [width, height],
-    iconAnchor: [width * marker.anchor[0], height * marker.anchor[1]],
-  });
+  const key = `${scale}:${marker.anchor[0]}:${marker.anchor[1]}`;
+  let byPicture = icons.get(marker.icon);
+  if (!byPicture) icons.set(marker.icon, (byPicture = new Map<string, L.Icon>()));
+  let icon = byPicture.get(key);
+  if (!icon) {
+    const width = marker.icon.width * scale;
+    const height = marker.icon.height * scale;
+    icon = L.icon({
+      iconUrl: marker.icon.url,
+      iconSize: [width, height],
+      iconAnchor: [width * marker.anchor[0], height * marker.anchor[1]],
+    });
+    byPicture.set(key, icon);
+  }
+  return icon;
 }

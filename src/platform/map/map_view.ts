@@ -16,6 +16,15 @@ export interface MapViewOptions {
   scrollGestures?: boolean;
 }
 
+export interface MarkerBinding {
+  /**
+   * Paint the markers on the canvas of the shapes instead of one page element each: for the many
+   * markers of records. They stack with the canvas shapes by binding and always below the markers
+   * bound without it.
+   */
+  onCanvas?: boolean;
+}
+
 /** A created map view. Maps bound later are stacked above those bound earlier, per kind. */
 export interface MapView extends MapController {
   setBaseTiles(template: string | null): void;
@@ -23,7 +32,7 @@ export interface MapView extends MapController {
   bindPolygons(shapes: ObservableMap<string, MapPolygon>): void;
   bindPolylines(shapes: ObservableMap<string, MapPolyline>): void;
   bindCircles(shapes: ObservableMap<string, MapCircle>): void;
-  bindMarkers(shapes: ObservableMap<string, MapMarker>): void;
+  bindMarkers(shapes: ObservableMap<string, MapMarker>, options?: MarkerBinding): void;
   /** The container's size changed. */
   invalidateSize(): void;
   /** Removes the map and stops following every bound map. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeLocation, fix } from '@/test_support/fake_location';
-import { runInAction } from 'mobx';
+import { observe, runInAction, type ObservableMap } from 'mobx';
 import { navigator } from '@/app/navigator';
 import { overlayHost } from '@/app/overlay_host';
 import { newScopeId, Registry } from '@/app/registry';
@@ -11,6 +11,7 @@ import type { ModelProject } from '@/models/model_project';
 import type { ModelUserAndRole } from '@/models/model_role';
 import { ModelUser } from '@/models/model_user';
 import type { MapMarkerImage } from '@/platform/map/shapes';
+import { sameShape } from '@/platform/map/shape_changes';
 import { autoId, deleteDoc, doc, setDoc } from '@/platform/store';
 import { settleBackgroundTasks } from '@/services/functions/background_tasks';
 import { FirestoreApi } from '@/services/functions/firestore_api';
@@ -85,7 +86,10 @@ function openWorkspace(
 ): Open {
   const scope = newScopeId('test-project');
   const location = new FakeLocation();
-  const main = Registry.put(new MainProjectController({ location, markerImages: images, firestoreApi }), scope);
+  const main = Registry.put(
+    new MainProjectController({ location, markerImages: images, firestoreApi }),
+    scope,
+  );
   const permission = Registry.put(new UserPermissionController(main.project), scope);
   main.start(project, coordinateId);
   const o = { main, permission, images, location };
@@ -354,8 +358,11 @@ class RecordsOnlyApi extends FirestoreApi {
 
 /** A record stream the test feeds and breaks. */
 class FakeStreamApi extends RecordsOnlyApi {
-  readonly streams: { onData: (records: ModelCoordinate[]) => void; onError: (e: Error) => void; open: boolean }[] =
-    [];
+  readonly streams: {
+    onData: (records: ModelCoordinate[]) => void;
+    onError: (e: Error) => void;
+    open: boolean;
+  }[] = [];
   override getCoordinateListStream(
     _projectId: string,
     onData: (records: ModelCoordinate[]) => void,
@@ -383,7 +390,9 @@ describe('MainProjectController when the records cannot be read', () => {
     await vi.waitFor(() => expect(main.isCoordinateListFailed).toBe(true));
     expect(main.coordinateList).toEqual([]);
     expect(main.coordinateFilterList).toEqual([]);
-    expect(logs.mock.calls.some(([line]) => String(line).startsWith('[error][getCoordinateListStream] '))).toBe(true);
+    expect(
+      logs.mock.calls.some(([line]) => String(line).startsWith('[error][getCoordinateListStream] ')),
+    ).toBe(true);
     // The record chooser does not open on a list that was never read.
     await main.onCoordinatesChipClick();
     expect(overlayHost.entries).toHaveLength(0);
@@ -421,5 +430,197 @@ describe('MainProjectController when the records cannot be read', () => {
     await flushPromises();
     expect(ids(main.coordinateFilterList)).toEqual(['a', 'l', 'p']);
     expect(main.markersRecord.size).toBe(1);
+  });
+});
+
+/** Pictures drawn once per distinct icon and ready at once, as the page's shared pictures are. */
+class SharedImages implements WorkspaceMarkerImages {
+  drawn = 0;
+  private readonly byIcon = new Map<string, MapMarkerImage>();
+  private pictureOf(bytes: Uint8Array): MapMarkerImage {
+    const key = bytes.join(',');
+    let picture = this.byIcon.get(key);
+    if (!picture) {
+      picture = { url: `icon-${++this.drawn}`, width: 100, height: 100 };
+      this.byIcon.set(key, picture);
+    }
+    return picture;
+  }
+  icon = async (bytes: Uint8Array) => this.pictureOf(bytes);
+  peekIcon = (bytes: Uint8Array) => this.pictureOf(bytes);
+  myLocation = async () => ({ url: 'me', width: 150, height: 150 });
+}
+
+describe('MainProjectController applying a snapshot to the map', () => {
+  const fits: unknown[] = [];
+  const camera = {
+    fitBounds: (...args: unknown[]) => fits.push(args),
+    getMaxZoom: () => 20,
+    containerPointToLatLng: () => ({ lat: 0, lng: 0 }),
+    latLngToContainerPoint: () => ({ x: 0, y: 0 }),
+  };
+
+  function open(): { main: MainProjectController; api: FakeStreamApi } {
+    const api = new FakeStreamApi();
+    const scope = newScopeId('test-project');
+    const location = new FakeLocation();
+    const main = Registry.put(
+      new MainProjectController({ location, markerImages: new SharedImages(), firestoreApi: api }),
+      scope,
+    );
+    const permission = Registry.put(new UserPermissionController(main.project), scope);
+    main.start(Object.assign(newProject('u1'), { id: `p-${autoId()}` }));
+    opened.push({ main, permission, images: new HeldImages(), location });
+    main.setMapController(camera);
+    return { main, api };
+  }
+
+  const maps = (main: MainProjectController) =>
+    [main.polygonsRecord, main.polylinesRecord, main.markersRecord] as unknown as ObservableMap<
+      string,
+      unknown
+    >[];
+
+  /** Every write the map is asked to follow while `run` runs. */
+  function writesDuring(main: MainProjectController, run: () => void): string[] {
+    const writes: string[] = [];
+    const stops = maps(main).map((m) => observe(m, (c) => writes.push(`${c.type} ${c.name}`)));
+    run();
+    for (const stop of stops) stop();
+    return writes.sort();
+  }
+
+  const base = () => [
+    record('a', 'area', {
+      points: [
+        [13, 100],
+        [13.1, 100],
+        [13.1, 100.1],
+      ],
+    }),
+    record('l', 'length', {
+      points: [
+        [14, 100],
+        [14.1, 100.1],
+      ],
+    }),
+    record('p', 'point', {
+      points: [
+        [15, 100],
+        [15.1, 100.1],
+        [15.2, 100.2],
+      ],
+    }),
+  ];
+
+  it.each<[string, (records: ModelCoordinate[]) => ModelCoordinate[], string[]]>([
+    [
+      'nothing drawn changes (a new name)',
+      (rs) => [Object.assign(rs[0], { name: 'Renamed' }), rs[1], rs[2]],
+      [],
+    ],
+    ['a record added', (rs) => [...rs, record('b', 'area')], ['add polygon_b']],
+    ['a record removed', (rs) => [rs[0], rs[2]], ['delete polyline_l']],
+    [
+      'a line recoloured',
+      (rs) => [
+        record('a', 'area', {
+          points: [
+            [13, 100],
+            [13.1, 100],
+            [13.1, 100.1],
+          ],
+          lineColor: '00ff00',
+        }),
+        rs[1],
+        rs[2],
+      ],
+      ['update polygon_a'],
+    ],
+    [
+      'a point moved',
+      (rs) => [
+        rs[0],
+        rs[1],
+        record('p', 'point', {
+          points: [
+            [15, 100],
+            [16, 101],
+            [15.2, 100.2],
+          ],
+        }),
+      ],
+      ['update p_1'],
+    ],
+    [
+      'a point record losing its last point',
+      (rs) => [
+        rs[0],
+        rs[1],
+        record('p', 'point', {
+          points: [
+            [15, 100],
+            [15.1, 100.1],
+          ],
+        }),
+      ],
+      ['delete p_2'],
+    ],
+    [
+      'an area turned into a length',
+      (rs) => [
+        record('a', 'length', {
+          points: [
+            [13, 100],
+            [13.1, 100],
+          ],
+        }),
+        rs[1],
+        rs[2],
+      ],
+      ['add polyline_a', 'delete polygon_a'],
+    ],
+    [
+      'a point record left without an icon',
+      (rs) => [rs[0], rs[1], record('p', 'point', { icon: false })],
+      ['delete p_0', 'delete p_1', 'delete p_2'],
+    ],
+    ['the order of the records changed', (rs) => [rs[2], rs[0], rs[1]], []],
+  ])('%s: writes only the difference, and shows what a full redraw shows', (_name, next, expected) => {
+    const { main, api } = open();
+    api.last.onData(base());
+    const before = new Map(maps(main).flatMap((m) => [...m.entries()]));
+    const after = next(base());
+    const writes = writesDuring(main, () => api.last.onData(after));
+    expect(writes).toEqual([...expected].sort());
+
+    const fresh = open();
+    fresh.api.last.onData(after);
+    maps(main).forEach((shown, i) => {
+      const redrawn = maps(fresh.main)[i];
+      expect([...shown.keys()].sort()).toEqual([...redrawn.keys()].sort());
+      for (const [id, shape] of shown) {
+        expect(sameShape(shape, redrawn.get(id))).toBe(true);
+        // A shape not written is the very one shown before: the map keeps its layer.
+        if (!writes.some((w) => w.endsWith(` ${id}`))) expect(shape).toBe(before.get(id));
+      }
+    });
+  });
+
+  it('fits the camera once per snapshot, however many records it holds', () => {
+    const { api } = open();
+    fits.length = 0;
+    api.last.onData(Array.from({ length: 500 }, (_, i) => record(`r${i}`, i % 2 ? 'area' : 'point')));
+    api.last.onData([record('r0', 'point')]);
+    expect(fits).toHaveLength(2);
+  });
+
+  it('opens a kept shape with the record as the latest snapshot holds it', async () => {
+    const { main, api } = open();
+    api.last.onData(base());
+    api.last.onData([Object.assign(base()[0], { name: 'Renamed' })]);
+    const opened = vi.spyOn(main, 'toCoordinateDetail').mockResolvedValue();
+    main.polygonsRecord.get('polygon_a')!.onTap!();
+    expect(opened.mock.calls[0][0].name).toBe('Renamed');
   });
 });

@@ -22,6 +22,7 @@ import type { ModelProject } from '@/models/model_project';
 import type { ModelUserAndRole } from '@/models/model_role';
 import { geolocation, type GeolocationPort, type PositionFix } from '@/platform/geolocation/geolocation';
 import type { MapController } from '@/platform/map/map_controller';
+import { applyShapes } from '@/platform/map/shape_changes';
 import type {
   CameraPosition,
   MapCircle,
@@ -38,6 +39,7 @@ import { showDialogAlert } from '@/utils/dialogs';
 import {
   createCustomMarkerIconBitmap,
   createCustomMarkerMyLocationBitmap,
+  peekCustomMarkerIconBitmap,
 } from '@/utils/marker_images/marker_images';
 import { normalizeLatLng, zoomToAllCoordinates, type MapLatLng } from '@/utils/position/map_position';
 import { placeDeviceLocation } from '@/widgets/my_location/device_location_shapes';
@@ -47,7 +49,13 @@ import { MenuItemFolder, showCustomBottomSheetFolder } from './folders/custom_bo
 import { folderOpenOutline } from 'ionicons/icons';
 import { payloadText, processQRCodeDataCoordinate, type QrPayload } from './qr/qr_payload';
 import { defaultCameraPosition } from './coordinates/view_map/record_map_objects';
-import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
+import {
+  keepWaitingMarkers,
+  markersOfRecord,
+  polygonOfRecord,
+  polylineOfRecord,
+  shapesOfRecords,
+} from './record_shapes';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import type { DraftKind } from './drawing/draft_geometry';
 import { MeasureDrawing, type MeasureDrawingDeps } from './drawing/measure_drawing';
@@ -58,11 +66,14 @@ import { filterCoordinateList, RedrawGeneration, type FilterLabels } from './wor
 /** The marker pictures the workspace draws; the page's canvas unless a test gives its own. */
 export interface WorkspaceMarkerImages {
   icon(bytes: Uint8Array): Promise<MapMarkerImage>;
+  /** The icon's picture when it is already drawn; none when it must be waited for. */
+  peekIcon?(bytes: Uint8Array): MapMarkerImage | null;
   myLocation(): Promise<MapMarkerImage>;
 }
 
 const canvasMarkerImages: WorkspaceMarkerImages = {
   icon: (bytes) => createCustomMarkerIconBitmap(bytes),
+  peekIcon: (bytes) => peekCustomMarkerIconBitmap(bytes),
   myLocation: async () => createCustomMarkerMyLocationBitmap(),
 };
 
@@ -74,7 +85,10 @@ export interface MainProjectControllerDeps {
   drawing?: MeasureDrawingDeps;
 }
 
-export { CURRENT_LOCATION_MARKER_ID, CURRENT_LOCATION_CIRCLE_ID } from '@/widgets/my_location/device_location_shapes';
+export {
+  CURRENT_LOCATION_MARKER_ID,
+  CURRENT_LOCATION_CIRCLE_ID,
+} from '@/widgets/my_location/device_location_shapes';
 
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
@@ -265,7 +279,13 @@ export class MainProjectController {
     const generation = this.fixes.next();
     const icon = await this.markerImages.myLocation();
     if (!this.fixes.isCurrent(generation)) return;
-    placeDeviceLocation(this.markersLocation, this.circlesLocation, fix, icon, () => void showMyLocationDialog(fix));
+    placeDeviceLocation(
+      this.markersLocation,
+      this.circlesLocation,
+      fix,
+      icon,
+      () => void showMyLocationDialog(fix),
+    );
   }
 
   // ---------------------------------------------------------------- members, folders, records
@@ -367,16 +387,41 @@ export class MainProjectController {
     this.markersRecord.clear();
   }
 
-  /** Redraws every shown record and fits the camera to all their points. */
+  /**
+   * Redraws every shown record and fits the camera to all their points. Only shapes that differ
+   * from what the map shows are written: a snapshot changing one record touches one shape. The
+   * camera is fitted before the shapes reach the map, so each is placed once, at the fitted zoom.
+   */
   initDraw(): void {
     const generation = this.redraws.next();
-    this.clearMapRecord();
-    const vertices: MapLatLng[] = [];
-    for (const record of this.coordinateFilterList) {
-      this.drawMapRecord(record, generation);
-      for (const p of record.geoPoints) vertices.push(normalizeLatLng(p.latitude, p.longitude));
-    }
-    if (this.mapController) zoomToAllCoordinates(vertices, this.mapController, { padding: 50 });
+    const set = shapesOfRecords(
+      this.coordinateFilterList,
+      (record) => this.readyIcon(record),
+      (record) => this.tapOf(record),
+    );
+    for (const record of set.waiting) keepWaitingMarkers(this.markersRecord, set.markers, record);
+    applyShapes(this.polygonsRecord, set.polygons);
+    applyShapes(this.polylinesRecord, set.polylines);
+    applyShapes(this.markersRecord, set.markers);
+    if (this.mapController) zoomToAllCoordinates(set.vertices, this.mapController, { padding: 50 });
+    for (const record of set.waiting) void this.drawMarkerRecord(record, generation);
+  }
+
+  private readyIcon(record: ModelCoordinate): MapMarkerImage | null {
+    if (!record.iconPoint || !this.markerImages.peekIcon) return null;
+    return this.markerImages.peekIcon(record.iconPoint.toUint8Array());
+  }
+
+  /**
+   * A shape's tap opens the record as the latest snapshot holds it: a shape that draws the same is
+   * kept across snapshots, and its record may have changed in what is not drawn.
+   */
+  private tapOf(record: ModelCoordinate): () => void {
+    const id = record.id;
+    return () => {
+      const latest = this.coordinateList.find((r) => r.id === id) ?? record;
+      void this.toCoordinateDetail(latest);
+    };
   }
 
   drawMapRecord(record: ModelCoordinate, generation = this.redraws.current): void {
@@ -414,7 +459,7 @@ export class MainProjectController {
       return;
     }
     if (!this.redraws.isCurrent(generation) || !this.isShowCoordinates) return;
-    const markers = markersOfRecord(record, icon, () => void this.toCoordinateDetail(record));
+    const markers = markersOfRecord(record, icon, this.tapOf(record));
     runInAction(() => {
       for (const m of markers) this.markersRecord.set(m.id, m);
     });

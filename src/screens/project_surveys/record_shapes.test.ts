@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { markersOfRecord, polygonOfRecord, polylineOfRecord } from './record_shapes';
+import {
+  keepWaitingMarkers,
+  markersOfRecord,
+  polygonOfRecord,
+  polylineOfRecord,
+  shapesOfRecords,
+} from './record_shapes';
 import { record } from '@/test_support/workspace_records';
 
 describe('record shapes', () => {
@@ -57,5 +63,65 @@ describe('record shapes', () => {
     );
     expect(markers.map((m) => m.id)).toEqual(['p_0', 'p_1', 'p_2']);
     expect(markers.every((m) => m.icon === icon && m.anchor[0] === 0.5 && m.anchor[1] === 0.5)).toBe(true);
+  });
+});
+
+describe('the shapes of a list of records', () => {
+  const icon = { url: 'data:x', width: 100, height: 100 };
+  const tap = () => () => undefined;
+
+  it('draws each kind, fits to every vertex (an unknown kind too) and holds back points whose picture is on its way', () => {
+    const records = [
+      record('a', 'area', {
+        points: [
+          [1, 1],
+          [2, 2],
+          [3, 1],
+        ],
+      }),
+      record('l', 'length', {
+        points: [
+          [4, 4],
+          [5, 5],
+        ],
+      }),
+      record('ready', 'point', { points: [[6, 6]] }),
+      record('later', 'point', { points: [[7, 7]] }),
+      record('bare', 'point', { icon: false, points: [[8, 8]] }),
+      record('odd', 'circle', { points: [[9, 9]] }),
+    ];
+    const set = shapesOfRecords(records, (r) => (r.id === 'ready' ? icon : null), tap);
+    expect([...set.polygons.keys()]).toEqual(['polygon_a']);
+    expect([...set.polylines.keys()]).toEqual(['polyline_l']);
+    expect([...set.markers.keys()]).toEqual(['ready_0']);
+    expect(set.waiting.map((r) => r.id)).toEqual(['later']);
+    expect(set.vertices.map((v) => v.lat)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('keeps the shown markers of a waiting record up to its new number of points', () => {
+    const before = markersOfRecord(
+      record('p', 'point', {
+        points: [
+          [1, 1],
+          [2, 2],
+          [3, 3],
+        ],
+      }),
+      icon,
+    );
+    const shown = new Map(before.map((m) => [m.id, m]));
+    const wanted = new Map();
+    keepWaitingMarkers(
+      shown,
+      wanted,
+      record('p', 'point', {
+        points: [
+          [1, 1],
+          [2, 2],
+        ],
+      }),
+    );
+    expect([...wanted.keys()]).toEqual(['p_0', 'p_1']);
+    expect(wanted.get('p_0')).toBe(shown.get('p_0'));
   });
 });

@@ -3,7 +3,7 @@
 // integer part, and the fill's alpha replaced by the record's fill opacity.
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { MapMarker, MapMarkerImage, MapPolygon, MapPolyline } from '@/platform/map/shapes';
-import { convertToLatLng } from '@/utils/position/map_position';
+import { convertToLatLng, normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { fillOf, strokeOf } from './coordinates/view_map/record_map_objects';
 import { themePrimaryArgb } from './coordinates/view_map/theme_primary';
 
@@ -11,17 +11,48 @@ export const polygonRecordId = (recordId: string | null) => `polygon_${recordId}
 export const polylineRecordId = (recordId: string | null) => `polyline_${recordId}`;
 export const markerRecordId = (recordId: string | null, index: number) => `${recordId}_${index}`;
 
+/**
+ * A project's records share a few styles: each distinct style text is read once and its value
+ * shared, which also lets a redraw tell an unchanged style by identity.
+ */
+function remembered<V>(read: (key: string) => V): (key: string) => V {
+  const values = new Map<string, V>();
+  return (key) => {
+    let value = values.get(key);
+    if (value === undefined) {
+      if (values.size >= 1000) values.clear();
+      value = read(key);
+      values.set(key, value);
+    }
+    return value;
+  };
+}
+
 // The record map view's parser and fallbacks: the default white line, the theme's fill.
-const stroke = (record: ModelCoordinate) => strokeOf(record.lineColor, record.lineSize);
+const strokes = remembered((key) => {
+  const [color, size] = JSON.parse(key) as [string, number];
+  return strokeOf(color, size);
+});
+const fills = remembered((key) => {
+  const [color, opacity] = JSON.parse(key) as [string, number];
+  return fillOf(color, opacity, themePrimaryArgb);
+});
+// A text that is not hexadecimal fills with the theme of the moment, so it is read each time.
+const HEX_TEXT = /^[0-9a-fA-F]+$/;
+const fill = (record: ModelCoordinate) =>
+  HEX_TEXT.test(record.fillColor)
+    ? fills(JSON.stringify([record.fillColor, record.fillOpacity]))
+    : fillOf(record.fillColor, record.fillOpacity, themePrimaryArgb);
+const stroke = (record: ModelCoordinate) => strokes(JSON.stringify([record.lineColor, record.lineSize]));
 
 export function polygonOfRecord(record: ModelCoordinate, onTap?: () => void): MapPolygon {
-  const fill = fillOf(record.fillColor, record.fillOpacity, themePrimaryArgb);
+  const { color: fillColor, opacity: fillOpacity } = fill(record);
   return {
     id: polygonRecordId(record.id),
     points: convertToLatLng(record.geoPoints),
     stroke: stroke(record),
-    fillColor: fill.color,
-    fillOpacity: fill.opacity,
+    fillColor,
+    fillOpacity,
     zIndex: 0,
     onTap,
   };
@@ -51,4 +82,75 @@ export function markersOfRecord(
     zIndex: 0,
     onTap,
   }));
+}
+
+/** Every shape a list of records draws, by id, and what the camera fits to. */
+export interface RecordShapeSet {
+  readonly polygons: Map<string, MapPolygon>;
+  readonly polylines: Map<string, MapPolyline>;
+  readonly markers: Map<string, MapMarker>;
+  /** Every stored point of every record, drawn or not, as map positions. */
+  readonly vertices: MapLatLng[];
+  /** Point records with an icon whose picture is not drawn yet: their markers come later. */
+  readonly waiting: ModelCoordinate[];
+}
+
+/**
+ * The shapes of `records` in order. `pictureOf` answers a point record's picture when it is ready
+ * (else the record waits); `tapOf` makes the tap handler of a record's shapes.
+ */
+export function shapesOfRecords(
+  records: readonly ModelCoordinate[],
+  pictureOf: (record: ModelCoordinate) => MapMarkerImage | null,
+  tapOf: (record: ModelCoordinate) => () => void,
+): RecordShapeSet {
+  const set: RecordShapeSet = {
+    polygons: new Map(),
+    polylines: new Map(),
+    markers: new Map(),
+    vertices: [],
+    waiting: [],
+  };
+  for (const record of records) {
+    for (const p of record.geoPoints) set.vertices.push(normalizeLatLng(p.latitude, p.longitude));
+    switch (record.measureType) {
+      case 'area': {
+        const shape = polygonOfRecord(record, tapOf(record));
+        set.polygons.set(shape.id, shape);
+        break;
+      }
+      case 'length': {
+        const shape = polylineOfRecord(record, tapOf(record));
+        set.polylines.set(shape.id, shape);
+        break;
+      }
+      case 'point': {
+        if (!record.iconPoint) break;
+        const picture = pictureOf(record);
+        if (!picture) {
+          set.waiting.push(record);
+          break;
+        }
+        for (const m of markersOfRecord(record, picture, tapOf(record))) set.markers.set(m.id, m);
+        break;
+      }
+    }
+  }
+  return set;
+}
+
+/**
+ * Keeps, in `wanted`, the markers `shown` holds for a record whose new picture is on its way, so a
+ * live update does not blink them off the map; markers past its new number of points go at once.
+ */
+export function keepWaitingMarkers(
+  shown: ReadonlyMap<string, MapMarker>,
+  wanted: Map<string, MapMarker>,
+  record: ModelCoordinate,
+): void {
+  for (let i = 0; i < record.geoPoints.length; i++) {
+    const id = markerRecordId(record.id, i);
+    const marker = shown.get(id);
+    if (marker) wanted.set(id, marker);
+  }
 }

@@ -62,6 +62,30 @@ export function workspaceTestHooks() {
         stroke: (polygonId && main?.polygonsRecord.get(polygonId)?.stroke.color) || null,
       };
     },
+    /**
+     * The record shapes the workspace hands its map, and how many shape changes the map has yet to
+     * draw (-1 before the map is made).
+     */
+    mapDrawState(): { polygons: number; polylines: number; markers: number; pending: number } {
+      const main = Registry.maybeFind(MainProjectController);
+      const view = main?.mapController;
+      return {
+        polygons: main?.polygonsRecord.size ?? 0,
+        polylines: main?.polylinesRecord.size ?? 0,
+        markers: main?.markersRecord.size ?? 0,
+        pending: view instanceof LeafletMapView ? view.pendingChanges : -1,
+      };
+    },
+    /** Where a map position is on the page, in CSS pixels, once the map has painted what it was handed. */
+    async pagePointOf(lat: number, lng: number): Promise<{ x: number; y: number }> {
+      const view = workspaceMap();
+      await view.drawn();
+      // The canvas paints in the frame after its shapes are added.
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = view.map.getContainer().getBoundingClientRect();
+      const p = view.latLngToContainerPoint({ lat, lng });
+      return { x: box.left + p.x, y: box.top + p.y };
+    },
     /** Rewrites one stored record with another line colour, as an edit elsewhere would. */
     async recolorRecord(projectId: string, coordinateId: string, lineColor: string): Promise<void> {
       const record = await api.getCoordinateById(projectId, coordinateId);

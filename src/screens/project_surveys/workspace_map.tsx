@@ -36,7 +36,7 @@ export const WorkspaceMap = memo(function WorkspaceMap({
     view.bindPolylines(controller.polylinesDraw);
     view.bindPolylines(controller.polylinesDraft);
     view.bindCircles(controller.circlesLocation);
-    view.bindMarkers(controller.markersRecord);
+    view.bindMarkers(controller.markersRecord, { onCanvas: true });
     view.bindMarkers(controller.markersLocation);
     view.bindMarkers(controller.markersDistance);
     view.bindMarkers(controller.markersDraw);

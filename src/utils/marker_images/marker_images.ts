@@ -1,9 +1,11 @@
 // Marker images for the map: each is drawn on a canvas of an exact pixel size
 // and handed to Leaflet as a PNG data URL. The surroundings stay transparent.
-// Nothing is cached: every call draws and encodes a new image.
+// A point icon's picture is drawn once per look and shared (marker_picture_cache.ts); the
+// labels and pills are drawn per call.
 
 import { tr } from '@/app/translate';
 import { centredBox, containSize, distanceLabelText, type Rect } from '@/utils/marker_images/marker_layout';
+import { MarkerPictureCache } from '@/utils/marker_images/marker_picture_cache';
 
 export interface MarkerImage {
   /** "data:image/png;base64,..." */
@@ -149,8 +151,7 @@ export async function loadImage(source: Uint8Array | string): Promise<ImageBitma
   return image;
 }
 
-/** A point record's icon at its own size (shrunk when wider than the padding of 10 allows), no background. 100 x 100. */
-export async function createCustomMarkerIconBitmap(
+async function drawIconBitmap(
   icon: Uint8Array | string,
   canvasFactory?: CanvasFactory,
 ): Promise<MarkerImage> {
@@ -162,4 +163,23 @@ export async function createCustomMarkerIconBitmap(
     (ctx) => ctx.drawImage(image, (100 - size.width) / 2, (100 - size.height) / 2, size.width, size.height),
     canvasFactory,
   );
+}
+
+const iconPictures = new MarkerPictureCache((icon) => drawIconBitmap(icon));
+
+/**
+ * A point record's icon at its own size (shrunk when wider than the padding of 10 allows), no
+ * background. 100 x 100. On the page's canvas each distinct icon is drawn once and its picture
+ * shared by every caller; a given canvas factory always draws afresh.
+ */
+export function createCustomMarkerIconBitmap(
+  icon: Uint8Array | string,
+  canvasFactory?: CanvasFactory,
+): Promise<MarkerImage> {
+  return canvasFactory ? drawIconBitmap(icon, canvasFactory) : iconPictures.picture(icon);
+}
+
+/** The icon's picture when it is already drawn, to place markers without waiting a turn. */
+export function peekCustomMarkerIconBitmap(icon: Uint8Array | string): MarkerImage | null {
+  return iconPictures.peek(icon);
 }

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { call, member } from './test_support/workspace';
+
+// The workspace map with its records painted: a point's marker, painted on the shapes' canvas,
+// stands above the area under it and takes the tap, also after the area is repainted.
+
+const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
+const shapes = (page: Page) => workspace(page).locator('[data-shapes="records"]');
+
+/** Where a map position is on the page once the page and the map have come to rest. */
+async function restingPointOf(page: Page, lat: number, lng: number): Promise<{ x: number; y: number }> {
+  let last = { x: NaN, y: NaN };
+  for (;;) {
+    const p = await call<{ x: number; y: number }>(page, 'pagePointOf', lat, lng);
+    if (Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5) return p;
+    last = p;
+  }
+}
+
+const square = (lat: number, lng: number, d: number): [number, number][] => [
+  [lat, lng],
+  [lat + d, lng],
+  [lat + d, lng + d],
+  [lat, lng + d],
+];
+
+test.describe('workspace map drawing', () => {
+  test('a point marker over an area takes the tap and opens its own record', async ({
+    browser,
+  }, testInfo) => {
+    const owner = await member(browser, 'Owner');
+    const page = owner.page;
+    const projectId = await call<string>(page, 'createProject', 'Orchard');
+    const block = await call<string>(page, 'addRecord', projectId, {
+      name: 'Orchard block',
+      measureType: 'area',
+      points: square(13.7, 100.5, 0.01),
+    });
+    await call(page, 'addRecord', projectId, {
+      name: 'Well',
+      measureType: 'point',
+      points: [[13.705, 100.505]],
+    });
+    await call(page, 'addRecord', projectId, { name: 'Gate', measureType: 'point', points: [[13.7, 100.5]] });
+    await call(page, 'openProject', projectId);
+    await expect(shapes(page)).toHaveAttribute('data-polygons', '1');
+    await expect(shapes(page)).toHaveAttribute('data-markers', '2');
+    // Record markers are painted on the canvas, not made page elements.
+    await expect(workspace(page).locator('.leaflet-marker-icon')).toHaveCount(0);
+    const well = await restingPointOf(page, 13.705, 100.505);
+
+    await page.mouse.click(well.x, well.y);
+    const detail = page.locator('[data-page="ViewMapCoordinatesPage"]');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('Well');
+
+    // The area repainted after an edit elsewhere stays below the marker.
+    await call(page, 'closeWorkspace');
+    await expect(detail).toHaveCount(0);
+    await call(page, 'recolorRecord', projectId, block, '00ff00');
+    await expect
+      .poll(() => call<{ stroke: string | null }>(page, 'state', `polygon_${block}`).then((s) => s.stroke))
+      .toBe('#00ff00');
+    const again = await restingPointOf(page, 13.705, 100.505);
+    await page.screenshot({ path: testInfo.outputPath('workspace-records-390x844.png') });
+    await page.mouse.click(again.x, again.y);
+    await expect(detail).toContainText('Well');
+  });
+});

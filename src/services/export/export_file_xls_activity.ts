@@ -3,7 +3,7 @@
 // per answer set, newest first.
 import type { Workbook, Worksheet } from 'exceljs';
 import { tr } from '@/app/translate';
-import { FieldType, fieldTypeByName } from '@/models/field_type';
+import { FieldType } from '@/models/field_type';
 import type { DataField, ModelActivityData } from '@/models/model_activity_data';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelField, ModelFormActivity } from '@/models/model_form_activity';
@@ -62,7 +62,7 @@ const bracketed = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 /** The cell of one answer, by the answer's own type. */
 export function answerCellText(answer: DataField): string {
-  switch (fieldTypeByName(answer.typeField)) {
+  switch (answer.typeField) {
     case FieldType.checkBox:
       return answer.dataList ? bracketed(answer.dataList) : '';
     case FieldType.uploadFile:

@@ -170,7 +170,7 @@ export class PreviewActivityDataController {
 
   /** Asks, deletes behind the overlay and closes answering "delete"; a failure keeps the screen. */
   async deleteActivityData(): Promise<void> {
-    if ((await showDeleteDialog(tr('Do you want to delete activity data?'))) !== 'delete') return;
+    if ((await showDeleteDialog(tr('Do_you_want_to_delete_activity_data'))) !== 'delete') return;
     showLoading();
     try {
       await this.firestoreApi.deleteActivityData(this.projectId, this.record);

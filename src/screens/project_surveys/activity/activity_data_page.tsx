@@ -6,10 +6,13 @@ import { useController } from '@/app/use_controller';
 import type { ModelFormActivity } from '@/models/model_form_activity';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { ActivityDataController } from './activity_data_controller';
-import { ActivityRow, BusyIndicator, scrollEndHandler } from './activity_views';
+import { useRef } from 'react';
+import { ActivityRow, BusyIndicator, scrollEndHandler, useFillScreen } from './activity_views';
 
 export const ActivityDataPage = observer(function ActivityDataPage(props: { form: ModelFormActivity }) {
   const c = useController(() => new ActivityDataController(props.form));
+  const content = useRef<HTMLIonContentElement>(null);
+  useFillScreen(content, c.rows.length, () => void c.refreshActivityDataList());
   return (
     <div className="qv-act-page">
       <IonHeader>
@@ -29,6 +32,7 @@ export const ActivityDataPage = observer(function ActivityDataPage(props: { form
         </IonToolbar>
       </IonHeader>
       <IonContent
+        ref={content}
         data-page="ActivityDataPage"
         scrollEvents
         onIonScroll={scrollEndHandler(() => void c.refreshActivityDataList())}

@@ -1,6 +1,6 @@
 // Views the activity-data screens share: a record's list row, the reading indicator, and the
 // scroll-end watch that asks for the next page.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { exportDateText } from '@/services/export/export_text';
@@ -48,4 +48,20 @@ export function scrollEndHandler(onEnd: () => void) {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEnd();
     });
   };
+}
+
+/**
+ * Asks for the next page when the rows do not fill the screen: with nothing to scroll, the end of
+ * the list could never be reached. Checked each time the number of rows changes.
+ */
+export function useFillScreen(content: RefObject<HTMLIonContentElement | null>, rows: number, onEnd: () => void): void {
+  useEffect(() => {
+    if (rows === 0) return;
+    const el = content.current;
+    if (!el) return;
+    void el.getScrollElement().then((scroll) => {
+      if (scroll.scrollHeight <= scroll.clientHeight + 1) onEnd();
+    });
+    // onEnd is the same read on every render; only a change of rows asks again.
+  }, [content, rows]);
 }

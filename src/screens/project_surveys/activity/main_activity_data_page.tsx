@@ -5,7 +5,8 @@ import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelActivityDataShow } from './activity_data_controller';
-import { ActivityRow, BusyIndicator, scrollEndHandler } from './activity_views';
+import { useRef } from 'react';
+import { ActivityRow, BusyIndicator, scrollEndHandler, useFillScreen } from './activity_views';
 import { ViewType } from '@/models/field_type';
 import { MainActivityDataController, type ModelFormActivityShow } from './main_activity_data_controller';
 
@@ -71,6 +72,8 @@ function DataRow(props: { c: MainActivityDataController; row: ModelActivityDataS
 
 export const MainActivityDataPage = observer(function MainActivityDataPage() {
   const c = useController(() => new MainActivityDataController());
+  const content = useRef<HTMLIonContentElement>(null);
+  useFillScreen(content, c.view === ViewType.data ? c.rows.length : 0, () => void c.refreshActivityDataList());
   const isForm = c.view === ViewType.form;
   return (
     <>
@@ -90,6 +93,7 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent
+        ref={content}
         data-page="MainActivityDataPage"
         scrollEvents
         onIonScroll={scrollEndHandler(() => {

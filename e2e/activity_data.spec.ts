@@ -77,6 +77,19 @@ test.describe('activity data', () => {
     const preview = screen(page).locator('[data-page="PreviewActivityDataPage"]');
     await expect(preview.locator('[data-details] [data-line="coordinate_name"]')).toContainText('Field');
     await expect(preview.locator('[data-field-key="q1"] [data-answer]')).toHaveText('Oak');
+    // The area's three numbered vertices and its three edge lengths, the closing one included.
+    await expect(preview.locator('.qv-pv-map .leaflet-marker-icon')).toHaveCount(6);
+    // The camera ends fitted to the record: every marker inside the small map.
+    const inside = () =>
+      preview.locator('.qv-pv-map').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.leaflet-marker-icon')].every((icon) => {
+          const r = icon.getBoundingClientRect();
+          const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+          return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+        });
+      });
+    await expect.poll(inside).toBe(true);
     await look(page, 'preview.png');
 
     // Deleting it answers the list, which reads its first page again.

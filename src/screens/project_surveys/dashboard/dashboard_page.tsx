@@ -119,7 +119,14 @@ const SharePie = observer(function SharePie({ c }: { c: DashboardController }) {
       type: 'doughnut',
       data: {
         labels: labels.map((l) => l.replace('\n', ' ')),
-        datasets: [{ data: counts, backgroundColor: types.map((t) => TYPES[t].color), borderWidth: 2, borderColor: '#fff' }],
+        datasets: [
+          {
+            data: counts,
+            backgroundColor: types.map((t) => TYPES[t].color),
+            borderWidth: counts.map((n) => (n > 0 ? 2 : 0)),
+            borderColor: '#fff',
+          },
+        ],
       },
       options: { cutout: '35%', maintainAspectRatio: false, animation: { duration: 150 }, plugins: { legend: { display: true, position: 'bottom' } } },
       plugins: [sectionLabels(labels)],

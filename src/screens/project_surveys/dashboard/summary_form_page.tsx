@@ -28,7 +28,8 @@ function SummaryPie({ summary }: { summary: ModelSummaryFormShow }) {
           {
             data: summary.summaries.map((o) => o.count),
             backgroundColor: summary.summaries.map((_o, i) => optionColor(i)),
-            borderWidth: 2,
+            // A section of no answers draws no border, which would show as a stray gap.
+            borderWidth: summary.summaries.map((o) => (o.count > 0 ? 2 : 0)),
             borderColor: '#fff',
           },
         ],

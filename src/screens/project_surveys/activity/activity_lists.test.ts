@@ -181,3 +181,50 @@ describe('the activity-data hub', () => {
     expect(g.expanded).toBe(false);
   });
 });
+
+describe('failed reads', () => {
+  /** A service whose reads named in `failing` fail, and whose others answer `records` or nothing. */
+  function service(failing: string[], records: ModelActivityData[] = []) {
+    const answer = (name: string, value: unknown) =>
+      Promise.resolve(failing.includes(name) ? { ok: false, error: new Error('offline') } : { ok: true, value });
+    return {
+      results: {
+        getFormActivityList: () => answer('forms', [wells]),
+        getUserAndRoleList: () => answer('members', []),
+        getActivityDataListByFormIdLimit: () => answer('page', records),
+        getActivityDataListLimit: () => answer('page', records),
+      },
+    } as unknown as FirestoreApi;
+  }
+  const project: ActivityProject = { projectId: 'p1', project: { get: () => null } };
+  const one = [answerSet({ id: 'a', form: wells })];
+
+  it.each([
+    ['the page', ['page']],
+    ['the members', ['members']],
+  ])('a failed read of %s appends nothing, says "failed" and lets the next call ask again', async (_what, failing) => {
+    const toasts = (await import('@/utils/dialogs/toast')).toastQueue;
+    const before = toasts.queue.length;
+    const down = [...failing];
+    const c = new ActivityDataController(wells, { project, firestoreApi: service(down, one) });
+    await c.refreshActivityDataList();
+    expect([c.rows.length, c.busy, toasts.queue.length - before]).toEqual([0, false, 1]);
+    down.length = 0;
+    await c.refreshActivityDataList();
+    expect(c.rows).toHaveLength(1);
+  });
+
+  it('a failed member read builds no groups and leaves the hub not busy', async () => {
+    const c = new MainActivityDataController({ project, firestoreApi: service(['members'], one) });
+    await c.refreshFormActivityList();
+    await c.settled();
+    expect([c.groups.length, c.busy]).toEqual([0, false]);
+  });
+
+  it('a failed read of a form’s records still shows its group, empty', async () => {
+    const c = new MainActivityDataController({ project, firestoreApi: service(['page'], one) });
+    await c.refreshFormActivityList();
+    await c.settled();
+    expect(c.groups.map((g) => [g.form.name, g.records.length])).toEqual([['Wells', 0]]);
+  });
+});

@@ -71,7 +71,7 @@ test.describe('activity data', () => {
     await trees.locator('.qv-act-group-head').click();
     const list = screen(page).locator('[data-page="ActivityDataPage"]');
     await expect(list.locator('[data-record-id]').nth(9)).toBeVisible();
-    await list.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await list.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(list.locator('[data-record-id]')).toHaveCount(12);
     await list.locator('[data-record-id]').first().click();
     const preview = screen(page).locator('[data-page="PreviewActivityDataPage"]');
@@ -96,7 +96,7 @@ test.describe('activity data', () => {
     await screen(page).locator('[data-action="delete"]').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect(screen(page).locator('[data-page="ActivityDataPage"] [data-record-id]').nth(9)).toBeVisible();
-    await screen(page).locator('[data-page="ActivityDataPage"]').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await screen(page).locator('[data-page="ActivityDataPage"] ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(screen(page).locator('[data-page="ActivityDataPage"] [data-record-id]')).toHaveCount(11);
 
     // The calendar: today's marker and list count every log entry of today (records, forms,

@@ -14,7 +14,7 @@ export const ActivityDataPage = observer(function ActivityDataPage(props: { form
   const content = useRef<HTMLIonContentElement>(null);
   useFillScreen(content, c.rows.length, () => void c.refreshActivityDataList());
   return (
-    <div className="qv-act-page">
+    <div className="qv-act-page" data-page="ActivityDataPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -33,7 +33,6 @@ export const ActivityDataPage = observer(function ActivityDataPage(props: { form
       </IonHeader>
       <IonContent
         ref={content}
-        data-page="ActivityDataPage"
         scrollEvents
         onIonScroll={scrollEndHandler(() => void c.refreshActivityDataList())}
       >

@@ -76,7 +76,7 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
   useFillScreen(content, c.view === ViewType.data ? c.rows.length : 0, () => void c.refreshActivityDataList());
   const isForm = c.view === ViewType.form;
   return (
-    <>
+    <div className="qv-act-page" data-page="MainActivityDataPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -94,7 +94,6 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
       </IonHeader>
       <IonContent
         ref={content}
-        data-page="MainActivityDataPage"
         scrollEvents
         onIonScroll={scrollEndHandler(() => {
           if (c.view === ViewType.data) void c.refreshActivityDataList();
@@ -139,6 +138,6 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
           <BusyIndicator busy={c.busy} />
         </div>
       </IonContent>
-    </>
+    </div>
   );
 });

@@ -211,7 +211,7 @@ export const PreviewActivityDataPage = observer(function PreviewActivityDataPage
   const canDelete = permissions.permissionManageActivityData?.delete === true;
   const record = c.record;
   return (
-    <div className="qv-act-page">
+    <div className="qv-act-page" data-page="PreviewActivityDataPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -229,7 +229,7 @@ export const PreviewActivityDataPage = observer(function PreviewActivityDataPage
           ) : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent data-page="PreviewActivityDataPage">
+      <IonContent>
         <div style={{ paddingBottom: 40 }}>
           <div className="qv-pv-card">
             <div className="qv-pv-title">

@@ -171,7 +171,7 @@ async function chooseSort(c: CalendarController): Promise<void> {
 export const CalendarPage = observer(function CalendarPage() {
   const c = useController(() => new CalendarController());
   return (
-    <div className="qv-cal-page">
+    <div className="qv-cal-page" data-page="CalendarPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -193,7 +193,7 @@ export const CalendarPage = observer(function CalendarPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-page="CalendarPage">
+      <IonContent>
         <div className="qv-cal-body">
           <MonthView c={c} />
           {c.filterBarShown ? (

@@ -228,7 +228,7 @@ export const DashboardPage = observer(function DashboardPage() {
   const c = useController(() => new DashboardController());
   const isBar = c.chartType === tr('bar_chart');
   return (
-    <div className="qv-db-page">
+    <div className="qv-db-page" data-page="DashboardPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -239,7 +239,7 @@ export const DashboardPage = observer(function DashboardPage() {
           <IonTitle>{tr('dashboard')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-page="DashboardPage">
+      <IonContent>
         <div className="qv-db-body">
           <div className="qv-db-heading">{tr('coordinates')}</div>
           <TypeCards c={c} />

@@ -73,7 +73,7 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
   const c = useController(() => new SummaryController(props.form, props.coordinates));
   const form = c.form;
   return (
-    <div className="qv-db-page">
+    <div className="qv-db-page" data-page="SummaryFormPage">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -84,7 +84,7 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
           <IonTitle>{tr('summary_form')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-page="SummaryFormPage">
+      <IonContent>
         <div className="qv-db-body">
           <div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{form.name}</div>

@@ -113,6 +113,26 @@ describe('the day counts', () => {
     expect(c.shownEntries).toHaveLength(1);
   });
 
+  it('reads a month’s counts when its page is shown or one of its days is tapped', async () => {
+    const read: string[] = [];
+    const c = new CalendarController({
+      firestoreApi: api,
+      projectId: 'p1',
+      permissions: everything,
+      readMonth: async (_p, day) => {
+        read.push(dayKey(day).slice(3));
+        return { '05': 2 };
+      },
+      now: () => new Date(2026, 2, 30, 12),
+    });
+    await c.setEventsForCurrentMonth(c.focusedDay);
+    c.setFocusedDay(new Date(2026, 1, 1));
+    await c.onSelectDayChange(new Date(2026, 1, 10), new Date(2026, 1, 10));
+    await c.onSelectDayChange(new Date(2026, 3, 2), new Date(2026, 3, 2));
+    expect(read).toEqual(['03-2026', '02-2026', '04-2026']);
+    expect([...c.dayMarkers.keys()]).toEqual(['05-03-2026', '05-02-2026', '05-04-2026']);
+  });
+
   it('reads stored counts of a month, leaving out what is no count', () => {
     expect([...monthCounts('03-2026', { '01': 2, '02': 0, '3': 1, '04': 'x', '05': 1.5, '06': -1 })]).toEqual([
       ['01-03-2026', 2],

@@ -161,7 +161,9 @@ export class CalendarController {
     }
   }
 
+  /** A tapped day; one of another month shows that month, whose counts are then read too. */
   async onSelectDayChange(selectedDay: Date, focusedDay: Date): Promise<void> {
+    if (monthKey(focusedDay) !== monthKey(this.focusedDay)) void this.setEventsForCurrentMonth(focusedDay);
     runInAction(() => {
       this.selectedDay = startOfDay(selectedDay);
       this.focusedDay = focusedDay;

@@ -3,7 +3,7 @@ import { DataField, DataFile } from '@/models/model_activity_data';
 import type { MapMarkerImage } from '@/platform/map/shapes';
 import { exportRecord } from '@/test_support/export_project';
 import { activityForm, answerSet } from '@/test_support/activity_project';
-import { answerView, fileExtension, fileOpening } from './preview_answers';
+import { answerView, fileExtension, fileIconKind, fileOpening } from './preview_answers';
 import { PreviewActivityDataController } from './preview_activity_data_controller';
 
 const field = (typeField: string, init: Partial<DataField> = {}) =>
@@ -30,13 +30,15 @@ describe('the answers of a record', () => {
   });
 
   it.each([
-    ['notes.PDF', 'https://f/1', 'pdf', 'pdf'],
-    ['photo.webp', 'https://f/2', 'webp', 'image:https://f/2'],
-    ['local.JPG', '', 'jpg', 'image:blob:device/1'],
-    ['README', '', '', 'pdf'],
-  ])('a file %s has the extension "%s" and opens in the %s viewer', (name, url, ext, opens) => {
+    ['notes.PDF', 'https://f/1', 'pdf', 'pdf', 'pdf'],
+    ['photo.webp', 'https://f/2', 'webp', 'image', 'image:https://f/2'],
+    ['local.JPG', '', 'jpg', 'image', 'image:blob:device/1'],
+    ['report.doc', 'https://f/3', 'doc', 'note', 'pdf'],
+    ['README', '', '', 'note', 'pdf'],
+  ])('a file %s has the extension "%s", the %s icon, and opens as %s', (name, url, ext, icon, opens) => {
     const file = new DataFile(name, url, url ? 'projects/p/x' : 'blob:device/1');
     expect(fileExtension(name)).toBe(ext);
+    expect(fileIconKind(ext)).toBe(icon);
     const opening = fileOpening(file);
     expect(opening.viewer === 'image' ? `image:${opening.image}` : 'pdf').toBe(opens);
   });

@@ -6,6 +6,7 @@ import {
   calendarOutline,
   documentOutline,
   documentTextOutline,
+  imageOutline,
   listOutline,
   timeOutline,
   trashOutline,
@@ -23,7 +24,7 @@ import { hideLoading, showLoading, showToast } from '@/utils/dialogs';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { baseTilesOf } from '../workspace_map';
 import { mountMapView } from '../coordinates/view_map/record_map_view';
-import { answerView, fileOpening } from './preview_answers';
+import { answerView, fileExtension, fileIconKind, fileOpening } from './preview_answers';
 import { PreviewActivityDataController } from './preview_activity_data_controller';
 import './activity.css';
 
@@ -51,6 +52,12 @@ function openFile(file: DataFile): void {
   const opening = fileOpening(file);
   if (opening.viewer === 'image') void navigator.push('ImageViewerPage', { images: [opening.image], initialIndex: 0 });
   else void openPdf(opening.file);
+}
+
+function FileIcon({ name }: { name: string }) {
+  const kind = fileIconKind(fileExtension(name));
+  const icon = kind === 'pdf' ? documentOutline : kind === 'image' ? imageOutline : documentTextOutline;
+  return <IonIcon icon={icon} data-file-icon={kind} style={{ fontSize: 24, flex: 'none', color: kind === 'note' ? undefined : '#d32f2f' }} />;
 }
 
 function EmptyFiles(props: { framed: boolean }) {
@@ -88,7 +95,7 @@ function AnswerBlock({ field }: { field: DataField }) {
         ) : (
           view.files.map((file, i) => (
             <button key={i} type="button" className="qv-pv-file" data-file={file.name} onClick={() => openFile(file)}>
-              <IonIcon icon={documentOutline} style={{ fontSize: 24, flex: 'none' }} />
+              <FileIcon name={file.name} />
               <span>{file.name}</span>
             </button>
           ))

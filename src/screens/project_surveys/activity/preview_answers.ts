@@ -13,6 +13,11 @@ export function fileExtension(name: string): string {
 
 const PICTURES = new Set(['jpg', 'png', 'webp']);
 
+/** The icon a file shows by its extension: PDFs and pictures in red, anything else a note. */
+export function fileIconKind(extension: string): 'pdf' | 'image' | 'note' {
+  return extension === 'pdf' ? 'pdf' : PICTURES.has(extension) ? 'image' : 'note';
+}
+
 /** Where a file of an upload answer opens: pictures in the image viewer, anything else as a PDF. */
 export function fileOpening(file: DataFile): { viewer: 'image'; image: string } | { viewer: 'pdf'; file: DataFile } {
   if (PICTURES.has(fileExtension(file.name))) {

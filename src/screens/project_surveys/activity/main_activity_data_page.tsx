@@ -27,7 +27,7 @@ const FormGroupCard = observer(function FormGroupCard(props: {
         </span>
         <IonButton
           fill="clear"
-          aria-label={group.expanded ? 'collapse' : 'expand'}
+          aria-label={tr(group.expanded ? 'show_less' : 'show_all')}
           data-action="toggle"
           onClick={(e) => {
             e.stopPropagation();
@@ -103,7 +103,7 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
           <div className="qv-act-switch">
             <IonButton
               fill="clear"
-              aria-label="forms"
+              aria-label={tr('form')}
               aria-pressed={isForm}
               data-action="form-view"
               color={isForm ? 'primary' : 'medium'}
@@ -113,7 +113,7 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
             </IonButton>
             <IonButton
               fill="clear"
-              aria-label="records"
+              aria-label={tr('activity_data')}
               aria-pressed={!isForm}
               data-action="data-view"
               color={!isForm ? 'primary' : 'medium'}

@@ -112,6 +112,13 @@ test.describe('activity data', () => {
     await look(page, 'calendar.png');
     await calendar.locator('[data-action="format"]').click();
     await expect(calendar.locator('[data-calendar]')).toHaveAttribute('data-format', 'twoWeeks');
+    await expect(calendar.locator('[data-day]')).toHaveCount(14);
+    await calendar.locator('[data-action="format"]').click();
+    await expect(calendar.locator('[data-day]')).toHaveCount(7);
+    // The next week has no entries yet; the selected day keeps its list.
+    await calendar.locator('[data-action="next"]').click();
+    await expect(calendar.locator('[data-selected]')).toHaveCount(0);
+    await expect(calendar.locator('[data-count]')).toHaveAttribute('data-count', String(logged));
 
     // The dashboard counts the records and each form's active answer sets; a form opens its summary.
     await page.goBack();

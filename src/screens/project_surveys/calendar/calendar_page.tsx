@@ -46,8 +46,21 @@ const MonthView = observer(function MonthView({ c }: { c: CalendarController }) 
   const title = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(focused);
   const weekday = new Intl.DateTimeFormat(tag, { weekday: 'short' });
   const today = new Date();
+  const page = (step: 1 | -1) => c.setFocusedDay(pageFocus(focused, c.calendarFormat, step));
+  // A sideways swipe of at least 50 pixels shows the next or previous page, as the arrows do.
+  let swipeFrom: number | null = null;
   return (
-    <div className="qv-cal-card qv-cal-month" data-calendar data-format={c.calendarFormat}>
+    <div
+      className="qv-cal-card qv-cal-month"
+      data-calendar
+      data-format={c.calendarFormat}
+      onTouchStart={(e) => (swipeFrom = e.touches[0]?.clientX ?? null)}
+      onTouchEnd={(e) => {
+        const to = e.changedTouches[0]?.clientX;
+        if (swipeFrom !== null && to !== undefined && Math.abs(to - swipeFrom) >= 50) page(to < swipeFrom ? 1 : -1);
+        swipeFrom = null;
+      }}
+    >
       <div className="qv-cal-head">
         <span className="qv-cal-title" data-month-title>
           {title}
@@ -60,10 +73,10 @@ const MonthView = observer(function MonthView({ c }: { c: CalendarController }) 
         >
           {tr(FORMAT_KEYS[nextFormat(c.calendarFormat)])}
         </button>
-        <button type="button" aria-label="previous" data-action="previous" onClick={() => c.setFocusedDay(pageFocus(focused, c.calendarFormat, -1))}>
+        <button type="button" aria-label="previous" data-action="previous" onClick={() => page(-1)}>
           <IonIcon icon={chevronBack} />
         </button>
-        <button type="button" aria-label="next" data-action="next" onClick={() => c.setFocusedDay(pageFocus(focused, c.calendarFormat, 1))}>
+        <button type="button" aria-label="next" data-action="next" onClick={() => page(1)}>
           <IonIcon icon={chevronForward} />
         </button>
       </div>

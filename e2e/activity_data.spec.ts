@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
 import { call, callOn, member } from './test_support/workspace';
 
@@ -66,6 +67,20 @@ test.describe('activity data', () => {
     await expect(hub.locator('[data-list="records"] [data-record-id]')).toHaveCount(14);
     await look(page, 'hub_data.png');
     await hub.locator('[data-action="form-view"]').click();
+
+    // The menu's export writes one sheet per form with one row per active answer set.
+    await hub.locator('[data-action="menu"]').click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-modal .qv-menu-row').filter({ hasText: 'Export Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('excel_activity_data.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await file.path());
+    const sheets = workbook.worksheets.map((w) => [w.name, w.rowCount, String(w.getCell(2, 6).value), String(w.getCell(1, 7).value)]);
+    expect(sheets.sort()).toEqual([
+      ['Trees', 13, 'Field', 'Kind'],
+      ['Water', 3, 'Well', 'Clear'],
+    ]);
 
     // A form's list, and the preview of its newest record.
     await trees.locator('.qv-act-group-head').click();

@@ -58,7 +58,7 @@ export class MainActivityDataController {
   private readonly firestoreApi: FirestoreApi;
   private readonly open: ActivityProject;
   private readonly deps: MainActivityDataDeps;
-  /** Group reads still running; awaited by `settled` (tests, and the reload after a deletion). */
+  /** Group reads still running, which `settled` waits for. */
   private pending: Promise<unknown>[] = [];
   private generation = 0;
 

@@ -23,7 +23,7 @@ import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { formatDate } from '@/utils/date_util';
 import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog, toFormattedNumber } from '@/utils/units';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
-import { ChartCanvas, sectionLabels } from './chart_canvas';
+import { ChartCanvas, sectionBadges, sectionLabels } from './chart_canvas';
 import { DashboardController } from './dashboard_controller';
 import { hasAxisLabel, PERIOD_KEYS, shareText, type DayBar } from './dashboard_figures';
 import './dashboard.css';
@@ -128,14 +128,14 @@ const SharePie = observer(function SharePie({ c }: { c: DashboardController }) {
           },
         ],
       },
-      options: { cutout: '35%', maintainAspectRatio: false, animation: { duration: 150 }, plugins: { legend: { display: true, position: 'bottom' } } },
-      plugins: [sectionLabels(labels)],
+      options: { cutout: '35%', maintainAspectRatio: false, layout: { padding: 28 }, animation: { duration: 150 }, plugins: { legend: { display: true, position: 'bottom' } } },
+      plugins: [sectionLabels(labels), sectionBadges(['square', 'line', 'dot'], types.map((t) => TYPES[t].color))],
     }),
     [key],
   );
   return (
     <div className="qv-db-card" data-share-pie={labels.map((l) => l.replace('\n', ' ')).join(';')}>
-      <ChartCanvas config={config as ChartConfiguration} height={220} label={labels.join(', ')} />
+      <ChartCanvas config={config as ChartConfiguration} height={280} label={labels.join(', ')} />
     </div>
   );
 });

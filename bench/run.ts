@@ -226,6 +226,10 @@ console.log(
 const { benchExports } = await import('./export_bench');
 await benchExports();
 
+// The activity workbook of 10,000 answer sets (bench/activity_workbook_bench.ts).
+const { benchActivityWorkbook } = await import('./activity_workbook_bench');
+await benchActivityWorkbook();
+
 // What a phone downloads: the first load and each route's chunk (bench/bundle_size_bench.ts).
 const { benchBundleSize } = await import('./bundle_size_bench');
 await benchBundleSize();

@@ -87,6 +87,10 @@ export function installE2eHooks(): void {
     layers: loadedOnCall(() =>
       import('@/screens/project_surveys/layers/layers_e2e').then((m) => m.layersTestHooks(track) as Hooks),
     ),
+    // the activity-data screens
+    activity: loadedOnCall(() =>
+      import('@/screens/project_surveys/activity/activity_e2e').then((m) => m.activityTestHooks() as Hooks),
+    ),
     // the record form
     records: loadedOnCall(() =>
       import('@/screens/project_surveys/input_coordinates/input_coordinates_e2e').then(

@@ -2,6 +2,7 @@
 // name through the navigator, so it never imports the screen it opens; routes.ts holds the
 // loaders, and the type checker holds each page to the arguments declared here.
 import type { MeasureType } from '@/models/measure_type';
+import type { ModelActivityData } from '@/models/model_activity_data';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { ModelFormActivity } from '@/models/model_form_activity';
 import type { ModelFormExtendedData } from '@/models/model_form_extended_data';
@@ -40,10 +41,13 @@ export interface RouteArgs {
   };
   ProjectManagePage: { project: ModelProject };
   DashboardPage: undefined;
+  SummaryFormPage: { form: ModelFormActivity; coordinates: readonly ModelCoordinate[] };
   CoordinatesManagePage: undefined;
   FolderManagerPage: undefined;
   FormsManagePage: undefined;
   MainActivityDataPage: undefined;
+  ActivityDataPage: { form: ModelFormActivity };
+  PreviewActivityDataPage: { record: ModelActivityData };
   CalendarPage: undefined;
   SettingsProjectPage: undefined;
   SettingsUsersAndPermissionsPage: undefined;
@@ -84,6 +88,8 @@ export interface RouteResults {
   InputFormExtendedDataPage: ModelFormExtendedData;
   /** "ok" once the answers were saved as a finished record. */
   InputActivityDataPage: string;
+  /** "delete" once the record was deleted. */
+  PreviewActivityDataPage: 'delete';
 }
 
 export type RouteName = keyof RouteArgs;

@@ -55,6 +55,8 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/project/project_manage_page').then((m) => m.ProjectManagePage),
   DashboardPage: () =>
     import('@/screens/project_surveys/dashboard/dashboard_page').then((m) => m.DashboardPage),
+  SummaryFormPage: () =>
+    import('@/screens/project_surveys/dashboard/summary_form_page').then((m) => m.SummaryFormPage),
   CoordinatesManagePage: () =>
     import('@/screens/project_surveys/coordinates/coordinates_manage_page').then(
       (m) => m.CoordinatesManagePage,
@@ -65,6 +67,10 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/forms/forms_manage_page').then((m) => m.FormsManagePage),
   MainActivityDataPage: () =>
     import('@/screens/project_surveys/activity/main_activity_data_page').then((m) => m.MainActivityDataPage),
+  ActivityDataPage: () =>
+    import('@/screens/project_surveys/activity/activity_data_page').then((m) => m.ActivityDataPage),
+  PreviewActivityDataPage: () =>
+    import('@/screens/project_surveys/activity/preview_activity_data_page').then((m) => m.PreviewActivityDataPage),
   CalendarPage: () => import('@/screens/project_surveys/calendar/calendar_page').then((m) => m.CalendarPage),
   SettingsProjectPage: () =>
     import('@/screens/project_surveys/settings/settings_project_page').then((m) => m.SettingsProjectPage),

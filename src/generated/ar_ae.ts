@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "انقر لاستخدام البوصلة",
   "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
+  "Do_you_want_to_delete_activity_data": "هل تريد حذف بيانات النشاط؟",
+  "calendar_month": "شهر",
+  "calendar_two_weeks": "أسبوعان",
+  "calendar_week": "أسبوع",
 };
 
 export default table;

@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tippen, um den Kompass zu nutzen",
   "compass_not_available": "Dieses Gerät hat keinen Kompass",
+  "Do_you_want_to_delete_activity_data": "Möchten Sie die Aktivitätsdaten löschen?",
+  "calendar_month": "Monat",
+  "calendar_two_weeks": "2 Wochen",
+  "calendar_week": "Woche",
 };
 
 export default table;

@@ -542,6 +542,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tap to use the compass",
   "compass_not_available": "This device has no compass",
+  "Do_you_want_to_delete_activity_data": "Do you want to delete activity data?",
+  "calendar_month": "Month",
+  "calendar_two_weeks": "2 weeks",
+  "calendar_week": "Week",
 };
 
 export default table;

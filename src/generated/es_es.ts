@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toca para usar la brújula",
   "compass_not_available": "Este dispositivo no tiene brújula",
+  "Do_you_want_to_delete_activity_data": "¿Desea eliminar los datos de actividad?",
+  "calendar_month": "Mes",
+  "calendar_two_weeks": "2 semanas",
+  "calendar_week": "Semana",
 };
 
 export default table;

@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "I-tap para gamitin ang compass",
   "compass_not_available": "Walang compass ang device na ito",
+  "Do_you_want_to_delete_activity_data": "Gusto mo bang burahin ang activity data?",
+  "calendar_month": "Buwan",
+  "calendar_two_weeks": "2 linggo",
+  "calendar_week": "Linggo",
 };
 
 export default table;

@@ -517,6 +517,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Touchez pour utiliser la boussole",
   "compass_not_available": "Cet appareil n'a pas de boussole",
+  "Do_you_want_to_delete_activity_data": "Voulez-vous supprimer les données d'activité ?",
+  "calendar_month": "Mois",
+  "calendar_two_weeks": "2 semaines",
+  "calendar_week": "Semaine",
 };
 
 export default table;

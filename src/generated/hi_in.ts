@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "कम्पास इस्तेमाल करने के लिए टैप करें",
   "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
+  "Do_you_want_to_delete_activity_data": "क्या आप गतिविधि डेटा हटाना चाहते हैं?",
+  "calendar_month": "महीना",
+  "calendar_two_weeks": "2 सप्ताह",
+  "calendar_week": "सप्ताह",
 };
 
 export default table;

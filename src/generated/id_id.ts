@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Ketuk untuk memakai kompas",
   "compass_not_available": "Perangkat ini tidak memiliki kompas",
+  "Do_you_want_to_delete_activity_data": "Apakah Anda ingin menghapus data aktivitas?",
+  "calendar_month": "Bulan",
+  "calendar_two_weeks": "2 minggu",
+  "calendar_week": "Minggu",
 };
 
 export default table;

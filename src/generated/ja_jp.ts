@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "タップしてコンパスを使う",
   "compass_not_available": "この端末にはコンパスがありません",
+  "Do_you_want_to_delete_activity_data": "活動データを削除しますか？",
+  "calendar_month": "月",
+  "calendar_two_weeks": "2週間",
+  "calendar_week": "週",
 };
 
 export default table;

@@ -20,6 +20,10 @@ export const ownKeys: readonly string[] = [
   "invalid_file_name",
   "allow_compass",
   "compass_not_available",
+  "Do_you_want_to_delete_activity_data",
+  "calendar_month",
+  "calendar_two_weeks",
+  "calendar_week",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "나침반을 사용하려면 탭하세요",
   "compass_not_available": "이 기기에는 나침반이 없습니다",
+  "Do_you_want_to_delete_activity_data": "활동 데이터를 삭제하시겠습니까?",
+  "calendar_month": "월",
+  "calendar_two_weeks": "2주",
+  "calendar_week": "주",
 };
 
 export default table;

@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "ແຕະເພື່ອໃຊ້ເຂັມທິດ",
   "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
+  "Do_you_want_to_delete_activity_data": "ທ່ານຕ້ອງການລຶບຂໍ້ມູນກິດຈະກຳບໍ່?",
+  "calendar_month": "ເດືອນ",
+  "calendar_two_weeks": "2 ອາທິດ",
+  "calendar_week": "ອາທິດ",
 };
 
 export default table;

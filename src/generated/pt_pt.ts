@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toque para usar a bússola",
   "compass_not_available": "Este dispositivo não tem bússola",
+  "Do_you_want_to_delete_activity_data": "Pretende eliminar os dados de atividade?",
+  "calendar_month": "Mês",
+  "calendar_two_weeks": "2 semanas",
+  "calendar_week": "Semana",
 };
 
 export default table;

@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Нажмите, чтобы включить компас",
   "compass_not_available": "На этом устройстве нет компаса",
+  "Do_you_want_to_delete_activity_data": "Удалить данные активности?",
+  "calendar_month": "Месяц",
+  "calendar_two_weeks": "2 недели",
+  "calendar_week": "Неделя",
 };
 
 export default table;

@@ -541,6 +541,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "แตะเพื่อใช้เข็มทิศ",
   "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
+  "Do_you_want_to_delete_activity_data": "คุณต้องการลบข้อมูลกิจกรรมหรือไม่?",
+  "calendar_month": "เดือน",
+  "calendar_two_weeks": "2 สัปดาห์",
+  "calendar_week": "สัปดาห์",
 };
 
 export default table;

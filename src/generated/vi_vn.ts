@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Chạm để dùng la bàn",
   "compass_not_available": "Thiết bị này không có la bàn",
+  "Do_you_want_to_delete_activity_data": "Bạn có muốn xóa dữ liệu hoạt động không?",
+  "calendar_month": "Tháng",
+  "calendar_two_weeks": "2 tuần",
+  "calendar_week": "Tuần",
 };
 
 export default table;

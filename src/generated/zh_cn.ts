@@ -518,6 +518,10 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "点击以使用指南针",
   "compass_not_available": "此设备没有指南针",
+  "Do_you_want_to_delete_activity_data": "要删除活动数据吗？",
+  "calendar_month": "月",
+  "calendar_two_weeks": "2周",
+  "calendar_week": "周",
 };
 
 export default table;

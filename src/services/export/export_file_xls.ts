@@ -97,7 +97,7 @@ export function coordinateRow(
 type ExcelModule = typeof import('exceljs');
 
 /** The spreadsheet library, loaded when a workbook is first written (it is large). */
-async function loadExcel(): Promise<ExcelModule> {
+export async function loadExcel(): Promise<ExcelModule> {
   const module = (await import('exceljs')) as ExcelModule & { default?: ExcelModule };
   return module.default ?? module;
 }

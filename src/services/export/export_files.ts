@@ -37,7 +37,7 @@ async function projectFolders(deps: ExportDeps): Promise<ModelFolder[]> {
   return (deps.firestoreApi ?? new FirestoreApi()).getFolderList(deps.projectId);
 }
 
-async function writeAndShare(
+export async function writeAndShare(
   tag: string,
   fileName: string,
   mimeType: string,

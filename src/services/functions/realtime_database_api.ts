@@ -37,6 +37,12 @@ export class RealtimeDatabaseApi {
     await incrementValue(this.calendarLogPath(projectId, new Date()), 1);
   }
 
+  /** The stored day counters of the date's month ("dd" → count), as stored; null when none. */
+  async getCalendarLogsOfMonth(projectId: string, date: Date): Promise<unknown> {
+    const { month } = calendarLogKeys(date);
+    return getValue(`${this.projects}/${checkPlainId(projectId, 'project id')}/${this.calendarLogs}/${month}`);
+  }
+
   async getCalendarLogsCountCurrentDay(projectId: string): Promise<number> {
     const value = await getValue(this.calendarLogPath(projectId, new Date()));
     if (value === null) return 0;

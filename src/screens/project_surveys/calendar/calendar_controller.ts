@@ -247,10 +247,10 @@ export class CalendarController {
         const record = value(await api.getActivityDataById(this.projectId, need(entry.activityDataId)));
         return record ? () => void navigator.push('PreviewActivityDataPage', { record }) : null;
       }
-      default:
-        // The extended-data set editor has no route of its own yet.
-        need(entry.formExtendDataId);
-        return null;
+      default: {
+        const set = value(await api.getFormExtendedDataById(this.projectId, need(entry.formExtendDataId)));
+        return set ? () => void navigator.push('InputFormExtendedDataPage', { set }) : null;
+      }
     }
   }
 }

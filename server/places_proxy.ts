@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findPlaceUrl, PLACES_MAX_INPUT, PLACES_PROXY_PATH, PLACES_TIMEOUT_MS } from '../core/place_search';
 import type { RateLimit } from './rate_limit';
 import { errorBody, refuseWhileWaiting } from './server_context';
+import { forwardUpstream } from './upstream_forward';
 
 export interface PlacesProxyOptions {
   apiKey: string;
@@ -37,19 +38,6 @@ export const placesProxy: FastifyPluginAsync<PlacesProxyOptions> = async (app, o
     if (uid === null) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
     refuseWhileWaiting(opts.limit?.take(uid) ?? 0, 'Too many place searches');
     if (!opts.apiKey) return reply.code(503).send(errorBody('unavailable', 'place search is not configured'));
-    try {
-      const upstream = await fetchImpl(findPlaceUrl(opts.host, opts.apiKey, request.query.input), {
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      const body = await upstream.text();
-      return reply
-        .code(upstream.status)
-        .type(upstream.headers.get('content-type') ?? 'application/json')
-        .send(body);
-    } catch (error) {
-      // The error text of a failed fetch can hold the address, and with it the key.
-      request.log.warn({ reason: error instanceof Error ? error.name : 'error' }, 'places upstream failed');
-      return reply.code(502).send(errorBody('unavailable', 'place service unreachable'));
-    }
+    return forwardUpstream(request, reply, fetchImpl, findPlaceUrl(opts.host, opts.apiKey, request.query.input), timeoutMs, 'place');
   });
 };

@@ -67,6 +67,23 @@ export const buildPlaceSearchView = observer(function PlaceSearchView(props: { c
   );
 });
 
+/** One number field; the keyboard offers a decimal point, and a minus sign is accepted. */
+function LatLngField(props: { name: string; hint: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <label className="qv-sl-field">
+      <span>{tr(props.name)}</span>
+      <input
+        name={props.name}
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={tr(props.hint)}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
 export function buildLatLngSearchView() {
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
@@ -86,28 +103,8 @@ export function buildLatLngSearchView() {
       }}
     >
       <div className="qv-sl-fields">
-        <label className="qv-sl-field">
-          <span>{tr('latitude')}</span>
-          <input
-            name="latitude"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder={tr('enter_latitude')}
-            value={latitude}
-            onChange={(e) => setLatitude(e.target.value)}
-          />
-        </label>
-        <label className="qv-sl-field">
-          <span>{tr('longitude')}</span>
-          <input
-            name="longitude"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder={tr('enter_longitude')}
-            value={longitude}
-            onChange={(e) => setLongitude(e.target.value)}
-          />
-        </label>
+        <LatLngField name="latitude" hint="enter_latitude" value={latitude} onChange={setLatitude} />
+        <LatLngField name="longitude" hint="enter_longitude" value={longitude} onChange={setLongitude} />
       </div>
       <button type="submit" hidden />
       <IonButton expand="block" data-action="search-latlng" onClick={search}>

@@ -186,8 +186,8 @@ test('a drawing shared by link opens for someone with no account', async ({ brow
   const info = viewer.locator('[data-sheet="BottomCoordinateInfo-share"]');
   await expect(info.locator('[data-field="name"]')).toHaveText('North canal <draft>');
   await expect(info.locator('[data-field="description"]')).toHaveText('Where the new gate goes');
-  await expect(info.locator('[data-field="length"]')).toContainText('meters');
-  await expect(info.locator('[data-field="area"]')).toContainText('square meters');
+  await expect(info.locator('[data-field="length"] [data-value]')).toContainText('meters');
+  await expect(info.locator('[data-field="area"] [data-value]')).toContainText('square meters');
   // Read-only: no record menu, and no QR code or map search of someone else's record.
   await expect(info.locator('[data-action="record-menu"]')).toHaveCount(0);
   await expect(info.locator('[data-grid="exports"] [data-export]')).toHaveCount(4);

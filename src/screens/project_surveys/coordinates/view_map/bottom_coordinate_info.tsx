@@ -149,7 +149,7 @@ function Pill(props: { text: string; name: string; onTap?: () => void }) {
       disabled={!props.onTap}
       onClick={props.onTap}
     >
-      <span>{props.text}</span>
+      <span data-value>{props.text}</span>
       {props.onTap ? <span className="qv-info-pill-arrow">▾</span> : null}
     </button>
   );

@@ -201,3 +201,46 @@ test("a record's QR code decodes to its payload and, shown to a camera, opens th
     await camera.close();
   }
 });
+
+test('a list of 2,000 records draws thumbnails only for the rows in view', async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const { page, projectId } = await surveyor(browser);
+  await page.evaluate(async (project) => {
+    const hooks = (window as unknown as { quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> } })
+      .quorvelTest.workspace;
+    for (let start = 1; start < 2000; start += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, 2000 - start) }, (_, k) => {
+          const i = start + k;
+          const lat = 13 + (i % 50) * 0.01;
+          const lng = 100 + Math.floor(i / 50) * 0.01;
+          return hooks.addRecord(project, {
+            name: `Plot ${String(i).padStart(4, '0')}`,
+            measureType: 'length',
+            points: [
+              [lat, lng],
+              [lat + 0.004, lng + 0.004],
+            ],
+          });
+        }),
+      );
+    }
+  }, projectId);
+  await call(page, 'openProject', projectId);
+  await workspace(page).locator('[data-action="menu"]').click();
+  await page.locator('ion-menu[data-menu="workspace"] [data-menu-entry="coordinates"]').click();
+  const list = page.locator('[data-page="CoordinatesManagePage"]');
+  await expect(list.locator('[data-field="count"]')).toHaveText('2000 items', { timeout: 30_000 });
+  const rows = list.locator('[data-record-id]');
+  await expect(rows.first().locator('[data-thumb]')).toHaveAttribute('data-thumb', 'drawn');
+  const drawn = list.locator('[data-thumb="drawn"]');
+  // A screenful of rows, and a few about to come into view.
+  expect(await drawn.count()).toBeLessThanOrEqual(12);
+  await expect(rows.last().locator('[data-thumb]')).toHaveAttribute('data-thumb', 'empty');
+
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.last().locator('[data-thumb]')).toHaveAttribute('data-thumb', 'drawn');
+  await expect(rows.first().locator('[data-thumb]')).toHaveAttribute('data-thumb', 'empty');
+  expect(await drawn.count()).toBeLessThanOrEqual(12);
+  await page.screenshot({ path: testInfo.outputPath('long-list-390x844.png') });
+});

@@ -244,3 +244,25 @@ test('a list of 2,000 records draws thumbnails only for the rows in view', async
   expect(await drawn.count()).toBeLessThanOrEqual(12);
   await page.screenshot({ path: testInfo.outputPath('long-list-390x844.png') });
 });
+
+test('a typed latitude and longitude with a minus sign is answered to the workspace; one out of range is refused', async ({
+  browser,
+}, testInfo) => {
+  const { page, projectId } = await surveyor(browser);
+  await openWorkspace(page, projectId);
+  await workspace(page).locator('[data-action="search"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Search coordinates' }).click();
+  const search = page.locator('[data-page="SearchLocationPage"]');
+  await expect(search.locator('[data-field="place-count"]')).toHaveText('Result 0 items');
+  await page.locator('[data-tab-button="latlng"]').click();
+  await search.locator('input[name="latitude"]').fill('-90.5');
+  await search.locator('input[name="longitude"]').fill('151.2093');
+  await search.locator('[data-action="search-latlng"]').click();
+  await expect(page.locator('ion-toast')).toContainText('Latitude must be between -90 and 90');
+  await expect(search.locator('input[name="latitude"]')).toHaveValue('-90.5');
+  await page.screenshot({ path: testInfo.outputPath('search-latlng-390x844.png') });
+  await search.locator('input[name="latitude"]').fill('-33.8688');
+  await search.locator('[data-action="search-latlng"]').click();
+  await expect(search).toHaveCount(0);
+  await expect(workspace(page)).toBeVisible();
+});

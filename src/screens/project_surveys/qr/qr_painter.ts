@@ -45,16 +45,26 @@ type Context = Pick<
   'fillStyle' | 'fillRect' | 'beginPath' | 'arc' | 'fill' | 'rect' | 'clearRect'
 >;
 
+/**
+ * Fills a rectangle with its edges on whole pixels, so modules that touch share an edge and leave
+ * no faint seam between them when the module size is not a whole number of pixels.
+ */
+function fillSnapped(ctx: Context, x: number, y: number, w: number, h: number): void {
+  const left = Math.round(x);
+  const top = Math.round(y);
+  ctx.fillRect(left, top, Math.round(x + w) - left, Math.round(y + h) - top);
+}
+
 function paintEye(ctx: Context, x: number, y: number, cell: number, shape: QrShape, gapless: boolean): void {
   const inset = gapless ? 0 : (cell * GAP) / 2;
   if (shape === 'square') {
     const side = 7 * cell;
     // The ring is four bars one module thick, then the 3 × 3 centre.
-    ctx.fillRect(x + inset, y + inset, side - 2 * inset, cell - 2 * inset);
-    ctx.fillRect(x + inset, y + side - cell + inset, side - 2 * inset, cell - 2 * inset);
-    ctx.fillRect(x + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
-    ctx.fillRect(x + side - cell + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
-    ctx.fillRect(x + 2 * cell + inset, y + 2 * cell + inset, 3 * cell - 2 * inset, 3 * cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + inset, side - 2 * inset, cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + side - cell + inset, side - 2 * inset, cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
+    fillSnapped(ctx, x + side - cell + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
+    fillSnapped(ctx, x + 2 * cell + inset, y + 2 * cell + inset, 3 * cell - 2 * inset, 3 * cell - 2 * inset);
     return;
   }
   const cx = x + 3.5 * cell;
@@ -76,7 +86,7 @@ function paintModule(ctx: Context, x: number, y: number, cell: number, shape: Qr
     return;
   }
   const inset = gapless ? 0 : (cell * GAP) / 2;
-  ctx.fillRect(x + inset, y + inset, cell - 2 * inset, cell - 2 * inset);
+  fillSnapped(ctx, x + inset, y + inset, cell - 2 * inset, cell - 2 * inset);
 }
 
 /**

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { observable, runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
@@ -13,8 +14,9 @@ import { draggedShare } from './draggable_sheet';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const placemarkFromCoordinates = vi.hoisted(() => vi.fn(async () => []));
 vi.mock('@/platform/geocoder/geocoder', () => ({
-  geocoder: { placemarkFromCoordinates: vi.fn(async () => []) } satisfies Partial<Geocoder>,
+  geocoder: { placemarkFromCoordinates } satisfies Partial<Geocoder>,
 }));
 
 let host: HTMLDivElement;
@@ -131,6 +133,22 @@ describe('what the sheet shows of the record', () => {
     render({ record: exportRecord({ measureType: 'length', points: [[1, 1], [1, 2]] }) });
     expect(q('[data-card="extended-data"]')).toBeNull();
     expect(q('[data-widget="CoordinatesInfoType"]')).not.toBeNull();
+  });
+
+  it('looks the place up once per centre, not on every device fix', async () => {
+    placemarkFromCoordinates.mockClear();
+    const moving: { -readonly [K in keyof RecordSheetHost]: RecordSheetHost[K] } = observable(
+      sheetHost({ points: [{ lat: 13, lng: 100 }] }),
+    );
+    render({ record: area, host: moving });
+    await act(async () => {});
+    for (const metres of ['12.00', '11.50', '11.00']) runInAction(() => (moving.distanceToMe = metres));
+    await act(async () => {});
+    expect(text('[data-field="distance"]')).toBe(`11.00 ${tr('meters')}`);
+    expect(placemarkFromCoordinates).toHaveBeenCalledTimes(1);
+    runInAction(() => (moving.points = [{ lat: 14, lng: 101 }]));
+    await act(async () => {});
+    expect(placemarkFromCoordinates).toHaveBeenCalledTimes(2);
   });
 
   it('shows the distance in metres, "..." before the first fix', () => {

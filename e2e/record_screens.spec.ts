@@ -18,7 +18,9 @@ async function openApp(page: Page): Promise<void> {
     return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
+  await page.waitForFunction(
+    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
+  );
 }
 
 async function surveyor(browser: Browser) {
@@ -118,7 +120,9 @@ test('a record opens from the workspace map and from the record list', async ({ 
 
   // The length unit chosen in the sheet survives hiding and showing it.
   await sheet.locator('[data-field="length"]').click();
-  await page.locator('.qv-unit-row', { has: page.locator('.qv-unit-row-name', { hasText: /^kilometer$/ }) }).click();
+  await page
+    .locator('.qv-unit-row', { has: page.locator('.qv-unit-row-name', { hasText: /^kilometer$/ }) })
+    .click();
   await expect(sheet.locator('[data-field="length"] [data-value]')).toHaveText(/kilometers$/);
   await sheet.locator('[data-action="close-info"]').click();
   await expect(detailSheet(page)).toHaveCount(0);
@@ -143,7 +147,9 @@ test('a record opens from the workspace map and from the record list', async ({ 
   await expect(detailSheet(page).locator('[data-field="length"] [data-value]')).not.toHaveText(/kilometers/);
 });
 
-test("a record's QR code decodes to its payload and, shown to a camera, opens the record", async ({ browser }, testInfo) => {
+test("a record's QR code decodes to its payload and, shown to a camera, opens the record", async ({
+  browser,
+}, testInfo) => {
   const { page, email, projectId, recordId } = await surveyor(browser);
   const payload = `{"type":"coordinate","projectId":"${projectId}","coordinateId":"${recordId}"}`;
   await call(page, 'openProject', projectId, recordId);
@@ -195,7 +201,9 @@ test("a record's QR code decodes to its payload and, shown to a camera, opens th
     await workspace(phone).locator('[data-action="search"]').click();
     await phone.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();
     await expect(phone.locator('[data-page="ScanQRCodePage"] video')).toBeVisible();
-    await expect(detailSheet(phone).locator('[data-field="name"]')).toHaveText('North paddy', { timeout: 15_000 });
+    await expect(detailSheet(phone).locator('[data-field="name"]')).toHaveText('North paddy', {
+      timeout: 15_000,
+    });
     await expect(phone.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
   } finally {
     await camera.close();
@@ -206,8 +214,11 @@ test('a list of 2,000 records draws thumbnails only for the rows in view', async
   test.setTimeout(120_000);
   const { page, projectId } = await surveyor(browser);
   await page.evaluate(async (project) => {
-    const hooks = (window as unknown as { quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> } })
-      .quorvelTest.workspace;
+    const hooks = (
+      window as unknown as {
+        quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> };
+      }
+    ).quorvelTest.workspace;
     for (let start = 1; start < 2000; start += 100) {
       await Promise.all(
         Array.from({ length: Math.min(100, 2000 - start) }, (_, k) => {

@@ -33,7 +33,8 @@ describe('the record code painter', () => {
   it('finds the three position marks and nothing else', () => {
     const size = 21;
     const eyes = [];
-    for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) if (isEyeModule(size, r, c)) eyes.push([r, c]);
+    for (let r = 0; r < size; r++)
+      for (let c = 0; c < size; c++) if (isEyeModule(size, r, c)) eyes.push([r, c]);
     expect(eyes).toHaveLength(3 * 49);
     expect(isEyeModule(size, 0, 20)).toBe(true);
     expect(isEyeModule(size, 20, 0)).toBe(true);
@@ -52,7 +53,8 @@ describe('the record code painter', () => {
     const edgeOf = (gapless: boolean) => {
       const r = recorder();
       paintQr(r.ctx, matrix, { ...DEFAULT_QR_STYLE, gapless }, 300);
-      const at = (c: number) => r.rects.find(([x, y]) => Math.abs(x - c * cell) <= 1 && Math.abs(y - row * cell) <= 1)!;
+      const at = (c: number) =>
+        r.rects.find(([x, y]) => Math.abs(x - c * cell) <= 1 && Math.abs(y - row * cell) <= 1)!;
       for (const [x, y, w, h] of r.rects) {
         expect(Number.isInteger(x) && Number.isInteger(w)).toBe(true);
         expect(x >= 0 && y >= 0 && x + w <= 300 && y + h <= 300).toBe(true);

@@ -14,7 +14,12 @@ export interface QrStyle {
   dataModuleShape: QrShape;
 }
 
-export const DEFAULT_QR_STYLE: QrStyle = { color: '000000', gapless: true, eyeShape: 'square', dataModuleShape: 'square' };
+export const DEFAULT_QR_STYLE: QrStyle = {
+  color: '000000',
+  gapless: true,
+  eyeShape: 'square',
+  dataModuleShape: 'square',
+};
 
 /** The share of a module's side left empty around a module drawn with gaps. */
 const GAP = 0.1;
@@ -63,7 +68,13 @@ function paintEye(ctx: Context, x: number, y: number, cell: number, shape: QrSha
     fillSnapped(ctx, x + inset, y + inset, side - 2 * inset, cell - 2 * inset);
     fillSnapped(ctx, x + inset, y + side - cell + inset, side - 2 * inset, cell - 2 * inset);
     fillSnapped(ctx, x + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
-    fillSnapped(ctx, x + side - cell + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
+    fillSnapped(
+      ctx,
+      x + side - cell + inset,
+      y + cell + inset,
+      cell - 2 * inset,
+      side - 2 * cell - 2 * inset,
+    );
     fillSnapped(ctx, x + 2 * cell + inset, y + 2 * cell + inset, 3 * cell - 2 * inset, 3 * cell - 2 * inset);
     return;
   }
@@ -78,7 +89,14 @@ function paintEye(ctx: Context, x: number, y: number, cell: number, shape: QrSha
   ctx.fill();
 }
 
-function paintModule(ctx: Context, x: number, y: number, cell: number, shape: QrShape, gapless: boolean): void {
+function paintModule(
+  ctx: Context,
+  x: number,
+  y: number,
+  cell: number,
+  shape: QrShape,
+  gapless: boolean,
+): void {
   if (shape === 'circle') {
     ctx.beginPath();
     ctx.arc(x + cell / 2, y + cell / 2, (cell / 2) * (gapless ? 1 : 1 - GAP), 0, Math.PI * 2);
@@ -93,10 +111,18 @@ function paintModule(ctx: Context, x: number, y: number, cell: number, shape: Qr
  * Paints the matrix into a square of `side` pixels at (`left`, `top`), the modules filling it
  * without a quiet zone.
  */
-export function paintQr(ctx: Context, matrix: QrMatrix, style: QrStyle, side: number, left = 0, top = 0): void {
+export function paintQr(
+  ctx: Context,
+  matrix: QrMatrix,
+  style: QrStyle,
+  side: number,
+  left = 0,
+  top = 0,
+): void {
   const cell = side / matrix.size;
   ctx.fillStyle = qrCssColor(style.color);
-  for (const [r, c] of eyeOrigins(matrix.size)) paintEye(ctx, left + c * cell, top + r * cell, cell, style.eyeShape, style.gapless);
+  for (const [r, c] of eyeOrigins(matrix.size))
+    paintEye(ctx, left + c * cell, top + r * cell, cell, style.eyeShape, style.gapless);
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
       if (!matrix.dark(row, col) || isEyeModule(matrix.size, row, col)) continue;

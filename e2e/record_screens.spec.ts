@@ -277,3 +277,65 @@ test('a typed latitude and longitude with a minus sign is answered to the worksp
   await expect(search).toHaveCount(0);
   await expect(workspace(page)).toBeVisible();
 });
+
+test('a picture from the gallery: one with a record code opens the record, one without says so', async ({
+  browser,
+}, testInfo) => {
+  const { page, projectId, recordId } = await surveyor(browser);
+  await call(page, 'openProject', projectId, recordId);
+  await detailSheet(page).locator('[data-export="qr_code"]').click();
+  const download = page.waitForEvent('download');
+  await page.locator('[data-action="share-qr-code"]').click();
+  const png = await readFile(await (await download).path());
+  // The code as a photo of a printed page would hold it: on white, with a margin, as a JPEG.
+  const photo = await page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 800, 600);
+    ctx.drawImage(image, 250, 150);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, png.toString('base64'));
+  await page.goBack();
+  await page.goBack();
+  await expect(workspace(page)).toBeVisible();
+
+  const scan = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('[data-page="ScanQRCodePage"]')
+      .locator('xpath=..')
+      .locator('[data-action="scan-picture"]')
+      .click();
+    await (await chooser).setFiles(file);
+  };
+  await workspace(page).locator('[data-action="search"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toBeVisible();
+  await scan({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(await blankPng(page)) });
+  await expect(page.getByRole('alert')).toContainText('Error');
+  await page.screenshot({ path: testInfo.outputPath('scanner-no-code-390x844.png') });
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toBeVisible();
+  await scan({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await expect(detailSheet(page).locator('[data-field="name"]')).toHaveText('North paddy');
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
+});
+
+/** A white picture without any code. */
+async function blankPng(page: Page): Promise<Uint8Array> {
+  const b64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 200, 200);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}

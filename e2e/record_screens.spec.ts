@@ -3,33 +3,15 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { writeY4m, type RgbaPicture } from './test_support/y4m';
-import { call } from './test_support/workspace';
+import { call, member, MEMBER_PASSWORD, openWithHandles } from './test_support/workspace';
 
 // The record screens on a phone-sized screen: a record opened from the workspace map and from the
 // record list, its QR code shared as a picture that decodes to the record's payload, and that code
 // shown to the camera of another phone, which lands on the record.
 
-const PASSWORD = 'a-long-password-1';
-let accounts = 0;
-
-async function openApp(page: Page): Promise<void> {
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
-  );
-}
-
+/** A member with a project holding one square record. */
 async function surveyor(browser: Browser) {
-  const context = await browser.newContext({ acceptDownloads: true });
-  const page = await context.newPage();
-  await openApp(page);
-  accounts += 1;
-  const email = `records-${Date.now()}-${accounts}@example.test`;
-  await call(page, 'signUp', email, 'Surveyor', PASSWORD);
+  const { page, email } = await member(browser, 'Surveyor');
   const projectId = await call<string>(page, 'createProject', 'Rice fields');
   const recordId = await call<string>(page, 'addRecord', projectId, {
     name: 'North paddy',
@@ -195,8 +177,8 @@ test("a record's QR code decodes to its payload and, shown to a camera, opens th
       permissions: ['camera'],
     });
     const phone = await context.newPage();
-    await openApp(phone);
-    await call(phone, 'signIn', email, PASSWORD);
+    await openWithHandles(phone);
+    await call(phone, 'signIn', email, MEMBER_PASSWORD);
     await openWorkspace(phone, projectId);
     await workspace(phone).locator('[data-action="search"]').click();
     await phone.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "شهر",
   "calendar_two_weeks": "أسبوعان",
   "calendar_week": "أسبوع",
+  "open_a_project_to_add_a_form": "افتح مشروعًا لإضافة نموذج.",
 };
 
 export default table;

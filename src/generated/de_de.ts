@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Monat",
   "calendar_two_weeks": "2 Wochen",
   "calendar_week": "Woche",
+  "open_a_project_to_add_a_form": "Öffnen Sie ein Projekt, um ein Formular hinzuzufügen.",
 };
 
 export default table;

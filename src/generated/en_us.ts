@@ -546,6 +546,7 @@ const table: Record<string, string> = {
   "calendar_month": "Month",
   "calendar_two_weeks": "2 weeks",
   "calendar_week": "Week",
+  "open_a_project_to_add_a_form": "Open a project to add a form.",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Mes",
   "calendar_two_weeks": "2 semanas",
   "calendar_week": "Semana",
+  "open_a_project_to_add_a_form": "Abre un proyecto para añadir un formulario.",
 };
 
 export default table;

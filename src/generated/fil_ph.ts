@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Buwan",
   "calendar_two_weeks": "2 linggo",
   "calendar_week": "Linggo",
+  "open_a_project_to_add_a_form": "Magbukas ng proyekto para magdagdag ng form.",
 };
 
 export default table;

@@ -521,6 +521,7 @@ const table: Record<string, string> = {
   "calendar_month": "Mois",
   "calendar_two_weeks": "2 semaines",
   "calendar_week": "Semaine",
+  "open_a_project_to_add_a_form": "Ouvrez un projet pour ajouter un formulaire.",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "महीना",
   "calendar_two_weeks": "2 सप्ताह",
   "calendar_week": "सप्ताह",
+  "open_a_project_to_add_a_form": "फ़ॉर्म जोड़ने के लिए कोई प्रोजेक्ट खोलें।",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Bulan",
   "calendar_two_weeks": "2 minggu",
   "calendar_week": "Minggu",
+  "open_a_project_to_add_a_form": "Buka proyek untuk menambahkan formulir.",
 };
 
 export default table;

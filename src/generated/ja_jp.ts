@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "月",
   "calendar_two_weeks": "2週間",
   "calendar_week": "週",
+  "open_a_project_to_add_a_form": "フォームを追加するにはプロジェクトを開いてください。",
 };
 
 export default table;

@@ -24,6 +24,7 @@ export const ownKeys: readonly string[] = [
   "calendar_month",
   "calendar_two_weeks",
   "calendar_week",
+  "open_a_project_to_add_a_form",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "월",
   "calendar_two_weeks": "2주",
   "calendar_week": "주",
+  "open_a_project_to_add_a_form": "양식을 추가하려면 프로젝트를 여세요.",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "ເດືອນ",
   "calendar_two_weeks": "2 ອາທິດ",
   "calendar_week": "ອາທິດ",
+  "open_a_project_to_add_a_form": "ເປີດໂຄງການເພື່ອເພີ່ມແບບຟອມ.",
 };
 
 export default table;

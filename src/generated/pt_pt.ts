@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Mês",
   "calendar_two_weeks": "2 semanas",
   "calendar_week": "Semana",
+  "open_a_project_to_add_a_form": "Abra um projeto para adicionar um formulário.",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Месяц",
   "calendar_two_weeks": "2 недели",
   "calendar_week": "Неделя",
+  "open_a_project_to_add_a_form": "Откройте проект, чтобы добавить форму.",
 };
 
 export default table;

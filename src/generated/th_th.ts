@@ -545,6 +545,7 @@ const table: Record<string, string> = {
   "calendar_month": "เดือน",
   "calendar_two_weeks": "2 สัปดาห์",
   "calendar_week": "สัปดาห์",
+  "open_a_project_to_add_a_form": "เปิดโปรเจกต์เพื่อเพิ่มแบบฟอร์ม",
 };
 
 export default table;

@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "Tháng",
   "calendar_two_weeks": "2 tuần",
   "calendar_week": "Tuần",
+  "open_a_project_to_add_a_form": "Mở một dự án để thêm biểu mẫu.",
 };
 
 export default table;

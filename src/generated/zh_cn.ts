@@ -522,6 +522,7 @@ const table: Record<string, string> = {
   "calendar_month": "月",
   "calendar_two_weeks": "2周",
   "calendar_week": "周",
+  "open_a_project_to_add_a_form": "请先打开项目再添加表单。",
 };
 
 export default table;

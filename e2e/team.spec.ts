@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { expect, test, type Page } from '@playwright/test';
 import { englishPrefs } from './test_support/home';
 import { storePrefs } from './test_support/prefs';
@@ -172,5 +173,33 @@ test.describe('team', () => {
     await expect(toast(page, 'Remove user success')).toHaveCount(1);
     await expect(row(page, crew.uid)).toHaveCount(0);
     await expect(crew.page.locator('.qv-project-card', { hasText: 'Roles field' })).toHaveCount(0);
+  });
+
+  test('a member is invited by their member QR code, read from a picture', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const guest = await member(browser, 'Guest');
+    const projectId = await call<string>(owner.page, 'createProject', 'Scanned in');
+    const { page } = owner;
+    await openMembers(page, projectId);
+    await members(page).locator('[data-action="add-member"]').click();
+    const add = page.locator('[data-page="AddUserPage"]');
+    await page.locator('.qv-screen:visible [data-action="scan-member"]').click();
+    await expect(page.locator('[data-page="ScanQRCodePage"]')).toBeVisible();
+    const code = await QRCode.toBuffer(JSON.stringify({ type: 'user', uid: guest.uid }), {
+      margin: 4,
+      width: 400,
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.qv-screen:visible [data-action="scan-picture"]').click();
+    await (await chooser).setFiles({ name: 'member.png', mimeType: 'image/png', buffer: code });
+    await expect(page.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
+    await expect(add.locator('[data-field="email"]')).toHaveValue(guest.email);
+    await expect(add.locator(`[data-user="${guest.uid}"]`)).toBeVisible();
+    await add.locator('[data-action="select-role"]').click();
+    await sheetRow(page, 'Member').click();
+    await add.locator('[data-action="invite"]').click();
+    await expect(toast(page, 'Successfully added member')).toHaveCount(1);
+    await closeInterstitial(page);
+    await expect(row(page, guest.uid).locator('[data-role-name]')).toHaveText('Member');
   });
 });

@@ -53,5 +53,11 @@ export function recordMapTestHooks() {
       if (!record) throw new Error(`record ${coordinateId} is not in the workspace`);
       void navigator.push(<RecordMapTestPage coordinate={record} />);
     },
+    /** Opens a record of the open workspace on its detail screen, as a tap on its shape does. */
+    openRecordDetail(coordinateId: string): void {
+      const coordinate = Registry.find(MainProjectController).coordinateList.find((r) => r.id === coordinateId);
+      if (!coordinate) throw new Error(`record ${coordinateId} is not in the workspace`);
+      void navigator.push('ViewMapCoordinatesPage', { coordinate });
+    },
   };
 }

@@ -46,9 +46,7 @@ async function invite(page: Page, email: string, roleName: string): Promise<void
 const row = (page: Page, uid: string) => members(page).locator(`[data-member="${uid}"]`);
 
 test.describe('team', () => {
-  test('an Owner invites two members by e-mail, changes a role, and keeps the project its Owner', async ({
-    browser,
-  }, testInfo) => {
+  test('an Owner invites two members by e-mail, changes a role,', async ({ browser }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const editor = await member(browser, 'Editor');
     const third = await member(browser, 'Third');
@@ -85,13 +83,21 @@ test.describe('team', () => {
     await expect(toast(page, 'Update user config success')).toHaveCount(1);
     await expect(row(page, third.uid).locator('[data-role-name]')).toHaveText('Member');
 
-    // The only Owner can neither leave nor be made an Editor.
-    await row(page, owner.uid).locator('[data-action="member-menu"]').click();
-    await sheetRow(page, 'Remove member').click();
-    await page.locator('.qv-dialog').getByRole('button', { name: 'Delete' }).click();
-    await expect(toast(page, 'Projects must have at least one owner')).toHaveCount(1);
-    await expect(toast(page, 'Projects must have at least one owner')).toHaveCount(0, { timeout: 10_000 });
+    // The Editor is never offered the Owner role.
+    await openMembers(editor.page, projectId);
+    await members(editor.page).locator('[data-action="add-member"]').click();
+    await editor.page.locator('[data-page="AddUserPage"] [data-action="select-role"]').click();
+    await expect(editor.page.locator('.qv-sheet .qv-menu-row')).toHaveText(['Editor', 'Member', 'Viewer']);
+  });
+
+  test('the only Owner can neither leave nor be made an Editor', async ({ browser }) => {
+    const owner = await member(browser, 'Owner');
+    const projectId = await call<string>(owner.page, 'createProject', 'Owned');
+    const { page } = owner;
+    await openMembers(page, projectId);
+    const edit = page.locator('[data-page="EditUserConfigPage"]');
     await row(page, owner.uid).locator('[data-action="edit-member"]').click();
+    await expect(edit.locator('[data-role-chosen]')).toHaveText('Owner');
     await edit.locator('[data-action="select-role"]').click();
     await sheetRow(page, 'Editor').click();
     await edit.locator('[data-action="save"]').click();
@@ -100,11 +106,13 @@ test.describe('team', () => {
     await page.goBack();
     await expect(row(page, owner.uid).locator('[data-role-name]')).toHaveText('Owner');
 
-    // The Editor is never offered the Owner role.
-    await openMembers(editor.page, projectId);
-    await members(editor.page).locator('[data-action="add-member"]').click();
-    await editor.page.locator('[data-page="AddUserPage"] [data-action="select-role"]').click();
-    await expect(editor.page.locator('.qv-sheet .qv-menu-row')).toHaveText(['Editor', 'Member', 'Viewer']);
+    await row(page, owner.uid).locator('[data-action="member-menu"]').click();
+    await sheetRow(page, 'Remove member').click();
+    await page.locator('.qv-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(toast(page, 'Projects must have at least one owner').last()).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(row(page, owner.uid)).toBeVisible();
   });
 
   test('a project role with chosen rights changes what its holder is offered; a removed member loses the project', async ({

@@ -46,7 +46,7 @@ async function invite(page: Page, email: string, roleName: string): Promise<void
 const row = (page: Page, uid: string) => members(page).locator(`[data-member="${uid}"]`);
 
 test.describe('team', () => {
-  test('an Owner invites two members by e-mail, changes a role,', async ({ browser }, testInfo) => {
+  test('an Owner invites two members by e-mail and changes a role', async ({ browser }, testInfo) => {
     const owner = await member(browser, 'Owner');
     const editor = await member(browser, 'Editor');
     const third = await member(browser, 'Third');

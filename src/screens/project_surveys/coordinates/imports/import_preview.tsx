@@ -126,6 +126,19 @@ const PreviewMap = memo(function PreviewMap(props: { controller: ViewMapCoordina
   return <div ref={box} className="qv-record-map" data-map="import" />;
 });
 
+/** What the map holds, for those who look at the page's structure rather than its pixels. */
+const MapState = observer(function MapState(props: { c: ViewMapCoordinatesImportController }) {
+  const { c } = props;
+  return (
+    <div
+      hidden
+      data-import-map="state"
+      data-rows={`${c.recordPolygons.size},${c.recordPolylines.size},${c.recordMarkers.size}`}
+      data-selected={`${c.polygons.size},${c.polylines.size},${c.markers.size}`}
+    />
+  );
+});
+
 const ItemsCard = observer(function ItemsCard(props: { c: ViewMapCoordinatesImportController; onTap: () => void; name: string }) {
   return (
     <button type="button" className="qv-import-items" data-action={props.name} onClick={props.onTap}>
@@ -323,6 +336,7 @@ export function ImportPreview(props: {
       <IonContent scrollY={false} data-page={props.page}>
         <div className="qv-import-body">
           <PreviewMap controller={c} />
+          <MapState c={c} />
           <MapOverlays c={c} texts={texts} />
           <PreviewSheet c={c} sheet={props.sheet} />
           <Drawer c={c} texts={texts} open={drawerOpen} close={() => setDrawerOpen(false)} />

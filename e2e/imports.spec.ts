@@ -1,0 +1,110 @@
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startEnglish } from './test_support/home';
+import { call, member } from './test_support/workspace';
+
+// A KML file handed to the app, from the home screen's file pick to records in a project's
+// folder: previewed on its map, ticked in the drawer, imported through the dialog, and seen in
+// the workspace.
+
+/** Screenshots to look at, taken when IMPORT_SHOTS names a folder. */
+async function look(page: Page, name: string): Promise<void> {
+  const dir = process.env.IMPORT_SHOTS;
+  if (dir) await page.screenshot({ path: join(dir, name) });
+}
+
+// Shapes other tools write: a style map, tuples on lines of their own, a point with altitude.
+const KML = `<?xml version="1.0" encoding="UTF-8"?>
+<kml xmlns="http://www.opengis.net/kml/2.2"><Document>
+  <Style id="red"><LineStyle><color>ff0000ff</color><width>3</width></LineStyle><PolyStyle><color>7f0000ff</color></PolyStyle></Style>
+  <StyleMap id="pin"><Pair><key>normal</key><styleUrl>#red</styleUrl></Pair><Pair><key>highlight</key><styleUrl>#red</styleUrl></Pair></StyleMap>
+  <Folder><name>Survey</name>
+    <Placemark><name>Rice field</name><styleUrl>#red</styleUrl><description><![CDATA[<img src=x onerror=alert(1)>north plot]]></description>
+      <Polygon><outerBoundaryIs><LinearRing><coordinates>
+        100.50,13.70,0
+        100.51,13.70,0
+        100.51,13.71,0
+        100.50,13.70,0
+      </coordinates></LinearRing></outerBoundaryIs></Polygon>
+      <ExtendedData><Data name="owner"><value>Somchai</value></Data></ExtendedData>
+    </Placemark>
+    <Placemark><name>Canal</name><styleUrl>#red</styleUrl><LineString><coordinates>100.50,13.72 100.52,13.72</coordinates></LineString></Placemark>
+    <Placemark><name>Well</name><styleUrl>#pin</styleUrl><Point><coordinates>100.505,13.705,12</coordinates></Point></Placemark>
+  </Folder>
+</Document></kml>`;
+
+const preview = (page: Page) => page.locator('[data-page="ViewMapCoordinatesImportKMLPage"]');
+
+async function handFile(page: Page, name: string, text: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('open-file').click()]);
+  await chooser.setFiles({ name, mimeType: '', buffer: Buffer.from(text) });
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a KML file handed to the app ends as records in the chosen project and folder', async ({ browser }) => {
+  const { page } = await member(browser, 'Importer');
+  const projectId = await call<string>(page, 'createProject', 'Rice fields');
+  await call<string>(page, 'addFolder', projectId, 'North');
+  await startEnglish(page);
+  await page.reload();
+  await expect(page.getByTestId('open-file')).toBeVisible();
+
+  await handFile(page, 'fields.kml', KML);
+  await expect(preview(page)).toBeVisible();
+  await expect(page.locator('[data-field="file-name"]')).toHaveText('fields.kml');
+  await expect(page.locator('[data-action="open-drawer"]')).toHaveText('3 items');
+  const mapState = page.locator('[data-import-map="state"]');
+  await expect(mapState).toHaveAttribute('data-rows', '1,1,1');
+  await look(page, 'preview_map.png');
+
+  await page.locator('[data-action="open-drawer"]').click();
+  const rows = page.locator('[data-drawer="import"] [data-row]');
+  await expect(rows).toHaveCount(3);
+  // The description is shown as the text it is, never as markup.
+  await expect(rows.nth(0)).toContainText('<img src=x onerror=alert(1)>north plot');
+  await expect(rows.nth(2).locator('[data-field="measure"]')).toHaveText('1 points');
+  await expect(page.locator('[data-action="imports"]')).toHaveText('Imports ');
+  // A row opened from the drawer is drawn on its own over every row, with its tick over the map.
+  await rows.nth(1).locator('.qv-import-row-name').click();
+  await expect(mapState).toHaveAttribute('data-selected', '0,1,0');
+  await expect(page.locator('[data-field="selected-tick"]')).toBeVisible();
+  await look(page, 'preview_selected.png');
+  await page.locator('[data-action="open-drawer"]').click();
+  await page.locator('[data-action="select-all"]').click();
+  await expect(page.locator('[data-action="imports"]')).toHaveText('Imports 3');
+  await look(page, 'preview_drawer.png');
+
+  await page.locator('[data-action="imports"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Confirm importing all 3 items, right?');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  const dialog = page.locator('[data-dialog="ImportCoordinatesDialog"]');
+  await expect(dialog).toContainText('Select all 3 items.');
+  // Opened from home: no project is open, so none is chosen yet.
+  await dialog.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Please select a project.');
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await dialog.locator('[data-field="project"]').click();
+  await look(page, 'project_menu.png');
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Rice fields' }).click();
+  await expect(dialog.locator('[data-field="project"]')).toContainText('Rice fields');
+  await dialog.locator('[data-field="folder"]').click();
+  const picker = page.locator('[data-dialog="SelectFolders"]');
+  await picker.locator('.qv-fp-row').filter({ hasText: 'North' }).locator('[data-action="select"]').click();
+  await picker.locator('[data-action="confirm"]').click();
+  await expect(dialog.locator('[data-field="folder"]')).toContainText('North');
+  await look(page, 'import_dialog.png');
+
+  await dialog.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Import completed successfully.');
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await call(page, 'openProject', projectId);
+  await expect
+    .poll(() => call<{ polygons: number; polylines: number; markers: number }>(page, 'state'))
+    .toEqual({ polygons: 1, polylines: 1, markers: 1, stroke: null });
+  await look(page, 'workspace.png');
+});

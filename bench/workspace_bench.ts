@@ -23,7 +23,7 @@ const SIZES = [2_000, 10_000];
 const UPDATE_RUNS = 3;
 const WRITE_CONCURRENCY = 8;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
     if (!candidate) continue;
     try {

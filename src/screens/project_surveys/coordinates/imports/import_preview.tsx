@@ -178,6 +178,49 @@ const RowCard = observer(function RowCard(props: {
   );
 });
 
+const ROW_HEIGHT = 78;
+/** Rows made beyond the visible ones, above and below. */
+const ROW_SPARE = 6;
+
+/**
+ * The rows of a long file: only those in view (and a few around them) are made, each in its place
+ * in a box as tall as every row together, so a file of thousands of records scrolls as one list.
+ */
+function RowList(props: { count: number; row: (index: number) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const resized = new ResizeObserver(measure);
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, []);
+  // A drawer not yet laid out shows its first screenful.
+  const height = view.height > 0 ? view.height : 844;
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - ROW_SPARE);
+  const last = Math.min(props.count, Math.ceil((view.top + height) / ROW_HEIGHT) + ROW_SPARE);
+  const shown: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    shown.push(
+      // Rows are keyed by their place in the file: two placemarks may share one centre id.
+      <div key={index} className="qv-import-row-slot" style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT - 8 }}>
+        {props.row(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      className="qv-import-rows"
+      onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
+    >
+      <div style={{ position: 'relative', height: props.count * ROW_HEIGHT }}>{shown}</div>
+    </div>
+  );
+}
+
 const Drawer = observer(function Drawer(props: {
   c: ViewMapCoordinatesImportController;
   texts: PreviewTexts;
@@ -211,22 +254,24 @@ const Drawer = observer(function Drawer(props: {
           <IonIcon icon={c.allSelected ? checkbox : squareOutline} color={c.allSelected ? 'primary' : undefined} />
           {texts.selectAll}
         </button>
-        <div className="qv-import-rows">
-          {c.mCoordinates.map((row, index) => (
-            // Rows are keyed by their place in the file: two placemarks may share one centre id.
-            <RowCard
-              key={index}
-              c={c}
-              row={row}
-              index={index}
-              texts={texts}
-              onOpen={() => {
-                c.onClickCoordinate(row);
-                close();
-              }}
-            />
-          ))}
-        </div>
+        <RowList
+          count={c.mCoordinates.length}
+          row={(index) => {
+            const row = c.mCoordinates[index];
+            return (
+              <RowCard
+                c={c}
+                row={row}
+                index={index}
+                texts={texts}
+                onOpen={() => {
+                  c.onClickCoordinate(row);
+                  close();
+                }}
+              />
+            );
+          }}
+        />
       </aside>
     </>
   );

@@ -46,6 +46,11 @@ export const rowPolygonId = (row: number) => `polygon_${row}`;
 export const rowPolylineId = (row: number) => `polyline_${row}`;
 export const rowMarkerId = (row: number, vertex: number) => `${row}_${vertex}`;
 
+/** Rows drawn on the map in one go before the page gets its turn. */
+const DRAW_SLICE = 250;
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
 }
@@ -136,28 +141,37 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
       this.allPoints = read.coordinates.flatMap((c) => convertToLatLng(c.geoPoints));
     });
     console.log(`object : mCoordinates size : ${this.mCoordinates.length}`);
-    this.drawAllRecords();
+    await this.drawAllRecords();
   }
 
   // ---------------------------------------------------------------- every row on the map
 
-  /** Draws every row among all rows, then frames every vertex of the file. */
-  drawAllRecords(): void {
-    runInAction(() => {
-      this.mCoordinates.forEach((row, i) => {
-        const c = row.coordinate;
-        const tap = () => this.onClickCoordinate(row);
-        if (c.measureType === 'area') {
-          this.recordPolygons.set(rowPolygonId(i), { ...polygonOfRecord(c, tap), id: rowPolygonId(i) });
-        } else if (c.measureType === 'length') {
-          this.recordPolylines.set(rowPolylineId(i), { ...polylineOfRecord(c, tap), id: rowPolylineId(i) });
-        }
+  /**
+   * Draws every row among all rows, then frames every vertex of the file. A large file is drawn
+   * a slice at a time, the page getting its turn between slices, so the map never freezes it.
+   */
+  async drawAllRecords(): Promise<void> {
+    const rows = this.mCoordinates;
+    for (let start = 0; start < rows.length; start += DRAW_SLICE) {
+      if (start > 0) await yieldToPage();
+      if (rows !== this.mCoordinates) return;
+      runInAction(() => {
+        for (let i = start; i < Math.min(rows.length, start + DRAW_SLICE); i++) this.drawRecord(rows[i], i);
       });
-    });
-    this.mCoordinates.forEach((row, i) => {
-      if (row.coordinate.measureType === 'point') void this.drawMarkerRecord(row, i);
-    });
+    }
     this.fitAll();
+  }
+
+  private drawRecord(row: ModelCoordinateShow, i: number): void {
+    const c = row.coordinate;
+    const tap = () => this.onClickCoordinate(row);
+    if (c.measureType === 'area') {
+      this.recordPolygons.set(rowPolygonId(i), { ...polygonOfRecord(c, tap), id: rowPolygonId(i) });
+    } else if (c.measureType === 'length') {
+      this.recordPolylines.set(rowPolylineId(i), { ...polylineOfRecord(c, tap), id: rowPolylineId(i) });
+    } else if (c.measureType === 'point') {
+      void this.drawMarkerRecord(row, i);
+    }
   }
 
   /** One marker per vertex of a point row, once the row's picture is made. */

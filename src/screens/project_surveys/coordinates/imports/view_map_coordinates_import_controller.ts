@@ -47,7 +47,7 @@ export const rowPolylineId = (row: number) => `polyline_${row}`;
 export const rowMarkerId = (row: number, vertex: number) => `${row}_${vertex}`;
 
 /** Rows drawn on the map in one go before the page gets its turn. */
-const DRAW_SLICE = 250;
+const DRAW_SLICE = 80;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -147,11 +147,13 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
   // ---------------------------------------------------------------- every row on the map
 
   /**
-   * Draws every row among all rows, then frames every vertex of the file. A large file is drawn
-   * a slice at a time, the page getting its turn between slices, so the map never freezes it.
+   * Frames every vertex of the file and draws every row among all rows. The camera moves first:
+   * a move after thousands of shapes are drawn would redraw them all at once. A large file is
+   * drawn a slice at a time, the page getting its turn between slices, so the map never freezes it.
    */
   async drawAllRecords(): Promise<void> {
     const rows = this.mCoordinates;
+    this.fitAll();
     for (let start = 0; start < rows.length; start += DRAW_SLICE) {
       if (start > 0) await yieldToPage();
       if (rows !== this.mCoordinates) return;
@@ -159,7 +161,6 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
         for (let i = start; i < Math.min(rows.length, start + DRAW_SLICE); i++) this.drawRecord(rows[i], i);
       });
     }
-    this.fitAll();
   }
 
   private drawRecord(row: ModelCoordinateShow, i: number): void {

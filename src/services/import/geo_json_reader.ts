@@ -2,6 +2,7 @@
 // feature, its style and extended data from the feature's own properties.
 
 import {
+  FAILURE_CUT_SHORT,
   FAILURE_NOT_READABLE,
   FAILURE_TOO_LARGE,
   MAX_IMPORT_CHARS,
@@ -96,6 +97,41 @@ function readFeature(feature: unknown): ReadRecord | null {
   };
 }
 
+/**
+ * The features of a file that ends inside its feature list (a copy or download cut short): every
+ * feature written whole before the cut, as text, and whether one was cut. Null when the text
+ * does not look like a feature list cut short.
+ */
+export function featuresBeforeCut(source: string): { features: string[]; cutFeature: boolean } | null {
+  const list = /"features"\s*:\s*\[/.exec(source);
+  if (!list) return null;
+  const features: string[] = [];
+  let at = list.index + list[0].length;
+  for (;;) {
+    while (at < source.length && /[\s,]/.test(source[at])) at++;
+    if (at >= source.length) return { features, cutFeature: false };
+    if (source[at] === ']') return null; // the list is whole: the fault is elsewhere
+    const start = at;
+    let depth = 0;
+    let inString = false;
+    for (; at < source.length; at++) {
+      const c = source[at];
+      if (inString) {
+        if (c === '\\') at++;
+        else if (c === '"') inString = false;
+      } else if (c === '"') inString = true;
+      else if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) break;
+      }
+    }
+    if (at >= source.length) return { features, cutFeature: true };
+    at++;
+    features.push(source.slice(start, at));
+  }
+}
+
 export function readGeoJson(input: string): ReadFile {
   if (input.length > MAX_IMPORT_CHARS) return { records: [], skipped: 0, failure: FAILURE_TOO_LARGE };
   const source = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
@@ -103,12 +139,33 @@ export function readGeoJson(input: string): ReadFile {
   try {
     root = JSON.parse(source);
   } catch {
-    return { records: [], skipped: 0, failure: FAILURE_NOT_READABLE };
+    return readCutShort(source);
   }
   if (!isObject(root) || !Array.isArray(root.features)) return { records: [], skipped: 0, failure: FAILURE_NOT_READABLE };
+  return readFeatures(root.features);
+}
+
+/** A file that is not JSON as a whole: what was written before a cut, or nothing. */
+function readCutShort(source: string): ReadFile {
+  const cut = featuresBeforeCut(source);
+  if (cut === null || (cut.features.length === 0 && !cut.cutFeature)) {
+    return { records: [], skipped: 0, failure: FAILURE_NOT_READABLE };
+  }
+  const features = cut.features.map((text) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined; // counted as a feature that cannot be read
+    }
+  });
+  const read = readFeatures(features);
+  return { records: read.records, skipped: read.skipped + (cut.cutFeature ? 1 : 0), failure: FAILURE_CUT_SHORT };
+}
+
+function readFeatures(features: readonly unknown[]): ReadFile {
   const records: ReadRecord[] = [];
   let skipped = 0;
-  for (const feature of root.features) {
+  for (const feature of features) {
     try {
       const record = readFeature(feature);
       if (record === null) skipped++;

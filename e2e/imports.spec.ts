@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startEnglish } from './test_support/home';
-import { call, member } from './test_support/workspace';
+import { call, callOn, member } from './test_support/workspace';
 
 // A KML file handed to the app, from the home screen's file pick to records in a project's
 // folder: previewed on its map, ticked in the drawer, imported through the dialog, and seen in
@@ -107,4 +107,49 @@ test('a KML file handed to the app ends as records in the chosen project and fol
     .poll(() => call<{ polygons: number; polylines: number; markers: number }>(page, 'state'))
     .toEqual({ polygons: 1, polylines: 1, markers: 1, stroke: null });
   await look(page, 'workspace.png');
+});
+
+test('a GeoJSON file picked in the preview, cut short, imports what was read into the open project', async ({ browser }) => {
+  const { page } = await member(browser, 'Picker');
+  await call<string>(page, 'createProject', 'Elsewhere');
+  const projectId = await call<string>(page, 'createProject', 'Canals');
+  await call(page, 'openProject', projectId);
+  await expect(page.locator('[data-page="MainProjectPage"]')).toBeVisible();
+
+  const whole = JSON.stringify({
+    type: 'FeatureCollection',
+    features: [
+      { type: 'Feature', geometry: { type: 'MultiPolygon', coordinates: [[[[100, 13], [100.1, 13], [100.1, 13.1], [100, 13]]]] }, properties: { name: 'Plots' } },
+      { type: 'Feature', geometry: null, properties: { name: 'Nowhere' } },
+      { type: 'Feature', geometry: { type: 'LineString', coordinates: [[100.5, 13.7], [100.6, 13.8]] }, properties: { name: 'Canal', stroke: '#00ff00' } },
+      { type: 'Feature', geometry: { type: 'Point', coordinates: [100.55, 13.75, 4] }, properties: { name: 'Gate' } },
+      { type: 'Feature', geometry: { type: 'Point', coordinates: [100.56, 13.76] }, properties: { name: 'Pump' } },
+    ],
+  });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), callOn(page, 'imports', 'openPreview', 'geojson')]);
+  await chooser.setFiles({ name: 'canals.geojson', mimeType: '', buffer: Buffer.from(whole.slice(0, whole.indexOf('"Pump"'))) });
+  const geo = page.locator('[data-page="ViewMapCoordinatesImportGeoJsonPage"]');
+  await expect(geo.locator('[data-field="message"]')).toHaveText(
+    'The file ends early: only part of it was read. Records read: 2, Records skipped: 3',
+  );
+  await expect(page.locator('[data-field="file-name"]')).toHaveText('canals.geojson');
+  await page.locator('[data-action="open-drawer"]').click();
+  await page.locator('[data-action="select-all"]').click();
+  await expect(page.locator('[data-action="imports"]')).toHaveText('imports 2');
+  await page.locator('[data-action="imports"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Confirm importing all 2 items, right?');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  const dialog = page.locator('[data-dialog="ImportCoordinatesDialog"]');
+  // The open project is chosen at first.
+  await expect(dialog.locator('[data-field="project"]')).toContainText('Canals');
+  await dialog.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Import completed successfully.');
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(geo).toHaveCount(0);
+  await expect
+    .poll(() => call<{ polygons: number; polylines: number; markers: number }>(page, 'state'))
+    .toMatchObject({ polygons: 0, polylines: 1, markers: 1 });
 });

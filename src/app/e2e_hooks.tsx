@@ -87,6 +87,14 @@ export function installE2eHooks(): void {
     layers: loadedOnCall(() =>
       import('@/screens/project_surveys/layers/layers_e2e').then((m) => m.layersTestHooks(track) as Hooks),
     ),
+    // the import previews, opened as the record list's menu opens them: the file is picked
+    imports: {
+      openPreview: (kind: 'kml' | 'geojson') => {
+        void navigator.push(kind === 'kml' ? 'ViewMapCoordinatesImportKMLPage' : 'ViewMapCoordinatesImportGeoJsonPage', {
+          path: '',
+        });
+      },
+    },
     // the record form
     records: loadedOnCall(() =>
       import('@/screens/project_surveys/input_coordinates/input_coordinates_e2e').then(

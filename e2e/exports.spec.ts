@@ -141,7 +141,7 @@ test("the record list's menu exports the records shown, and a record's menu dele
   expect(byName.Pump.slice(10)).toEqual(['Fields', 'Home/Fields']);
   expect(byName.Paddy.slice(10)).toEqual(['-', '/...']);
 
-  const pump = list.locator('li', { hasText: 'Pump' });
+  const pump = list.locator('[data-record-id]', { hasText: 'Pump' });
   await pump.locator('[data-action="record-menu"]').click();
   await expect(page.locator('ion-modal .qv-menu-row')).toHaveText(['Edit detail', 'Delete']);
   await page.locator('ion-modal .qv-menu-row', { hasText: 'Delete' }).click();
@@ -182,6 +182,17 @@ test('a drawing shared by link opens for someone with no account', async ({ brow
 
   await stranger.getByRole('link', { name: 'Open in Quorvel' }).click();
   const viewer = stranger.locator('[data-page="ViewMapCoordinatesSharePage"]');
-  await expect(viewer.locator('[data-given="name"] dd')).toHaveText('North canal <draft>');
-  await expect(viewer.locator('[data-given="measureType"] dd')).toHaveText('area');
+  await expect(stranger.locator('ion-header [data-field="record-name"]').last()).toHaveText('North canal <draft>');
+  const info = viewer.locator('[data-sheet="BottomCoordinateInfo-share"]');
+  await expect(info.locator('[data-field="name"]')).toHaveText('North canal <draft>');
+  await expect(info.locator('[data-field="description"]')).toHaveText('Where the new gate goes');
+  await expect(info.locator('[data-field="length"] [data-value]')).toContainText('meters');
+  await expect(info.locator('[data-field="area"] [data-value]')).toContainText('square meters');
+  // Read-only: no record menu, and no QR code or map search of someone else's record.
+  await expect(info.locator('[data-action="record-menu"]')).toHaveCount(0);
+  await expect(info.locator('[data-grid="exports"] [data-export]')).toHaveCount(4);
+  await expect(info.locator('[data-card="no-activity"]')).toBeVisible();
+  await stranger.screenshot({ path: testInfo.outputPath('share-viewer-390x844.png') });
+  await info.locator('[data-action="add-form"]').click();
+  await expect(stranger.getByRole('alertdialog')).toContainText('Open a project to add a form.');
 });

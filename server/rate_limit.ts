@@ -138,6 +138,7 @@ export interface Limits {
   signUp: RateOptions;
   crashReports: RateOptions;
   weather: RateOptions;
+  places: RateOptions;
 }
 
 const MINUTE = 60_000;
@@ -160,6 +161,7 @@ export const DEFAULT_LIMITS: Limits = {
   signUp: { burst: 50, everyMs: 10_000, maxKeys: 100_000 },
   crashReports: { burst: 60, everyMs: 1000, maxKeys: 100_000 },
   weather: { burst: 60, everyMs: 1000, maxKeys: 100_000 },
+  places: { burst: 30, everyMs: 1000, maxKeys: 100_000 },
 };
 
 /** The limiters of one server. */
@@ -169,6 +171,7 @@ export class RequestLimits {
   readonly signUp: RateLimit;
   readonly crashReports: RateLimit;
   readonly weather: RateLimit;
+  readonly places: RateLimit;
 
   constructor(clock: ServerClock, limits: Partial<Limits> = {}) {
     const l = { ...DEFAULT_LIMITS, ...limits };
@@ -177,5 +180,6 @@ export class RequestLimits {
     this.signUp = new RateLimit(l.signUp, clock);
     this.crashReports = new RateLimit(l.crashReports, clock);
     this.weather = new RateLimit(l.weather, clock);
+    this.places = new RateLimit(l.places, clock);
   }
 }

@@ -27,6 +27,7 @@ import { RequestLimits, type Limits } from './rate_limit';
 import { callerOf, installErrorHandler, type ServerContext } from './server_context';
 import { storeRoutes } from './store_routes';
 import { valueRoutes } from './value_routes';
+import { placesProxy } from './places_proxy';
 import { weatherProxy } from './weather_proxy';
 import { weatherTileProxy } from './weather_tile_proxy';
 
@@ -39,6 +40,8 @@ export interface ServerOptions {
   /** No start-up line (tests). */
   quiet?: boolean;
   weather?: { apiKey: string; host: string };
+  /** The place search proxy; QUORVEL_PLACES_API_KEY and QUORVEL_PLACES_HOST unless given. */
+  places?: { apiKey: string; host: string };
   /** The temperature tiles' proxy; the weather key and QUORVEL_WEATHER_TILE_HOST unless given. */
   weatherTiles?: { apiKey: string; host: string };
   /**
@@ -139,6 +142,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }),
     callerUid: (request) => callerOf(ctx, request)?.uid ?? null,
     limit: ctx.limits.weather,
+  });
+  await app.register(placesProxy, {
+    ...(options.places ?? {
+      apiKey: process.env.QUORVEL_PLACES_API_KEY ?? '',
+      host: process.env.QUORVEL_PLACES_HOST ?? 'https://maps.googleapis.com',
+    }),
+    callerUid: (request) => callerOf(ctx, request)?.uid ?? null,
+    limit: ctx.limits.places,
   });
   await app.register(
     weatherTileProxy,

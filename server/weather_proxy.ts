@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { oneCallUrl, WEATHER_PROXY_PATH, WEATHER_TIMEOUT_MS } from '../core/one_call';
 import type { RateLimit } from './rate_limit';
 import { errorBody, refuseWhileWaiting } from './server_context';
+import { forwardUpstream } from './upstream_forward';
 
 export interface WeatherProxyOptions {
   apiKey: string;
@@ -54,23 +55,7 @@ export const weatherProxy: FastifyPluginAsync<WeatherProxyOptions> = async (app,
         return reply.code(400).send(errorBody('invalid-argument', 'lat and lon must be decimal degrees'));
       if (!opts.apiKey) return reply.code(503).send(errorBody('unavailable', 'weather is not configured'));
 
-      try {
-        const upstream = await fetchImpl(oneCallUrl(opts.host, opts.apiKey, lat, lon), {
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        const body = await upstream.text();
-        return reply
-          .code(upstream.status)
-          .type(upstream.headers.get('content-type') ?? 'application/json')
-          .send(body);
-      } catch (error) {
-        // The error text of a failed fetch can hold the address, and with it the key.
-        request.log.warn(
-          { reason: error instanceof Error ? error.name : 'error' },
-          'weather upstream failed',
-        );
-        return reply.code(502).send(errorBody('unavailable', 'weather service unreachable'));
-      }
+      return forwardUpstream(request, reply, fetchImpl, oneCallUrl(opts.host, opts.apiKey, lat, lon), timeoutMs, 'weather');
     },
   );
 };

@@ -31,6 +31,7 @@ export interface RouteArgs {
   ScanQRCodePage: undefined;
   SearchLocationPage: undefined;
   ViewMapCoordinatesPage: { coordinate: ModelCoordinate };
+  GenQRCodePage: { coordinate: ModelCoordinate };
   InputCoordinatesPage: {
     latLngList: readonly MapLatLng[];
     measureType: MeasureType;

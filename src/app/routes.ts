@@ -47,6 +47,8 @@ export const routeTable: RouteTable = {
     import('@/screens/project_surveys/coordinates/view_map_coordinates_page').then(
       (m) => m.ViewMapCoordinatesPage,
     ),
+  GenQRCodePage: () =>
+    import('@/screens/project_surveys/qr/gen_qr_code_page').then((m) => m.GenQRCodePage),
   InputCoordinatesPage: () =>
     import('@/screens/project_surveys/input_coordinates/input_coordinates_page').then(
       (m) => m.InputCoordinatesPage,

@@ -59,6 +59,8 @@ export interface Settings {
   weatherIconHost: string;
   placesApiKey: string;
   placesHost: string;
+  /** Web host of the public map search that opens a record's centre ("/maps/search/?api=1&query=lat,lng"). */
+  mapSearchHost: string;
   /** Reverse geocoder address; empty means no geocoding. */
   geocoderUrl: string;
   ownerRoleId: string;
@@ -143,6 +145,7 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     weatherIconHost: text(env, 'VITE_WEATHER_ICON_HOST', 'https://openweathermap.org'),
     placesApiKey: text(env, 'VITE_PLACES_API_KEY', ''),
     placesHost: text(env, 'VITE_PLACES_HOST', 'https://maps.googleapis.com'),
+    mapSearchHost: text(env, 'VITE_MAP_SEARCH_HOST', 'www.google.com'),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', ''),
     ownerRoleId: text(env, 'VITE_OWNER_ROLE_ID', DEFAULT_OWNER_ROLE_ID),
     mapHistoryTileHost: text(env, 'VITE_MAP_HISTORY_TILE_HOST', ''),
@@ -199,6 +202,7 @@ const OVERRIDABLE = new Set<keyof Settings>([
   'weatherHost',
   'weatherIconHost',
   'placesHost',
+  'mapSearchHost',
   // [explore]
   'pm25TileHost',
   'weatherTileHost',

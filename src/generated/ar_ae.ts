@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "انقر لاستخدام البوصلة",
   "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
+  "open_a_project_to_add_a_form": "افتح مشروعًا لإضافة نموذج.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tippen, um den Kompass zu nutzen",
   "compass_not_available": "Dieses Gerät hat keinen Kompass",
+  "open_a_project_to_add_a_form": "Öffnen Sie ein Projekt, um ein Formular hinzuzufügen.",
 };
 
 export default table;

@@ -542,6 +542,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tap to use the compass",
   "compass_not_available": "This device has no compass",
+  "open_a_project_to_add_a_form": "Open a project to add a form.",
 };
 
 export default table;

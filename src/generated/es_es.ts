@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toca para usar la brújula",
   "compass_not_available": "Este dispositivo no tiene brújula",
+  "open_a_project_to_add_a_form": "Abre un proyecto para añadir un formulario.",
 };
 
 export default table;

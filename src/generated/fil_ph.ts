@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "I-tap para gamitin ang compass",
   "compass_not_available": "Walang compass ang device na ito",
+  "open_a_project_to_add_a_form": "Magbukas ng proyekto para magdagdag ng form.",
 };
 
 export default table;

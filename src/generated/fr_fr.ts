@@ -517,6 +517,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Touchez pour utiliser la boussole",
   "compass_not_available": "Cet appareil n'a pas de boussole",
+  "open_a_project_to_add_a_form": "Ouvrez un projet pour ajouter un formulaire.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "कम्पास इस्तेमाल करने के लिए टैप करें",
   "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
+  "open_a_project_to_add_a_form": "फ़ॉर्म जोड़ने के लिए कोई प्रोजेक्ट खोलें।",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Ketuk untuk memakai kompas",
   "compass_not_available": "Perangkat ini tidak memiliki kompas",
+  "open_a_project_to_add_a_form": "Buka proyek untuk menambahkan formulir.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "タップしてコンパスを使う",
   "compass_not_available": "この端末にはコンパスがありません",
+  "open_a_project_to_add_a_form": "フォームを追加するにはプロジェクトを開いてください。",
 };
 
 export default table;

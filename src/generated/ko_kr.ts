@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "나침반을 사용하려면 탭하세요",
   "compass_not_available": "이 기기에는 나침반이 없습니다",
+  "open_a_project_to_add_a_form": "양식을 추가하려면 프로젝트를 여세요.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "ແຕະເພື່ອໃຊ້ເຂັມທິດ",
   "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
+  "open_a_project_to_add_a_form": "ເປີດໂຄງການເພື່ອເພີ່ມແບບຟອມ.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toque para usar a bússola",
   "compass_not_available": "Este dispositivo não tem bússola",
+  "open_a_project_to_add_a_form": "Abra um projeto para adicionar um formulário.",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Нажмите, чтобы включить компас",
   "compass_not_available": "На этом устройстве нет компаса",
+  "open_a_project_to_add_a_form": "Откройте проект, чтобы добавить форму.",
 };
 
 export default table;

@@ -541,6 +541,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "แตะเพื่อใช้เข็มทิศ",
   "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
+  "open_a_project_to_add_a_form": "เปิดโปรเจกต์เพื่อเพิ่มแบบฟอร์ม",
 };
 
 export default table;

@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Chạm để dùng la bàn",
   "compass_not_available": "Thiết bị này không có la bàn",
+  "open_a_project_to_add_a_form": "Mở một dự án để thêm biểu mẫu.",
 };
 
 export default table;

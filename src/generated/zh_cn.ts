@@ -518,6 +518,7 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "点击以使用指南针",
   "compass_not_available": "此设备没有指南针",
+  "open_a_project_to_add_a_form": "请先打开项目再添加表单。",
 };
 
 export default table;

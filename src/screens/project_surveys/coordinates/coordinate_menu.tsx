@@ -14,6 +14,7 @@ import { UserPermissionController } from '@/services/user_permission_controller'
 import { MenuItem, showCustomBottomSheet, showModalBottomSheet } from '@/utils/bottom_sheet';
 import { hideLoading, showDeleteDialog, showLoading, showToast } from '@/utils/dialogs';
 import { convertToLatLng } from '@/utils/position/map_position';
+import { CoordinatesManageController } from './coordinates_manage_controller';
 import { confirmView, proposedFileName, type ExportKind } from './confirm_export_view';
 import { ExportCell } from './imports/custom_bottom_sheet_exports';
 import './exports.css';
@@ -141,7 +142,11 @@ export async function deleteCoordinateAsked(coordinate: ModelCoordinate, deps: R
     hideLoading();
     return;
   }
-  if (coordinate.id) deps.onDeleted?.(coordinate.id);
+  if (coordinate.id) {
+    deps.onDeleted?.(coordinate.id);
+    // The record list, when open beneath, drops the record whichever screen deleted it.
+    Registry.maybeFind(CoordinatesManageController)?.removeCoordinate(coordinate.id);
+  }
   showToast(tr('coordinate_deleted'));
   hideLoading();
 }

@@ -69,7 +69,15 @@ test('a KML file handed to the app ends as records in the chosen project and fol
   await rows.nth(1).locator('.qv-import-row-name').click();
   await expect(mapState).toHaveAttribute('data-selected', '0,1,0');
   await expect(page.locator('[data-field="selected-tick"]')).toBeVisible();
+  const sheet = page.locator('[data-sheet="BottomCoordinateInfo-importKml"]');
+  await expect(sheet).toContainText('Canal');
+  await expect(sheet).toContainText('Exports');
   await look(page, 'preview_selected.png');
+  // The sheet's close clears the selection; every row stays drawn.
+  await sheet.locator('[data-action="close-info"]').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(mapState).toHaveAttribute('data-selected', '0,0,0');
+  await expect(mapState).toHaveAttribute('data-rows', '1,1,1');
   await page.locator('[data-action="open-drawer"]').click();
   await page.locator('[data-action="select-all"]').click();
   await expect(page.locator('[data-action="imports"]')).toHaveText('Imports 3');

@@ -15,7 +15,9 @@ import { showMapTypeSheet } from '@/utils/bottom_sheet';
 import { DialogFrame } from '@/utils/dialogs/dialog_frame';
 import { quorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { baseTilesOf } from '../../workspace_map';
-import { Thumbnail, recordMeasureText } from '../coordinates_dialog';
+import { recordMeasureText } from '../coordinates_dialog';
+import { Thumbnail } from '../record_thumbnail';
+import { BottomCoordinateInfo } from '../view_map/bottom_coordinate_info';
 import { mountMapView, visibleRegionOf } from '../view_map/record_map_view';
 import { showDialogImportsCoordinate } from './dialog_imports_coordinate';
 import {
@@ -331,14 +333,21 @@ const MapOverlays = observer(function MapOverlays(props: { c: ViewMapCoordinates
   );
 });
 
-const PreviewSheet = observer(function PreviewSheet(props: {
+/** The information sheet of the selected row; its close clears the selection. */
+const BottomCoordinateInfoImport = observer(function BottomCoordinateInfoImport(props: {
   c: ViewMapCoordinatesImportController;
-  sheet?: (row: ModelCoordinateShow, close: () => void) => ReactNode;
 }) {
   const { c } = props;
   const row = c.selectedCoordinate;
-  if (!c.showInfo || !row || !props.sheet) return null;
-  return <>{props.sheet(row, () => c.onClearClickCoordinate())}</>;
+  if (!c.showInfo || !row) return null;
+  return (
+    <BottomCoordinateInfo
+      variant={c.kind === 'kml' ? 'importKml' : 'importGeoJson'}
+      host={c}
+      record={row.coordinate}
+      onClose={() => c.onClearClickCoordinate()}
+    />
+  );
 });
 
 const FileLine = observer(function FileLine(props: { c: ViewMapCoordinatesImportController; texts: PreviewTexts }) {
@@ -356,8 +365,6 @@ export function ImportPreview(props: {
   kind: ReadKind;
   path: string;
   deps?: ImportPreviewDeps;
-  /** The record information sheet of the selected row. */
-  sheet?: (row: ModelCoordinateShow, close: () => void) => ReactNode;
 }) {
   const c = useController(() => new ViewMapCoordinatesImportController(props.kind, props.path, props.deps));
   const [texts] = useState(() => previewTexts(props.kind));
@@ -383,7 +390,7 @@ export function ImportPreview(props: {
           <PreviewMap controller={c} />
           <MapState c={c} />
           <MapOverlays c={c} texts={texts} />
-          <PreviewSheet c={c} sheet={props.sheet} />
+          <BottomCoordinateInfoImport c={c} />
           <Drawer c={c} texts={texts} open={drawerOpen} close={() => setDrawerOpen(false)} />
         </div>
       </IonContent>

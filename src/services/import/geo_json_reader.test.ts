@@ -24,6 +24,17 @@ describe('readGeoJson', () => {
     ]);
   });
 
+  it('keeps extended data in file order and numbers as they were written', () => {
+    const read = readGeoJson(`{"features":[{"type":"Feature","geometry":{"type":"Point","coordinates":[100,0]},
+      "properties":{"name":"A","code":"C1","depth":3,"2024":"x","ratio":3.00,"half":0.5,"far":12.75,"tiny":1e-7,"stroke-width":2.0,"fill-opacity":1}}]}`);
+    const [c] = toCoordinates(read, 'ff006874');
+    expect(c.extendedDatas.map((e) => [e.name, e.value])).toEqual([
+      ['code', 'C1'], ['depth', '3'], ['2024', 'x'], ['ratio', '3.0'], ['half', '0.5'], ['far', '12.75'], ['tiny', '1e-7'],
+    ]);
+    expect([c.name, c.code, c.lineSize, c.fillOpacity]).toEqual(['A', '', 2, 100]);
+    expect([c.geoPoints[0].latitude, c.geoPoints[0].longitude]).toEqual([0, 100]);
+  });
+
   it('reads a point with altitude and a line, defaults for missing properties', () => {
     const read = readGeoJson('\ufeff' + collection(
       feature({ type: 'Point', coordinates: [190, 95, 12] }, null),

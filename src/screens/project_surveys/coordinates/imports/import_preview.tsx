@@ -160,7 +160,19 @@ const RowCard = observer(function RowCard(props: {
   const { c, row, index, texts } = props;
   const record = row.coordinate;
   return (
-    <div className="qv-card qv-import-row" data-row={index} onClick={props.onOpen}>
+    <div
+      className="qv-card qv-import-row"
+      data-row={index}
+      role="button"
+      tabIndex={0}
+      onClick={props.onOpen}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          props.onOpen();
+        }
+      }}
+    >
       <Thumbnail record={record} />
       <div className="qv-import-row-text">
         <b className="qv-import-row-name">{record.name}</b>

@@ -43,9 +43,9 @@ async function handFile(page: Page, name: string, text: string): Promise<void> {
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('a KML file handed to the app ends as records in the chosen project and folder', async ({ browser }) => {
-  const { page } = await member(browser, 'Importer');
+  const { page, uid } = await member(browser, 'Importer');
   const projectId = await call<string>(page, 'createProject', 'Rice fields');
-  await call<string>(page, 'addFolder', projectId, 'North');
+  const northId = await call<string>(page, 'addFolder', projectId, 'North');
   await startEnglish(page);
   await page.reload();
   await expect(page.getByTestId('open-file')).toBeVisible();
@@ -109,6 +109,20 @@ test('a KML file handed to the app ends as records in the chosen project and fol
   await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Import completed successfully.');
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: 'Ok' }).click();
+
+  type Stored = { name: string; measureType: string; folderId: string; createBy: string; lineColor: string; extendedDatas: unknown[] };
+  const stored = await callOn<Stored[]>(page, 'records', 'records', projectId);
+  expect(stored.map((r) => [r.name, r.measureType, r.folderId, r.createBy, r.lineColor]).sort()).toEqual([
+    ['Canal', 'length', northId, uid, 'ff0000'],
+    ['Rice field', 'area', northId, uid, 'ff0000'],
+    // A style map is not followed: the default style.
+    ['Well', 'point', northId, uid, 'ffffff'],
+  ]);
+  expect(stored.find((r) => r.name === 'Rice field')!.extendedDatas).toEqual([{ name: 'owner', value: 'Somchai' }]);
+  // Each add writes its log entry after the add, without the import waiting for it.
+  await expect
+    .poll(async () => (await callOn<{ action: string }[]>(page, 'records', 'activityLog', projectId)).map((e) => e.action))
+    .toEqual(['add', 'add', 'add']);
 
   await call(page, 'openProject', projectId);
   await expect

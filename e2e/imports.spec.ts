@@ -175,3 +175,34 @@ test('a GeoJSON file picked in the preview, cut short, imports what was read int
     .poll(() => call<{ polygons: number; polylines: number; markers: number }>(page, 'state'))
     .toMatchObject({ polygons: 0, polylines: 1, markers: 1 });
 });
+
+test('a member who may not add records is told so, and the dialog stays usable', async ({ browser }) => {
+  const owner = await member(browser, 'Owner');
+  const projectId = await call<string>(owner.page, 'createProject', 'Read only');
+  const viewer = await member(browser, 'Viewer');
+  await call(owner.page, 'addMember', projectId, viewer.uid, 'builtinroleviewer001');
+  const { page } = viewer;
+  await call<string>(page, 'createProject', 'Mine');
+  await startEnglish(page);
+  await page.reload();
+  await handFile(page, 'fields.kml', KML);
+  await page.locator('[data-action="open-drawer"]').click();
+  await page.locator('[data-drawer="import"] [data-row="1"] [data-field="tick"]').click();
+  await page.locator('[data-action="imports"]').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  const dialog = page.locator('[data-dialog="ImportCoordinatesDialog"]');
+  await dialog.locator('[data-field="project"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Read only' }).click();
+  await dialog.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('You may not add records to this project.');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.locator('[data-action="confirm"]')).toBeVisible();
+  expect(await callOn<unknown[]>(owner.page, 'records', 'records', projectId)).toEqual([]);
+
+  // The same dialog, another project: the import goes through.
+  await dialog.locator('[data-field="project"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Mine' }).click();
+  await dialog.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-overlay="dialog"]').last()).toContainText('Import completed successfully.');
+});

@@ -48,6 +48,8 @@ export const rowMarkerId = (row: number, vertex: number) => `${row}_${vertex}`;
 
 /** Rows drawn on the map in one go before the page gets its turn. */
 const DRAW_SLICE = 80;
+/** Rows made in one go. */
+const ROW_SLICE = 1000;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -134,11 +136,21 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
       console.log(`[loadCoordinate] ${String(error)}`);
       read = { coordinates: [], message: tr('import_file_not_readable') };
     }
+    // Rows of a large file are made a slice at a time, then shown together.
+    const rows: ModelCoordinateShow[] = [];
+    const points: MapLatLng[] = [];
+    for (let at = 0; at < read.coordinates.length; at += ROW_SLICE) {
+      if (at > 0) await yieldToPage();
+      for (const c of read.coordinates.slice(at, at + ROW_SLICE)) {
+        rows.push(new ModelCoordinateShow(c));
+        for (const p of convertToLatLng(c.geoPoints)) points.push(p);
+      }
+    }
     runInAction(() => {
       this.isReading = false;
       this.message = read.message;
-      this.mCoordinates = read.coordinates.map((c) => new ModelCoordinateShow(c));
-      this.allPoints = read.coordinates.flatMap((c) => convertToLatLng(c.geoPoints));
+      this.mCoordinates = rows;
+      this.allPoints = points;
     });
     console.log(`object : mCoordinates size : ${this.mCoordinates.length}`);
     await this.drawAllRecords();

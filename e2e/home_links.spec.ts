@@ -36,8 +36,9 @@ test.describe('share links', () => {
     await useShareHost(page, server);
     await startEnglish(page);
     await page.goto(inApp(server.url, 'ShareOpen1'));
-    await expect(page.locator(`${viewer} [data-given="name"] dd`)).toHaveText('Well 4 shared');
-    await expect(page.locator(`${viewer} [data-given="record"] dd`)).toHaveText('Well 4');
+    // The viewer shows the copy of the record stored with the share.
+    await expect(page.locator(`${viewer} [data-sheet="BottomCoordinateInfo-share"] [data-field="name"]`)).toHaveText('Well 4');
+    await expect(page.locator('ion-header [data-field="record-name"]').last()).toHaveText('Well 4');
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   });
 

@@ -3,31 +3,15 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { writeY4m, type RgbaPicture } from './test_support/y4m';
-import { call } from './test_support/workspace';
+import { call, member, MEMBER_PASSWORD, openWithHandles } from './test_support/workspace';
 
 // The record screens on a phone-sized screen: a record opened from the workspace map and from the
 // record list, its QR code shared as a picture that decodes to the record's payload, and that code
 // shown to the camera of another phone, which lands on the record.
 
-const PASSWORD = 'a-long-password-1';
-let accounts = 0;
-
-async function openApp(page: Page): Promise<void> {
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
-}
-
+/** A member with a project holding one square record. */
 async function surveyor(browser: Browser) {
-  const context = await browser.newContext({ acceptDownloads: true });
-  const page = await context.newPage();
-  await openApp(page);
-  accounts += 1;
-  const email = `records-${Date.now()}-${accounts}@example.test`;
-  await call(page, 'signUp', email, 'Surveyor', PASSWORD);
+  const { page, email } = await member(browser, 'Surveyor');
   const projectId = await call<string>(page, 'createProject', 'Rice fields');
   const recordId = await call<string>(page, 'addRecord', projectId, {
     name: 'North paddy',
@@ -118,7 +102,9 @@ test('a record opens from the workspace map and from the record list', async ({ 
 
   // The length unit chosen in the sheet survives hiding and showing it.
   await sheet.locator('[data-field="length"]').click();
-  await page.locator('.qv-unit-row', { has: page.locator('.qv-unit-row-name', { hasText: /^kilometer$/ }) }).click();
+  await page
+    .locator('.qv-unit-row', { has: page.locator('.qv-unit-row-name', { hasText: /^kilometer$/ }) })
+    .click();
   await expect(sheet.locator('[data-field="length"] [data-value]')).toHaveText(/kilometers$/);
   await sheet.locator('[data-action="close-info"]').click();
   await expect(detailSheet(page)).toHaveCount(0);
@@ -143,7 +129,9 @@ test('a record opens from the workspace map and from the record list', async ({ 
   await expect(detailSheet(page).locator('[data-field="length"] [data-value]')).not.toHaveText(/kilometers/);
 });
 
-test("a record's QR code decodes to its payload and, shown to a camera, opens the record", async ({ browser }, testInfo) => {
+test("a record's QR code decodes to its payload and, shown to a camera, opens the record", async ({
+  browser,
+}, testInfo) => {
   const { page, email, projectId, recordId } = await surveyor(browser);
   const payload = `{"type":"coordinate","projectId":"${projectId}","coordinateId":"${recordId}"}`;
   await call(page, 'openProject', projectId, recordId);
@@ -189,13 +177,15 @@ test("a record's QR code decodes to its payload and, shown to a camera, opens th
       permissions: ['camera'],
     });
     const phone = await context.newPage();
-    await openApp(phone);
-    await call(phone, 'signIn', email, PASSWORD);
+    await openWithHandles(phone);
+    await call(phone, 'signIn', email, MEMBER_PASSWORD);
     await openWorkspace(phone, projectId);
     await workspace(phone).locator('[data-action="search"]').click();
     await phone.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();
     await expect(phone.locator('[data-page="ScanQRCodePage"] video')).toBeVisible();
-    await expect(detailSheet(phone).locator('[data-field="name"]')).toHaveText('North paddy', { timeout: 15_000 });
+    await expect(detailSheet(phone).locator('[data-field="name"]')).toHaveText('North paddy', {
+      timeout: 15_000,
+    });
     await expect(phone.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
   } finally {
     await camera.close();
@@ -206,8 +196,11 @@ test('a list of 2,000 records draws thumbnails only for the rows in view', async
   test.setTimeout(120_000);
   const { page, projectId } = await surveyor(browser);
   await page.evaluate(async (project) => {
-    const hooks = (window as unknown as { quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> } })
-      .quorvelTest.workspace;
+    const hooks = (
+      window as unknown as {
+        quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> };
+      }
+    ).quorvelTest.workspace;
     for (let start = 1; start < 2000; start += 100) {
       await Promise.all(
         Array.from({ length: Math.min(100, 2000 - start) }, (_, k) => {
@@ -244,3 +237,87 @@ test('a list of 2,000 records draws thumbnails only for the rows in view', async
   expect(await drawn.count()).toBeLessThanOrEqual(12);
   await page.screenshot({ path: testInfo.outputPath('long-list-390x844.png') });
 });
+
+test('a typed latitude and longitude with a minus sign is answered to the workspace; one out of range is refused', async ({
+  browser,
+}, testInfo) => {
+  const { page, projectId } = await surveyor(browser);
+  await openWorkspace(page, projectId);
+  await workspace(page).locator('[data-action="search"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Search coordinates' }).click();
+  const search = page.locator('[data-page="SearchLocationPage"]');
+  await expect(search.locator('[data-field="place-count"]')).toHaveText('Result 0 items');
+  await page.locator('[data-tab-button="latlng"]').click();
+  await search.locator('input[name="latitude"]').fill('-90.5');
+  await search.locator('input[name="longitude"]').fill('151.2093');
+  await search.locator('[data-action="search-latlng"]').click();
+  await expect(page.locator('ion-toast')).toContainText('Latitude must be between -90 and 90');
+  await expect(search.locator('input[name="latitude"]')).toHaveValue('-90.5');
+  await page.screenshot({ path: testInfo.outputPath('search-latlng-390x844.png') });
+  await search.locator('input[name="latitude"]').fill('-33.8688');
+  await search.locator('[data-action="search-latlng"]').click();
+  await expect(search).toHaveCount(0);
+  await expect(workspace(page)).toBeVisible();
+});
+
+test('a picture from the gallery: one with a record code opens the record, one without says so', async ({
+  browser,
+}, testInfo) => {
+  const { page, projectId, recordId } = await surveyor(browser);
+  await call(page, 'openProject', projectId, recordId);
+  await detailSheet(page).locator('[data-export="qr_code"]').click();
+  const download = page.waitForEvent('download');
+  await page.locator('[data-action="share-qr-code"]').click();
+  const png = await readFile(await (await download).path());
+  // The code as a photo of a printed page would hold it: on white, with a margin, as a JPEG.
+  const photo = await page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 800, 600);
+    ctx.drawImage(image, 250, 150);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, png.toString('base64'));
+  await page.goBack();
+  await page.goBack();
+  await expect(workspace(page)).toBeVisible();
+
+  const scan = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('[data-page="ScanQRCodePage"]')
+      .locator('xpath=..')
+      .locator('[data-action="scan-picture"]')
+      .click();
+    await (await chooser).setFiles(file);
+  };
+  await workspace(page).locator('[data-action="search"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toBeVisible();
+  await scan({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(await blankPng(page)) });
+  await expect(page.getByRole('alert')).toContainText('Error');
+  await page.screenshot({ path: testInfo.outputPath('scanner-no-code-390x844.png') });
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toBeVisible();
+  await scan({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await expect(detailSheet(page).locator('[data-field="name"]')).toHaveText('North paddy');
+  await expect(page.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
+});
+
+/** A white picture without any code. */
+async function blankPng(page: Page): Promise<Uint8Array> {
+  const b64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 200, 200);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}

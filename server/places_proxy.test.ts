@@ -2,7 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/test_support/fake_clock';
-import { placeCandidate, startFakePlacesServer, type FakePlacesServer } from '../src/test_support/fake_places_server';
+import {
+  placeCandidate,
+  startFakePlacesServer,
+  type FakePlacesServer,
+} from '../src/test_support/fake_places_server';
 import { findPlaceFromText } from '../src/services/api/places_api';
 import { SearchLocationController } from '../src/screens/project_surveys/search/search_location_controller';
 import { placesProxy, type PlacesProxyOptions } from './places_proxy';
@@ -92,7 +96,11 @@ describe('place search through the proxy', () => {
   it('refuses a request without a session or without a text before asking the service', async () => {
     const anonymous = await app.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x' });
     expect(anonymous.statusCode).toBe(401);
-    const missing = await app.inject({ method: 'GET', url: '/api/places/findplacefromtext', headers: SESSION });
+    const missing = await app.inject({
+      method: 'GET',
+      url: '/api/places/findplacefromtext',
+      headers: SESSION,
+    });
     expect(missing.statusCode).toBe(400);
     const long = await app.inject({
       method: 'GET',
@@ -127,7 +135,8 @@ describe('place search through the proxy', () => {
       limit: new RateLimit({ burst: 1, everyMs: 60_000, maxKeys: 10 }, clock),
       fetchImpl: async () => new Response('{"candidates":[]}', { status: 200 }),
     });
-    const ask = () => limited.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x', headers: SESSION });
+    const ask = () =>
+      limited.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x', headers: SESSION });
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(429);
     await limited.close();
@@ -136,7 +145,10 @@ describe('place search through the proxy', () => {
   it('answers 503 without a key and 502 when the service is unreachable, never showing the key', async () => {
     const bare = Fastify();
     await bare.register(placesProxy, { apiKey: '', host: places.origin, callerUid });
-    expect((await bare.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x', headers: SESSION })).statusCode).toBe(503);
+    expect(
+      (await bare.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x', headers: SESSION }))
+        .statusCode,
+    ).toBe(503);
     await bare.close();
     const down = Fastify();
     await down.register(placesProxy, {
@@ -147,7 +159,11 @@ describe('place search through the proxy', () => {
         throw new Error(`connect failed ${String(url)}`);
       },
     });
-    const res = await down.inject({ method: 'GET', url: '/api/places/findplacefromtext?input=x', headers: SESSION });
+    const res = await down.inject({
+      method: 'GET',
+      url: '/api/places/findplacefromtext?input=x',
+      headers: SESSION,
+    });
     expect(res.statusCode).toBe(502);
     expect(res.body).not.toContain(KEY);
     await down.close();

@@ -33,11 +33,23 @@ export const placesProxy: FastifyPluginAsync<PlacesProxyOptions> = async (app, o
   const fetchImpl = opts.fetchImpl ?? fetch;
   const timeoutMs = opts.timeoutMs ?? PLACES_TIMEOUT_MS;
 
-  app.get<{ Querystring: PlacesQuery }>(PLACES_PROXY_PATH, { schema: { querystring: placesQuery } }, async (request, reply) => {
-    const uid = opts.callerUid(request);
-    if (uid === null) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
-    refuseWhileWaiting(opts.limit?.take(uid) ?? 0, 'Too many place searches');
-    if (!opts.apiKey) return reply.code(503).send(errorBody('unavailable', 'place search is not configured'));
-    return forwardUpstream(request, reply, fetchImpl, findPlaceUrl(opts.host, opts.apiKey, request.query.input), timeoutMs, 'place');
-  });
+  app.get<{ Querystring: PlacesQuery }>(
+    PLACES_PROXY_PATH,
+    { schema: { querystring: placesQuery } },
+    async (request, reply) => {
+      const uid = opts.callerUid(request);
+      if (uid === null) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
+      refuseWhileWaiting(opts.limit?.take(uid) ?? 0, 'Too many place searches');
+      if (!opts.apiKey)
+        return reply.code(503).send(errorBody('unavailable', 'place search is not configured'));
+      return forwardUpstream(
+        request,
+        reply,
+        fetchImpl,
+        findPlaceUrl(opts.host, opts.apiKey, request.query.input),
+        timeoutMs,
+        'place',
+      );
+    },
+  );
 };

@@ -22,9 +22,20 @@ export async function callOn<T>(page: Page, handle: string, name: string, ...arg
 let accounts = 0;
 
 /** A fresh context signed up as a new member; nothing outside this machine is fetched. */
-export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
+export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string; email: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await openWithHandles(page);
+  accounts += 1;
+  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
+  const uid = await call<string>(page, 'signUp', email, name, MEMBER_PASSWORD);
+  return { page, uid, email };
+}
+
+export const MEMBER_PASSWORD = 'a-long-password-1';
+
+/** Opens the app with only this machine reachable, once its test handle is installed. */
+export async function openWithHandles(page: Page): Promise<void> {
   await page.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
     return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
@@ -33,10 +44,6 @@ export async function member(browser: Browser, name: string): Promise<{ page: Pa
   await page.waitForFunction(
     () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
   );
-  accounts += 1;
-  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
-  const uid = await call<string>(page, 'signUp', email, name, 'a-long-password-1');
-  return { page, uid };
 }
 
 /** Drags the workspace map by (dx, dy) from a spot away from the crosshair and the toolbars. */

@@ -28,7 +28,12 @@ export function yuv420(picture: RgbaPicture): Uint8Array {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]]) {
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
         const i = ((row + dr) * width + col + dc) * 4;
         r += data[i];
         g += data[i + 1];
@@ -51,7 +56,10 @@ export function yuv420(picture: RgbaPicture): Uint8Array {
 
 /** Writes `frames` copies of the picture as a Y4M file at 10 frames a second. */
 export async function writeY4m(path: string, picture: RgbaPicture, frames = 10): Promise<void> {
-  const header = Buffer.from(`YUV4MPEG2 W${picture.width} H${picture.height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const header = Buffer.from(
+    `YUV4MPEG2 W${picture.width} H${picture.height} F10:1 Ip A1:1 C420jpeg\n`,
+    'ascii',
+  );
   const frame = Buffer.from(yuv420(picture));
   const marker = Buffer.from('FRAME\n', 'ascii');
   const parts: Buffer[] = [header];

@@ -6,7 +6,8 @@ import { CoordinatesManageController, NO_FOLDER } from './coordinates_manage_con
 
 beforeAll(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
 
-const folder = (id: string, name: string) => new ModelFolder({ id, name, parentId: null, createDate: new Date(), updateDate: new Date() });
+const folder = (id: string, name: string) =>
+  new ModelFolder({ id, name, parentId: null, createDate: new Date(), updateDate: new Date() });
 const FOLDERS = [folder('f1', 'Plots'), folder('f2', 'Plots'), folder('f3', 'Wells')];
 
 function at(day: number, hour = 12) {
@@ -17,7 +18,14 @@ function at(day: number, hour = 12) {
 const RECORDS = [
   exportRecord({ id: 'r1', name: 'Zebra', measureType: 'area', points: [[1, 1]], folderId: 'f1' }),
   exportRecord({ id: 'r2', name: 'apple', code: 'xabcx', measureType: 'length', points: [[1, 1]] }),
-  exportRecord({ id: 'r3', name: 'Mango', description: 'an Abc field', measureType: 'point', points: [[1, 1]], folderId: 'f2' }),
+  exportRecord({
+    id: 'r3',
+    name: 'Mango',
+    description: 'an Abc field',
+    measureType: 'point',
+    points: [[1, 1]],
+    folderId: 'f2',
+  }),
   exportRecord({ id: 'r4', name: 'Ábaco', measureType: 'area', points: [[1, 1]] }),
   exportRecord({ id: 'r5', name: 'well', measureType: 'point', points: [[1, 1]], folderId: 'f3' }),
   exportRecord({ id: 'r6', name: 'ditch', measureType: 'area', points: [[1, 1]], folderId: 'f1' }),

@@ -126,7 +126,11 @@ export class CoordinatesManageController {
   }
 
   private rowsOf(records: readonly ModelCoordinate[], selected = false): void {
-    this.coordinateManageList.splice(0, this.coordinateManageList.length, ...records.map((c) => new ModelCoordinateManage(c, selected)));
+    this.coordinateManageList.splice(
+      0,
+      this.coordinateManageList.length,
+      ...records.map((c) => new ModelCoordinateManage(c, selected)),
+    );
   }
 
   setTypeFilter(label: string): void {
@@ -169,7 +173,9 @@ export class CoordinatesManageController {
   /** Name, description or code containing the text, letter case aside; the filters are not applied. */
   searchCoordinates(text: string): void {
     this.searchText = text;
-    this.rowsOf(text === '' ? this.coordinateList : this.coordinateList.filter((c) => matchesSearch(c, text)));
+    this.rowsOf(
+      text === '' ? this.coordinateList : this.coordinateList.filter((c) => matchesSearch(c, text)),
+    );
   }
 
   /** Sorts the rows shown in place, keeping their selection. */
@@ -188,7 +194,9 @@ export class CoordinatesManageController {
     const sorted = [...this.coordinateManageList].sort((a, b) => {
       const x = key(a.coordinate);
       const y = key(b.coordinate);
-      return typeof x === 'string' && typeof y === 'string' ? byCodeUnits(x, y) : (x as number) - (y as number);
+      return typeof x === 'string' && typeof y === 'string'
+        ? byCodeUnits(x, y)
+        : (x as number) - (y as number);
     });
     this.coordinateManageList.splice(0, this.coordinateManageList.length, ...sorted);
   }

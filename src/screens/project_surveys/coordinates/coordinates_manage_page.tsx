@@ -3,7 +3,15 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
-import { caretDown, closeOutline, filterOutline, folderOpenOutline, searchOutline, checkmarkDoneOutline, swapVertical } from 'ionicons/icons';
+import {
+  caretDown,
+  closeOutline,
+  filterOutline,
+  folderOpenOutline,
+  searchOutline,
+  checkmarkDoneOutline,
+  swapVertical,
+} from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { Registry } from '@/app/registry';
 import { tr } from '@/app/translate';
@@ -65,7 +73,9 @@ const TitleRow = observer(function TitleRow(props: { c: CoordinatesManageControl
       >
         <IonIcon icon={filterOutline} />
       </button>
-      <MenuCoordinateMain rows={c.coordinateManageList.map((row) => ({ coordinate: row.coordinate, selected: row.selected }))} />
+      <MenuCoordinateMain
+        rows={c.coordinateManageList.map((row) => ({ coordinate: row.coordinate, selected: row.selected }))}
+      />
     </div>
   );
 });
@@ -105,7 +115,13 @@ const FilterPanel = observer(function FilterPanel(props: { c: CoordinatesManageC
         <IonIcon icon={caretDown} />
       </button>
       <span className="qv-cm-flex" />
-      <button type="button" className="qv-cm-icon" aria-label={tr('menu_sort')} data-action="sort" onClick={() => void chooseSort(c)}>
+      <button
+        type="button"
+        className="qv-cm-icon"
+        aria-label={tr('menu_sort')}
+        data-action="sort"
+        onClick={() => void chooseSort(c)}
+      >
         <IonIcon icon={swapVertical} />
       </button>
     </div>
@@ -133,10 +149,22 @@ const HeaderLine = observer(function HeaderLine(props: { c: CoordinatesManageCon
     <div className="qv-cm-header qv-cm-selecting">
       <b data-field="count">{`${tr('select')} ${count} ${tr('items')}`}</b>
       <span className="qv-cm-flex" />
-      <button type="button" className="qv-cm-icon" aria-label={tr('select')} data-action="select-all" onClick={() => c.selectCoordinateAll()}>
+      <button
+        type="button"
+        className="qv-cm-icon"
+        aria-label={tr('select')}
+        data-action="select-all"
+        onClick={() => c.selectCoordinateAll()}
+      >
         <IonIcon icon={checkmarkDoneOutline} />
       </button>
-      <button type="button" className="qv-cm-icon" aria-label="clear" data-action="clear-selection" onClick={() => c.clearCoordinate()}>
+      <button
+        type="button"
+        className="qv-cm-icon"
+        aria-label="clear"
+        data-action="clear-selection"
+        onClick={() => c.clearCoordinate()}
+      >
         <IonIcon icon={closeOutline} />
       </button>
     </div>

@@ -31,7 +31,9 @@ function usePointIcon(record: ModelCoordinate, inView: boolean): MapMarkerImage 
   useEffect(() => {
     if (!inView || icon !== null) return;
     let live = true;
-    const source = record.iconPoint ? record.iconPoint.toUint8Array() : `${import.meta.env.BASE_URL}${DEFAULT_POINT_ICON}`;
+    const source = record.iconPoint
+      ? record.iconPoint.toUint8Array()
+      : `${import.meta.env.BASE_URL}${DEFAULT_POINT_ICON}`;
     createCustomMarkerIconBitmap(source).then(
       (image) => live && setIcon(image),
       () => live && setIcon('failed'),
@@ -58,7 +60,9 @@ export function Thumbnail(props: { record: ModelCoordinate; className?: string }
       if (!live) return;
       const points = convertToLatLng(record.geoPoints);
       // A record stored without a centre starts from its first point.
-      const center = record.geoPointCenter ? convertToLatLng([record.geoPointCenter])[0] : (points[0] ?? { lat: 0, lng: 0 });
+      const center = record.geoPointCenter
+        ? convertToLatLng([record.geoPointCenter])[0]
+        : (points[0] ?? { lat: 0, lng: 0 });
       dispose = createStaticMap(el, {
         baseTiles: settings.baseMapTemplates.hybrid,
         center,

@@ -44,6 +44,10 @@ export function ViewMapCoordinatesPage(props: { coordinate: ModelCoordinate }) {
     void c.refreshFormActivityList();
   }, [c]);
   return (
-    <RecordScreen page="ViewMapCoordinatesPage" controller={c} sheet={() => <BottomCoordinateInfoDetail controller={c} />} />
+    <RecordScreen
+      page="ViewMapCoordinatesPage"
+      controller={c}
+      sheet={() => <BottomCoordinateInfoDetail controller={c} />}
+    />
   );
 }

@@ -45,7 +45,12 @@ export class GenQRCodeController {
   }
 
   get style(): QrStyle {
-    return { color: this.qrColor, gapless: this.gapless, eyeShape: this.eyeShape, dataModuleShape: this.dataModuleShape };
+    return {
+      color: this.qrColor,
+      gapless: this.gapless,
+      eyeShape: this.eyeShape,
+      dataModuleShape: this.dataModuleShape,
+    };
   }
 
   /** The record and its payload, with the open project's id. */
@@ -82,7 +87,10 @@ export class GenQRCodeController {
     try {
       const bytes = await (this.deps.png ?? qrStyledPng)(matrix, this.style, 300);
       const fileName = qrFileName((this.deps.now ?? Date.now)());
-      await (this.deps.folder ?? temporaryFolder).write(fileName, new Blob([bytes as BlobPart], { type: 'image/png' }));
+      await (this.deps.folder ?? temporaryFolder).write(
+        fileName,
+        new Blob([bytes as BlobPart], { type: 'image/png' }),
+      );
       await (this.deps.share ?? shareFile)({ bytes, fileName, mimeType: 'image/png' });
     } catch (error) {
       console.log(`Error saving and sharing QR code: ${String(error)}`);

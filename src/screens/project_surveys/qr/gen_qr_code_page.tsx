@@ -105,7 +105,11 @@ const Cards = observer(function Cards(props: { c: GenQRCodeController }) {
       </div>
       <div className="qv-qr-card">
         <div className="qv-qr-card-title">{tr('data_module_shape')}</div>
-        <ShapeSelect name="data_module_shape" value={c.dataModuleShape} onChange={(s) => c.setDataModuleShape(s)} />
+        <ShapeSelect
+          name="data_module_shape"
+          value={c.dataModuleShape}
+          onChange={(s) => c.setDataModuleShape(s)}
+        />
       </div>
     </>
   );

@@ -33,29 +33,38 @@ describe('the record code painter', () => {
   it('finds the three position marks and nothing else', () => {
     const size = 21;
     const eyes = [];
-    for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) if (isEyeModule(size, r, c)) eyes.push([r, c]);
+    for (let r = 0; r < size; r++)
+      for (let c = 0; c < size; c++) if (isEyeModule(size, r, c)) eyes.push([r, c]);
     expect(eyes).toHaveLength(3 * 49);
     expect(isEyeModule(size, 0, 20)).toBe(true);
     expect(isEyeModule(size, 20, 0)).toBe(true);
     expect(isEyeModule(size, 20, 20)).toBe(false);
   });
 
-  it('fills modules edge to edge when gapless and leaves a gap otherwise, within the picture', () => {
+  it('joins neighbouring modules when gapless and parts them otherwise, within the picture', () => {
     const matrix = qrMatrix('{"type":"coordinate","projectId":"P","coordinateId":"R"}')!;
     const cell = 300 / matrix.size;
-    const gapless = recorder();
-    paintQr(gapless.ctx, matrix, DEFAULT_QR_STYLE, 300);
-    const gapped = recorder();
-    paintQr(gapped.ctx, matrix, { ...DEFAULT_QR_STYLE, gapless: false }, 300);
-    const widths = (rs: [number, number, number, number][]) => new Set(rs.map((r) => r[2].toFixed(3)));
-    expect(widths(gapless.rects).has(cell.toFixed(3))).toBe(true);
-    expect(widths(gapped.rects).has(cell.toFixed(3))).toBe(false);
-    for (const [x, y, w, h] of [...gapless.rects, ...gapped.rects]) {
-      expect(x).toBeGreaterThanOrEqual(0);
-      expect(y).toBeGreaterThanOrEqual(0);
-      expect(x + w).toBeLessThanOrEqual(300 + 1e-9);
-      expect(y + h).toBeLessThanOrEqual(300 + 1e-9);
-    }
+    // Two dark data modules side by side, away from the position marks.
+    let pair: [number, number] | null = null;
+    for (let row = 9; row < matrix.size - 9 && !pair; row++)
+      for (let col = 9; col < matrix.size - 9 && !pair; col++)
+        if (matrix.dark(row, col) && matrix.dark(row, col + 1)) pair = [row, col];
+    const [row, col] = pair!;
+    const edgeOf = (gapless: boolean) => {
+      const r = recorder();
+      paintQr(r.ctx, matrix, { ...DEFAULT_QR_STYLE, gapless }, 300);
+      const at = (c: number) =>
+        r.rects.find(([x, y]) => Math.abs(x - c * cell) <= 1 && Math.abs(y - row * cell) <= 1)!;
+      for (const [x, y, w, h] of r.rects) {
+        expect(Number.isInteger(x) && Number.isInteger(w)).toBe(true);
+        expect(x >= 0 && y >= 0 && x + w <= 300 && y + h <= 300).toBe(true);
+      }
+      const [x1, , w1] = at(col);
+      const [x2] = at(col + 1);
+      return x2 - (x1 + w1);
+    };
+    expect(edgeOf(true)).toBe(0);
+    expect(edgeOf(false)).toBeGreaterThan(0);
   });
 
   it.each<[Partial<QrStyle>, boolean, boolean]>([

@@ -14,7 +14,12 @@ export interface QrStyle {
   dataModuleShape: QrShape;
 }
 
-export const DEFAULT_QR_STYLE: QrStyle = { color: '000000', gapless: true, eyeShape: 'square', dataModuleShape: 'square' };
+export const DEFAULT_QR_STYLE: QrStyle = {
+  color: '000000',
+  gapless: true,
+  eyeShape: 'square',
+  dataModuleShape: 'square',
+};
 
 /** The share of a module's side left empty around a module drawn with gaps. */
 const GAP = 0.1;
@@ -45,16 +50,32 @@ type Context = Pick<
   'fillStyle' | 'fillRect' | 'beginPath' | 'arc' | 'fill' | 'rect' | 'clearRect'
 >;
 
+/**
+ * Fills a rectangle with its edges on whole pixels, so modules that touch share an edge and leave
+ * no faint seam between them when the module size is not a whole number of pixels.
+ */
+function fillSnapped(ctx: Context, x: number, y: number, w: number, h: number): void {
+  const left = Math.round(x);
+  const top = Math.round(y);
+  ctx.fillRect(left, top, Math.round(x + w) - left, Math.round(y + h) - top);
+}
+
 function paintEye(ctx: Context, x: number, y: number, cell: number, shape: QrShape, gapless: boolean): void {
   const inset = gapless ? 0 : (cell * GAP) / 2;
   if (shape === 'square') {
     const side = 7 * cell;
     // The ring is four bars one module thick, then the 3 × 3 centre.
-    ctx.fillRect(x + inset, y + inset, side - 2 * inset, cell - 2 * inset);
-    ctx.fillRect(x + inset, y + side - cell + inset, side - 2 * inset, cell - 2 * inset);
-    ctx.fillRect(x + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
-    ctx.fillRect(x + side - cell + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
-    ctx.fillRect(x + 2 * cell + inset, y + 2 * cell + inset, 3 * cell - 2 * inset, 3 * cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + inset, side - 2 * inset, cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + side - cell + inset, side - 2 * inset, cell - 2 * inset);
+    fillSnapped(ctx, x + inset, y + cell + inset, cell - 2 * inset, side - 2 * cell - 2 * inset);
+    fillSnapped(
+      ctx,
+      x + side - cell + inset,
+      y + cell + inset,
+      cell - 2 * inset,
+      side - 2 * cell - 2 * inset,
+    );
+    fillSnapped(ctx, x + 2 * cell + inset, y + 2 * cell + inset, 3 * cell - 2 * inset, 3 * cell - 2 * inset);
     return;
   }
   const cx = x + 3.5 * cell;
@@ -68,7 +89,14 @@ function paintEye(ctx: Context, x: number, y: number, cell: number, shape: QrSha
   ctx.fill();
 }
 
-function paintModule(ctx: Context, x: number, y: number, cell: number, shape: QrShape, gapless: boolean): void {
+function paintModule(
+  ctx: Context,
+  x: number,
+  y: number,
+  cell: number,
+  shape: QrShape,
+  gapless: boolean,
+): void {
   if (shape === 'circle') {
     ctx.beginPath();
     ctx.arc(x + cell / 2, y + cell / 2, (cell / 2) * (gapless ? 1 : 1 - GAP), 0, Math.PI * 2);
@@ -76,17 +104,25 @@ function paintModule(ctx: Context, x: number, y: number, cell: number, shape: Qr
     return;
   }
   const inset = gapless ? 0 : (cell * GAP) / 2;
-  ctx.fillRect(x + inset, y + inset, cell - 2 * inset, cell - 2 * inset);
+  fillSnapped(ctx, x + inset, y + inset, cell - 2 * inset, cell - 2 * inset);
 }
 
 /**
  * Paints the matrix into a square of `side` pixels at (`left`, `top`), the modules filling it
  * without a quiet zone.
  */
-export function paintQr(ctx: Context, matrix: QrMatrix, style: QrStyle, side: number, left = 0, top = 0): void {
+export function paintQr(
+  ctx: Context,
+  matrix: QrMatrix,
+  style: QrStyle,
+  side: number,
+  left = 0,
+  top = 0,
+): void {
   const cell = side / matrix.size;
   ctx.fillStyle = qrCssColor(style.color);
-  for (const [r, c] of eyeOrigins(matrix.size)) paintEye(ctx, left + c * cell, top + r * cell, cell, style.eyeShape, style.gapless);
+  for (const [r, c] of eyeOrigins(matrix.size))
+    paintEye(ctx, left + c * cell, top + r * cell, cell, style.eyeShape, style.gapless);
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
       if (!matrix.dark(row, col) || isEyeModule(matrix.size, row, col)) continue;

@@ -82,12 +82,16 @@ export class ScanQRCodeController {
 
   toggleFlash(): void {
     this.isFlashOn = !this.isFlashOn;
-    void this.qrViewController?.toggleTorch(this.isFlashOn).catch((error: unknown) => console.log(`[toggleFlash] ${String(error)}`));
+    void this.qrViewController
+      ?.toggleTorch(this.isFlashOn)
+      .catch((error: unknown) => console.log(`[toggleFlash] ${String(error)}`));
   }
 
   flipCamera(): void {
     this.isFrontCamera = !this.isFrontCamera;
-    void this.qrViewController?.flipCamera(this.isFrontCamera).catch((error: unknown) => console.log(`[flipCamera] ${String(error)}`));
+    void this.qrViewController
+      ?.flipCamera(this.isFrontCamera)
+      .catch((error: unknown) => console.log(`[flipCamera] ${String(error)}`));
   }
 
   async scanFromImage(): Promise<void> {

@@ -19,7 +19,8 @@ type Controls = Awaited<ReturnType<import('@zxing/browser').BrowserQRCodeReader[
 /** Whether the camera track can light its torch. */
 function torchOf(controls: Controls): boolean {
   try {
-    const capabilities = controls.streamVideoCapabilitiesGet?.((track) => [track]) as { torch?: boolean } | undefined;
+    const capabilities = controls.streamVideoCapabilitiesGet?.((track) => [track]) as
+      { torch?: boolean } | undefined;
     return capabilities?.torch === true && typeof controls.switchTorch === 'function';
   } catch {
     return false;
@@ -91,7 +92,10 @@ function cameraScanner(video: HTMLVideoElement, onTorch: (supported: boolean) =>
   };
 }
 
-const CameraView = function CameraView(props: { c: ScanQRCodeController; onTorch: (supported: boolean) => void }) {
+const CameraView = function CameraView(props: {
+  c: ScanQRCodeController;
+  onTorch: (supported: boolean) => void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const { c, onTorch } = props;
   useEffect(() => {
@@ -138,10 +142,22 @@ const Buttons = observer(function Buttons(props: { c: ScanQRCodeController; torc
           <IonIcon icon={c.isFlashOn ? flash : flashOff} />
         </button>
       ) : null}
-      <button type="button" className="qv-scan-button" aria-label="camera" data-action="flip-camera" onClick={() => c.flipCamera()}>
+      <button
+        type="button"
+        className="qv-scan-button"
+        aria-label="camera"
+        data-action="flip-camera"
+        onClick={() => c.flipCamera()}
+      >
         <IonIcon icon={c.isFrontCamera ? cameraReverseOutline : cameraOutline} />
       </button>
-      <button type="button" className="qv-scan-button qv-scan-on" aria-label="picture" data-action="scan-picture" onClick={() => void c.scanFromImage()}>
+      <button
+        type="button"
+        className="qv-scan-button qv-scan-on"
+        aria-label="picture"
+        data-action="scan-picture"
+        onClick={() => void c.scanFromImage()}
+      >
         <IonIcon icon={imageOutline} />
       </button>
     </div>

@@ -30,15 +30,26 @@ describe('a typed latitude and longitude', () => {
 });
 
 describe('a place search reply', () => {
-  const place = (name: string) => ({ name, formatted_address: `${name} road`, geometry: { location: { lat: 1, lng: 2 } } });
+  const place = (name: string) => ({
+    name,
+    formatted_address: `${name} road`,
+    geometry: { location: { lat: 1, lng: 2 } },
+  });
 
   it.each([
     ['lists every candidate in order', { candidates: [place('A'), place('B')] }, ['A', 'B']],
-    ['stops at a candidate that is not a whole place', { candidates: [place('A'), { name: 'B' }, place('C')] }, ['A']],
+    [
+      'stops at a candidate that is not a whole place',
+      { candidates: [place('A'), { name: 'B' }, place('C')] },
+      ['A'],
+    ],
     ['empties the list when nothing is found', { candidates: [] }, []],
     ['empties the list for a reply without candidates', { status: 'REQUEST_DENIED' }, []],
   ])('%s', async (_name, body, names) => {
-    const replies = [{ status: 200 as const, body: { candidates: [place('Old')] } }, { status: 200 as const, body }];
+    const replies = [
+      { status: 200 as const, body: { candidates: [place('Old')] } },
+      { status: 200 as const, body },
+    ];
     const c = new SearchLocationController({ search: async () => replies.shift()! });
     await c.searchLatLng('old');
     await c.searchLatLng('new');

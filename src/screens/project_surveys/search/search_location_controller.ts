@@ -34,7 +34,12 @@ export class SearchLocationController {
 
   constructor(deps: SearchLocationDeps = {}) {
     this.search = deps.search ?? ((input) => findPlaceFromText(input));
-    makeObservable(this, { searchText: observable, places: observableShallow, setSearchText: action, showReply: action });
+    makeObservable(this, {
+      searchText: observable,
+      places: observableShallow,
+      setSearchText: action,
+      showReply: action,
+    });
   }
 
   setSearchText(text: string): void {

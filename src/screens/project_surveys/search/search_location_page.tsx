@@ -2,7 +2,15 @@
 // longitude typed in; it closes with the chosen position.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTitle } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+} from '@ionic/react';
 import { closeOutline, locationSharp, searchOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
@@ -15,7 +23,9 @@ import './search_location_page.css';
 
 type Tab = 'place' | 'latlng';
 
-export const buildPlaceSearchView = observer(function PlaceSearchView(props: { c: SearchLocationController }) {
+export const buildPlaceSearchView = observer(function PlaceSearchView(props: {
+  c: SearchLocationController;
+}) {
   const { c } = props;
   return (
     <div className="qv-sl-tab" data-tab="place">
@@ -37,12 +47,21 @@ export const buildPlaceSearchView = observer(function PlaceSearchView(props: { c
           value={c.searchText}
           onChange={(e) => c.setSearchText(e.target.value)}
         />
-        <button type="button" className="qv-sl-icon" aria-label="clear" data-action="clear-search" onClick={() => c.setSearchText('')}>
+        <button
+          type="button"
+          className="qv-sl-icon"
+          aria-label="clear"
+          data-action="clear-search"
+          onClick={() => c.setSearchText('')}
+        >
           <IonIcon icon={closeOutline} />
         </button>
       </form>
       <div className="qv-sl-card">
-        <div className="qv-sl-count" data-field="place-count">{`${tr('result')} ${c.places.length} ${tr('items')}`}</div>
+        <div
+          className="qv-sl-count"
+          data-field="place-count"
+        >{`${tr('result')} ${c.places.length} ${tr('items')}`}</div>
         <div className="qv-sl-list" data-list="places">
           {c.places.map((place, i) => (
             <button
@@ -124,7 +143,10 @@ export function SearchLocationPage() {
     <>
       <BackHeader
         below={
-          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'latlng' ? 'latlng' : 'place')}>
+          <IonSegment
+            value={tab}
+            onIonChange={(e) => setTab(e.detail.value === 'latlng' ? 'latlng' : 'place')}
+          >
             <IonSegmentButton value="place" data-tab-button="place">
               <IonLabel>{tr('place')}</IonLabel>
             </IonSegmentButton>

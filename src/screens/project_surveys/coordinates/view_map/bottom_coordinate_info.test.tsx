@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { observable, runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
@@ -8,13 +9,20 @@ import { ModelCoordinate } from '@/models/model_coordinate';
 import { ModelFormActivity } from '@/models/model_form_activity';
 import { exportRecord } from '@/test_support/export_project';
 import type { Geocoder } from '@/platform/geocoder/geocoder';
-import { BottomCoordinateInfo, sheetDateText, type RecordSheetHost, type SheetProps, type SheetVariantName } from './bottom_coordinate_info';
+import {
+  BottomCoordinateInfo,
+  sheetDateText,
+  type RecordSheetHost,
+  type SheetProps,
+  type SheetVariantName,
+} from './bottom_coordinate_info';
 import { draggedShare } from './draggable_sheet';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const placemarkFromCoordinates = vi.hoisted(() => vi.fn(async () => []));
 vi.mock('@/platform/geocoder/geocoder', () => ({
-  geocoder: { placemarkFromCoordinates: vi.fn(async () => []) } satisfies Partial<Geocoder>,
+  geocoder: { placemarkFromCoordinates } satisfies Partial<Geocoder>,
 }));
 
 let host: HTMLDivElement;
@@ -47,17 +55,38 @@ function sheetHost(over: Partial<RecordSheetHost> = {}): RecordSheetHost {
   };
 }
 
-const allowAll = { canEditCoordinate: true, canDeleteCoordinate: true, canViewFormActivity: true, canViewActivityData: true };
-const allowNone = { canEditCoordinate: false, canDeleteCoordinate: false, canViewFormActivity: false, canViewActivityData: false };
+const allowAll = {
+  canEditCoordinate: true,
+  canDeleteCoordinate: true,
+  canViewFormActivity: true,
+  canViewActivityData: true,
+};
+const allowNone = {
+  canEditCoordinate: false,
+  canDeleteCoordinate: false,
+  canViewFormActivity: false,
+  canViewActivityData: false,
+};
 
 function render(props: Partial<SheetProps> & { record: ModelCoordinate }): HTMLDivElement {
-  act(() => root.render(<BottomCoordinateInfo variant="detail" host={sheetHost()} onClose={() => {}} permissions={allowAll} {...props} />));
+  act(() =>
+    root.render(
+      <BottomCoordinateInfo
+        variant="detail"
+        host={sheetHost()}
+        onClose={() => {}}
+        permissions={allowAll}
+        {...props}
+      />,
+    ),
+  );
   return host;
 }
 
 const q = (sel: string) => host.querySelector(sel);
 const text = (sel: string) => q(sel)?.textContent ?? null;
-const exportKeys = () => [...host.querySelectorAll('[data-grid="exports"] [data-export]')].map((e) => e.getAttribute('data-export'));
+const exportKeys = () =>
+  [...host.querySelectorAll('[data-grid="exports"] [data-export]')].map((e) => e.getAttribute('data-export'));
 
 const area = exportRecord({
   measureType: 'area',
@@ -70,11 +99,56 @@ const area = exportRecord({
 });
 
 describe('the variants of the sheet', () => {
-  it.each<[SheetVariantName, { code: boolean; menu: boolean; dates: boolean; activity: boolean; exports: string[]; heading: string }]>([
-    ['detail', { code: true, menu: true, dates: true, activity: true, exports: ['share', 'qr_code', 'google_maps', 'kml', 'geo_json', 'excel'], heading: 'Exportieren' }],
-    ['share', { code: false, menu: false, dates: false, activity: true, exports: ['share', 'kml', 'geo_json', 'excel'], heading: 'Exportieren' }],
-    ['importKml', { code: false, menu: false, dates: false, activity: false, exports: ['share', 'kml', 'geo_json', 'excel'], heading: 'Exports' }],
-    ['importGeoJson', { code: false, menu: false, dates: false, activity: false, exports: ['share', 'kml', 'geo_json', 'excel'], heading: 'Exportieren' }],
+  it.each<
+    [
+      SheetVariantName,
+      { code: boolean; menu: boolean; dates: boolean; activity: boolean; exports: string[]; heading: string },
+    ]
+  >([
+    [
+      'detail',
+      {
+        code: true,
+        menu: true,
+        dates: true,
+        activity: true,
+        exports: ['share', 'qr_code', 'google_maps', 'kml', 'geo_json', 'excel'],
+        heading: 'Exportieren',
+      },
+    ],
+    [
+      'share',
+      {
+        code: false,
+        menu: false,
+        dates: false,
+        activity: true,
+        exports: ['share', 'kml', 'geo_json', 'excel'],
+        heading: 'Exportieren',
+      },
+    ],
+    [
+      'importKml',
+      {
+        code: false,
+        menu: false,
+        dates: false,
+        activity: false,
+        exports: ['share', 'kml', 'geo_json', 'excel'],
+        heading: 'Exports',
+      },
+    ],
+    [
+      'importGeoJson',
+      {
+        code: false,
+        menu: false,
+        dates: false,
+        activity: false,
+        exports: ['share', 'kml', 'geo_json', 'excel'],
+        heading: 'Exportieren',
+      },
+    ],
   ])('%s', (variant, want) => {
     render({ variant, record: area });
     expect(q('[data-field="code"]') !== null).toBe(want.code);
@@ -110,7 +184,9 @@ describe('what the sheet shows of the record', () => {
     ['polygonZ', []],
   ])('a %j record shows the pills %j', (measureType, pills) => {
     render({ record: exportRecord({ measureType, points: [[1, 1]] }) });
-    const shown = [...host.querySelectorAll('[data-card="measurement"] [data-field]')].map((e) => e.getAttribute('data-field'));
+    const shown = [...host.querySelectorAll('[data-card="measurement"] [data-field]')].map((e) =>
+      e.getAttribute('data-field'),
+    );
     expect(shown).toEqual(pills);
   });
 
@@ -121,16 +197,53 @@ describe('what the sheet shows of the record', () => {
 
   it('fills empty texts with "-" and leaves out what the record lacks', () => {
     render({
-      record: exportRecord({ measureType: 'length', points: [[1, 1], [1, 2]], extended: [['owner', ''], ['soil', 'clay']] }),
+      record: exportRecord({
+        measureType: 'length',
+        points: [
+          [1, 1],
+          [1, 2],
+        ],
+        extended: [
+          ['owner', ''],
+          ['soil', 'clay'],
+        ],
+      }),
       host: sheetHost({ points: [] }),
     });
     expect(q('[data-field="code"]')).toBeNull();
     expect(text('[data-card="dates"] [data-field="description"]')).toBe('-');
-    expect([...host.querySelectorAll('.qv-info-extended-value')].map((e) => e.textContent)).toEqual(['-', 'clay']);
+    expect([...host.querySelectorAll('.qv-info-extended-value')].map((e) => e.textContent)).toEqual([
+      '-',
+      'clay',
+    ]);
     expect(q('[data-widget="CoordinatesInfoType"]')).toBeNull();
-    render({ record: exportRecord({ measureType: 'length', points: [[1, 1], [1, 2]] }) });
+    render({
+      record: exportRecord({
+        measureType: 'length',
+        points: [
+          [1, 1],
+          [1, 2],
+        ],
+      }),
+    });
     expect(q('[data-card="extended-data"]')).toBeNull();
     expect(q('[data-widget="CoordinatesInfoType"]')).not.toBeNull();
+  });
+
+  it('looks the place up once per centre, not on every device fix', async () => {
+    placemarkFromCoordinates.mockClear();
+    const moving: { -readonly [K in keyof RecordSheetHost]: RecordSheetHost[K] } = observable(
+      sheetHost({ points: [{ lat: 13, lng: 100 }] }),
+    );
+    render({ record: area, host: moving });
+    await act(async () => {});
+    for (const metres of ['12.00', '11.50', '11.00']) runInAction(() => (moving.distanceToMe = metres));
+    await act(async () => {});
+    expect(text('[data-field="distance"]')).toBe(`11.00 ${tr('meters')}`);
+    expect(placemarkFromCoordinates).toHaveBeenCalledTimes(1);
+    runInAction(() => (moving.points = [{ lat: 14, lng: 101 }]));
+    await act(async () => {});
+    expect(placemarkFromCoordinates).toHaveBeenCalledTimes(2);
   });
 
   it('shows the distance in metres, "..." before the first fix', () => {
@@ -146,7 +259,14 @@ describe('what the sheet shows of the record', () => {
   it('opens the form entry with the record id, and the add button calls the host', () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const onAddForm = vi.fn();
-    const form = new ModelFormActivity({ id: 'f1', name: 'Soil', description: null, fieldDatas: [], createDate: new Date(), updateDate: new Date() });
+    const form = new ModelFormActivity({
+      id: 'f1',
+      name: 'Soil',
+      description: null,
+      fieldDatas: [],
+      createDate: new Date(),
+      updateDate: new Date(),
+    });
     render({ record: area, forms: [form] });
     expect(text('[data-form="f1"]')).toBe('Soil');
     act(() => (q('[data-form="f1"]') as HTMLElement).click());

@@ -156,7 +156,9 @@ function Pill(props: { text: string; name: string; onTap?: () => void }) {
 }
 
 async function chooseDistanceUnit(host: RecordSheetHost, record: ModelCoordinate): Promise<void> {
-  const metres = SphericalUtil.computeLength(convertToLatLng(record.geoPoints).map((p) => new LatLng(p.lat, p.lng)));
+  const metres = SphericalUtil.computeLength(
+    convertToLatLng(record.geoPoints).map((p) => new LatLng(p.lat, p.lng)),
+  );
   const unit = await showUnitSelectionDistanceDialog(host.distanceUnit, metres);
   if (unit === undefined) return;
   host.setDistanceUnit(unit);
@@ -164,7 +166,9 @@ async function chooseDistanceUnit(host: RecordSheetHost, record: ModelCoordinate
 }
 
 async function chooseAreaUnit(host: RecordSheetHost, record: ModelCoordinate): Promise<void> {
-  const squareMetres = SphericalUtil.computeArea(convertToLatLng(record.geoPoints).map((p) => new LatLng(p.lat, p.lng)));
+  const squareMetres = SphericalUtil.computeArea(
+    convertToLatLng(record.geoPoints).map((p) => new LatLng(p.lat, p.lng)),
+  );
   const unit = await showUnitSelectionAreaDialog(host.areaUnit, squareMetres);
   if (unit === undefined) return;
   host.setAreaUnit(unit);
@@ -172,7 +176,10 @@ async function chooseAreaUnit(host: RecordSheetHost, record: ModelCoordinate): P
 }
 
 /** Length and area pills by the record's type; a point record shows its count of positions. */
-const MeasurementCard = observer(function MeasurementCard(props: { host: RecordSheetHost; record: ModelCoordinate }) {
+const MeasurementCard = observer(function MeasurementCard(props: {
+  host: RecordSheetHost;
+  record: ModelCoordinate;
+}) {
   const { host, record } = props;
   const type = record.measureType;
   return (
@@ -211,7 +218,12 @@ const FormsSection = observer(function FormsSection(props: {
       {props.forms.length === 0 ? (
         <div className="qv-info-card" data-card="no-activity">
           <div>{tr('no_activity')}</div>
-          <button type="button" className="qv-info-text-button" data-action="add-form" onClick={props.onAddForm}>
+          <button
+            type="button"
+            className="qv-info-text-button"
+            data-action="add-form"
+            onClick={props.onAddForm}
+          >
             {`+ ${tr('add_form_activity')}`}
           </button>
         </div>
@@ -242,14 +254,19 @@ function exportItemsOf(variant: SheetVariant): { key: string; item: MenuItemExpo
   return variant.exports.map((key) => ({ key, item: new MenuItemExport(EXPORT_PICTURES[key], key) }));
 }
 
-const SheetContent = observer(function SheetContent(props: SheetProps & { exportItems: { key: string; item: MenuItemExport }[] }) {
+const SheetContent = observer(function SheetContent(
+  props: SheetProps & { exportItems: { key: string; item: MenuItemExport }[] },
+) {
   const { host, record, exportItems } = props;
   const variant = SHEET_VARIANTS[props.variant];
   const rights = props.permissions ?? Registry.maybeFind(UserPermissionController);
-  const withMenu = variant.header === 'codeAndMenu' && !!rights && (rights.canEditCoordinate || rights.canDeleteCoordinate);
+  const withMenu =
+    variant.header === 'codeAndMenu' && !!rights && (rights.canEditCoordinate || rights.canDeleteCoordinate);
   const withActivity =
     variant.activity === 'always' ||
-    (variant.activity === 'byRights' && !!rights && (rights.canViewFormActivity || rights.canViewActivityData));
+    (variant.activity === 'byRights' &&
+      !!rights &&
+      (rights.canViewFormActivity || rights.canViewActivityData));
   const center = host.points.length > 0 ? getCenterLatLng([...host.points]) : null;
   const heading = 'key' in variant.exportHeading ? tr(variant.exportHeading.key) : variant.exportHeading.text;
   return (
@@ -267,7 +284,13 @@ const SheetContent = observer(function SheetContent(props: SheetProps & { export
           {variant.header === 'description' ? <div data-field="description">{record.description}</div> : null}
         </div>
         {withMenu ? <MenuCoordinate coordinate={record} permissions={rights} /> : null}
-        <button type="button" className="qv-info-close" aria-label="close" data-action="close-info" onClick={props.onClose}>
+        <button
+          type="button"
+          className="qv-info-close"
+          aria-label="close"
+          data-action="close-info"
+          onClick={props.onClose}
+        >
           <IonIcon icon={close} />
         </button>
       </div>
@@ -301,12 +324,20 @@ const SheetContent = observer(function SheetContent(props: SheetProps & { export
       ) : null}
       {center ? <CoordinatesInfoType latLng={center} /> : null}
       <div className="qv-info-gap" />
-      {withActivity ? <FormsSection record={record} forms={props.forms ?? []} onAddForm={props.onAddForm} /> : null}
+      {withActivity ? (
+        <FormsSection record={record} forms={props.forms ?? []} onAddForm={props.onAddForm} />
+      ) : null}
       <div className="qv-info-gap" />
       <div className="qv-info-heading">{heading}</div>
       <div className="qv-info-export-grid" data-grid="exports">
         {exportItems.map(({ key, item }) => (
-          <ExportCell key={key} name={key} image={item.image} label={item.label} onTap={() => runSheetExport(item.label, props)} />
+          <ExportCell
+            key={key}
+            name={key}
+            image={item.image}
+            label={item.label}
+            onTap={() => runSheetExport(item.label, props)}
+          />
         ))}
       </div>
       <div style={{ height: 700 }} />

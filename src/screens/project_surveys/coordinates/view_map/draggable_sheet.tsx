@@ -22,7 +22,9 @@ export function DraggableSheet(props: { name: string; children: ReactNode }) {
   const [share, setShare] = useState(SHEET_START);
   const sheet = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const press = useRef<{ id: number; y: number; start: number; dragging: boolean; onHandle: boolean } | null>(null);
+  const press = useRef<{ id: number; y: number; start: number; dragging: boolean; onHandle: boolean } | null>(
+    null,
+  );
 
   const areaHeight = () => sheet.current?.parentElement?.clientHeight ?? 0;
 
@@ -52,7 +54,8 @@ export function DraggableSheet(props: { name: string; children: ReactNode }) {
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
     press.current = null;
-    if (p.dragging && sheet.current?.hasPointerCapture(e.pointerId)) sheet.current.releasePointerCapture(e.pointerId);
+    if (p.dragging && sheet.current?.hasPointerCapture(e.pointerId))
+      sheet.current.releasePointerCapture(e.pointerId);
   };
 
   const full = share >= SHEET_MAX;

@@ -3,7 +3,11 @@ import { navigator } from '@/app/navigator';
 import { ModelFormActivity } from '@/models/model_form_activity';
 import { FakeLocation } from '@/test_support/fake_location';
 import * as dialogs from '@/utils/dialogs';
-import { mapSearchLink, ViewMapCoordinatesDetailController, ViewMapCoordinatesShareController } from './record_detail_controllers';
+import {
+  mapSearchLink,
+  ViewMapCoordinatesDetailController,
+  ViewMapCoordinatesShareController,
+} from './record_detail_controllers';
 
 const form = (id: string) =>
   new ModelFormActivity({ id, name: id, fieldDatas: [], createDate: new Date(), updateDate: new Date() });
@@ -14,7 +18,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function detail(read: (projectId: string) => Promise<ModelFormActivity[]>, openLink: (url: string) => void = vi.fn()) {
+function detail(
+  read: (projectId: string) => Promise<ModelFormActivity[]>,
+  openLink: (url: string) => void = vi.fn(),
+) {
   const c = new ViewMapCoordinatesDetailController({
     projectId: 'P1',
     location: new FakeLocation(),
@@ -31,19 +38,24 @@ describe('the public map link of a centre', () => {
     [{ lat: -33.8688, lng: 151.2093 }, 'https://maps.test/maps/search/?api=1&query=-33.8688%2C151.2093'],
   ])('%j', (center, link) => {
     expect(mapSearchLink(center, 'maps.test')).toBe(link);
-    expect(new URL(link).searchParams.get('query')).toBe(`${center.lat === 13 ? '13.0' : center.lat},${center.lng}`);
+    expect(new URL(link).searchParams.get('query')).toBe(
+      `${center.lat === 13 ? '13.0' : center.lat},${center.lng}`,
+    );
   });
 
   it('a link nothing can open raises', () => {
-    const c = detail(async () => [], () => {
-      throw new Error('Could not launch x');
-    });
+    const c = detail(
+      async () => [],
+      () => {
+        throw new Error('Could not launch x');
+      },
+    );
     expect(() => c.openGoogleMaps({ lat: 1, lng: 2 })).toThrow('Could not launch');
   });
 });
 
 describe('the forms of the detail screen', () => {
-  it('reads the open project\'s forms, and a failed read lists none', async () => {
+  it("reads the open project's forms, and a failed read lists none", async () => {
     const c = detail(async (projectId) => (projectId === 'P1' ? [form('a'), form('b')] : []));
     await c.refreshFormActivityList();
     expect(c.formActivityList.map((f) => f.id)).toEqual(['a', 'b']);
@@ -67,7 +79,7 @@ describe('the forms of the detail screen', () => {
   });
 });
 
-describe('the shared viewer\'s add-form action', () => {
+describe("the shared viewer's add-form action", () => {
   it('opens the designer inside a project and says why it cannot outside one', () => {
     const c = new ViewMapCoordinatesShareController({ location: new FakeLocation() });
     made.push(c);

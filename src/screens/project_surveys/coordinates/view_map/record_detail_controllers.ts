@@ -77,7 +77,9 @@ export class ViewMapCoordinatesShareController extends ViewMapCoordinatesControl
    * Opens the form designer without waiting. The designer saves into the open project only, so
    * with none open the viewer says so instead of opening a designer that cannot save.
    */
-  addActivity(isProjectOpen: () => boolean = () => Registry.maybeFind(MainProjectController) !== undefined): void {
+  addActivity(
+    isProjectOpen: () => boolean = () => Registry.maybeFind(MainProjectController) !== undefined,
+  ): void {
     if (!isProjectOpen()) {
       void showDialogAlert(tr('open_a_project_to_add_a_form'));
       return;

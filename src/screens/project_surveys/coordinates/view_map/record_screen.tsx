@@ -42,14 +42,38 @@ const MapButtons = observer(function MapButtons(props: { controller: ViewMapCoor
   const c = props.controller;
   return (
     <div className="qv-rs-buttons">
-      <button type="button" className="qv-rs-round qv-rs-big" aria-label="my location" data-action="my-location" onClick={() => c.focusMyLocation()}>
+      <button
+        type="button"
+        className="qv-rs-round qv-rs-big"
+        aria-label="my location"
+        data-action="my-location"
+        onClick={() => c.focusMyLocation()}
+      >
         <IonIcon icon={locateOutline} />
       </button>
-      <button type="button" className="qv-rs-round" aria-label={tr('map_type')} data-action="map-type" onClick={() => void chooseMapType(c)}>
+      <button
+        type="button"
+        className="qv-rs-round"
+        aria-label={tr('map_type')}
+        data-action="map-type"
+        onClick={() => void chooseMapType(c)}
+      >
         <IonIcon icon={layersOutline} />
       </button>
-      <button type="button" className="qv-rs-round" aria-label="compass" data-action="compass" onClick={() => resetBearing(c)}>
-        <img src="assets/icons/ic_compass.png" width={24} height={24} alt="" style={{ transform: `rotate(${-c.bearing}deg)` }} />
+      <button
+        type="button"
+        className="qv-rs-round"
+        aria-label="compass"
+        data-action="compass"
+        onClick={() => resetBearing(c)}
+      >
+        <img
+          src="assets/icons/ic_compass.png"
+          width={24}
+          height={24}
+          alt=""
+          style={{ transform: `rotate(${-c.bearing}deg)` }}
+        />
       </button>
     </div>
   );
@@ -60,18 +84,31 @@ const DisplayBoxes = observer(function DisplayBoxes(props: { controller: ViewMap
   return (
     <div className="qv-rs-boxes">
       <label className="qv-rs-box">
-        <input type="checkbox" data-box="length" checked={c.isShowDistance} onChange={(e) => c.setShowDistance(e.target.checked)} />
+        <input
+          type="checkbox"
+          data-box="length"
+          checked={c.isShowDistance}
+          onChange={(e) => c.setShowDistance(e.target.checked)}
+        />
         <span>{tr('length')}</span>
       </label>
       <label className="qv-rs-box">
-        <input type="checkbox" data-box="show_point" checked={c.isShowPoint} onChange={(e) => c.setShowPoint(e.target.checked)} />
+        <input
+          type="checkbox"
+          data-box="show_point"
+          checked={c.isShowPoint}
+          onChange={(e) => c.setShowPoint(e.target.checked)}
+        />
         <span>{tr('show_point')}</span>
       </label>
     </div>
   );
 });
 
-const TitleBar = observer(function TitleBar(props: { controller: ViewMapCoordinatesController; fullName: boolean }) {
+const TitleBar = observer(function TitleBar(props: {
+  controller: ViewMapCoordinatesController;
+  fullName: boolean;
+}) {
   const record = props.controller.coordinate;
   const glyph = typeGlyph(record?.measureType ?? '');
   return (
@@ -79,7 +116,10 @@ const TitleBar = observer(function TitleBar(props: { controller: ViewMapCoordina
       <span className="qv-rs-badge">{glyph ? <IonIcon icon={glyph} /> : null}</span>
       <span className="qv-rs-title-texts">
         <span className="qv-rs-title-small">{tr('view_map')}</span>
-        <span className={props.fullName ? 'qv-rs-title-name qv-rs-full' : 'qv-rs-title-name'} data-field="record-name">
+        <span
+          className={props.fullName ? 'qv-rs-title-name qv-rs-full' : 'qv-rs-title-name'}
+          data-field="record-name"
+        >
           {record?.name ?? ''}
         </span>
       </span>
@@ -87,7 +127,10 @@ const TitleBar = observer(function TitleBar(props: { controller: ViewMapCoordina
   );
 });
 
-const SheetSlot = observer(function SheetSlot(props: { controller: ViewMapCoordinatesController; sheet: () => ReactNode }) {
+const SheetSlot = observer(function SheetSlot(props: {
+  controller: ViewMapCoordinatesController;
+  sheet: () => ReactNode;
+}) {
   return props.controller.showInfo ? <>{props.sheet()}</> : null;
 });
 

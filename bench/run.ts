@@ -1,6 +1,7 @@
 // `npm run bench`: the local backend against raw better-sqlite3 statements doing
 // the same work, measured in the same run; the export writers against exceljs alone;
-// the workspace in headless chromium; the size of the build's first load and chunks.
+// the import reader against @tmcw/togeojson and the workspace in headless chromium; the size of
+// the build's first load and chunks.
 // Figures only; nothing passes or fails.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -233,6 +234,11 @@ await benchActivityWorkbook();
 // What a phone downloads: the first load and each route's chunk (bench/bundle_size_bench.ts).
 const { benchBundleSize } = await import('./bundle_size_bench');
 await benchBundleSize();
+
+// Reading a 5 MB KML file against @tmcw/togeojson, and the app's main thread while it reads it
+// (bench/import_bench.ts).
+const { benchImport } = await import('./import_bench');
+await benchImport();
 
 // The workspace's figures in headless chromium (bench/workspace_bench.ts).
 const { benchWorkspace } = await import('./workspace_bench');

@@ -37,7 +37,7 @@ const FIGURE_TIMEOUT_MS = 300_000;
 const here = dirname(fileURLToPath(import.meta.url));
 const leafletDir = dirname(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js'));
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
     if (!candidate) continue;
     try {

@@ -91,6 +91,14 @@ export function installE2eHooks(): void {
     activity: loadedOnCall(() =>
       import('@/screens/project_surveys/activity/activity_e2e').then((m) => m.activityTestHooks() as Hooks),
     ),
+    // the import previews, opened as the record list's menu opens them: the file is picked
+    imports: {
+      openPreview: (kind: 'kml' | 'geojson') => {
+        void navigator.push(kind === 'kml' ? 'ViewMapCoordinatesImportKMLPage' : 'ViewMapCoordinatesImportGeoJsonPage', {
+          path: '',
+        });
+      },
+    },
     // the record form
     records: loadedOnCall(() =>
       import('@/screens/project_surveys/input_coordinates/input_coordinates_e2e').then(

@@ -1,12 +1,18 @@
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonModal } from '@ionic/react';
 import { ErrorBoundary } from './error_boundary';
 import { overlayHost, type OverlayEntry } from './overlay_host';
 
-function Sheet({ entry }: { entry: OverlayEntry }) {
+// Overlays stack in the order they were opened, whatever their kind: a sheet opened from a dialog
+// (a choice menu of a form dialog) stands above that dialog.
+const layer = (index: number) => 30000 + index;
+
+function Sheet({ entry, index }: { entry: OverlayEntry; index: number }) {
   return (
     <IonModal
       isOpen
+      style={{ '--qv-layer': layer(index) } as CSSProperties}
       className="qv-sheet-modal"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -21,9 +27,10 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-function Centred({ entry }: { entry: OverlayEntry }) {
+function Centred({ entry, index }: { entry: OverlayEntry; index: number }) {
   return (
     <div
+      style={{ zIndex: layer(index) }}
       className={`qv-backdrop${entry.kind === 'loading' ? ' qv-backdrop-loading' : ''}`}
       data-overlay={entry.kind}
       onClick={(event) => {
@@ -39,11 +46,11 @@ function Centred({ entry }: { entry: OverlayEntry }) {
 export const OverlayView = observer(function OverlayView() {
   return (
     <>
-      {overlayHost.entries.map((entry) =>
+      {overlayHost.entries.map((entry, index) =>
         entry.kind === 'sheet' ? (
-          <Sheet key={entry.id} entry={entry} />
+          <Sheet key={entry.id} entry={entry} index={index} />
         ) : (
-          <Centred key={entry.id} entry={entry} />
+          <Centred key={entry.id} entry={entry} index={index} />
         ),
       )}
     </>

@@ -24,6 +24,17 @@ describe('readGeoJson', () => {
     ]);
   });
 
+  it('keeps extended data in file order and numbers as they were written', () => {
+    const read = readGeoJson(`{"features":[{"type":"Feature","geometry":{"type":"Point","coordinates":[100,0]},
+      "properties":{"name":"A","code":"C1","depth":3,"2024":"x","ratio":3.00,"half":0.5,"far":12.75,"tiny":1e-7,"stroke-width":2.0,"fill-opacity":1}}]}`);
+    const [c] = toCoordinates(read, 'ff006874');
+    expect(c.extendedDatas.map((e) => [e.name, e.value])).toEqual([
+      ['code', 'C1'], ['depth', '3'], ['2024', 'x'], ['ratio', '3.0'], ['half', '0.5'], ['far', '12.75'], ['tiny', '1e-7'],
+    ]);
+    expect([c.name, c.code, c.lineSize, c.fillOpacity]).toEqual(['A', '', 2, 100]);
+    expect([c.geoPoints[0].latitude, c.geoPoints[0].longitude]).toEqual([0, 100]);
+  });
+
   it('reads a point with altitude and a line, defaults for missing properties', () => {
     const read = readGeoJson('\ufeff' + collection(
       feature({ type: 'Point', coordinates: [190, 95, 12] }, null),
@@ -55,8 +66,24 @@ describe('readGeoJson', () => {
     expect(read).toMatchObject({ skipped: 9, failure: null });
   });
 
+  it('reads a file cut in the middle up to the cut and says so', () => {
+    const whole = collection(
+      feature({ type: 'Point', coordinates: [1, 2] }, { name: 'a "quoted" {brace}' }),
+      feature({ type: 'LineString', coordinates: [[1, 2], [3, 4]] }, { name: 'b' }),
+      feature({ type: 'Point', coordinates: [5, 6] }, { name: 'c' }),
+    );
+    const read = readGeoJson(whole.slice(0, whole.indexOf('"c"') + 2));
+    expect(read.records.map((r) => r.name)).toEqual(['a "quoted" {brace}', 'b']);
+    expect(read).toMatchObject({ skipped: 1, failure: 'import_file_cut_short' });
+    // Cut just after a whole feature: nothing is counted as skipped.
+    const atComma = readGeoJson(whole.slice(0, whole.indexOf('},{', whole.indexOf('"b"')) + 2));
+    expect(atComma).toMatchObject({ skipped: 0, failure: 'import_file_cut_short' });
+    expect(atComma.records).toHaveLength(2);
+  });
+
   it.each([
     ['not JSON', '{"type": "FeatureCollection", "features": [', 'import_file_not_readable'],
+    ['a whole feature list with a fault after it', '{"features": [], "x": }', 'import_file_not_readable'],
     ['no features array', '{"type": "Feature"}', 'import_file_not_readable'],
     ['a root that is not an object', '[1, 2]', 'import_file_not_readable'],
   ])('refuses %s', (_label, text, failure) => {

@@ -4,24 +4,29 @@
 import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { FAILURE_NOT_READABLE, toCoordinates, type ReadFile } from './read_records';
-import { readByKind, type ReadKind } from './read_worker';
-
-type Reply = { ok: true; read: ReadFile } | { ok: false; message: string };
+import { PART_SIZE, readByKind, type ReadKind, type ReadReply } from './read_worker';
 
 function readInWorker(kind: ReadKind, text: string): Promise<ReadFile> {
   if (typeof Worker === 'undefined') return Promise.resolve(readByKind({ kind, text }));
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./read_worker.ts', import.meta.url), { type: 'module' });
+    const records: ReadFile['records'] = [];
     const done = (read: ReadFile) => {
       worker.terminate();
       resolve(read);
     };
-    worker.onmessage = (event: MessageEvent<Reply>) =>
-      done(event.data.ok ? event.data.read : { records: [], skipped: 0, failure: FAILURE_NOT_READABLE });
+    worker.onmessage = (event: MessageEvent<ReadReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'part') records.push(...reply.records);
+      else if (reply.kind === 'done') done({ records, skipped: reply.skipped, failure: reply.failure });
+      else done({ records: [], skipped: 0, failure: FAILURE_NOT_READABLE });
+    };
     worker.onerror = () => done({ records: [], skipped: 0, failure: FAILURE_NOT_READABLE });
     worker.postMessage({ kind, text });
   });
 }
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface ImportRead {
   coordinates: ModelCoordinate[];
@@ -39,5 +44,11 @@ export function readMessage(read: ReadFile): string | null {
 
 export async function readImportFile(kind: ReadKind, text: string, defaultFill: string): Promise<ImportRead> {
   const read = await readInWorker(kind, text);
-  return { coordinates: toCoordinates(read, defaultFill), message: readMessage(read) };
+  // Made a part at a time, the page getting its turn between parts.
+  const coordinates: ModelCoordinate[] = [];
+  for (let at = 0; at < read.records.length; at += PART_SIZE) {
+    if (at > 0) await yieldToPage();
+    coordinates.push(...toCoordinates({ ...read, records: read.records.slice(at, at + PART_SIZE) }, defaultFill));
+  }
+  return { coordinates, message: readMessage(read) };
 }

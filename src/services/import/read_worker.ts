@@ -21,12 +21,28 @@ const scope = globalThis as unknown as {
   WorkerGlobalScope?: unknown;
 };
 
+/** Records sent to the page in one message: each message is taken in by the page as one task. */
+export const PART_SIZE = 400;
+
+/** What the worker sends: the records in parts, then how the read ended. */
+export type ReadReply =
+  | { kind: 'part'; records: ReadFile['records'] }
+  | { kind: 'done'; skipped: number; failure: string | null }
+  | { kind: 'broken'; message: string };
+
 if (scope.WorkerGlobalScope !== undefined) {
   scope.onmessage = (event) => {
+    let read: ReadFile;
     try {
-      scope.postMessage?.({ ok: true, read: readByKind(event.data) });
+      read = readByKind(event.data);
     } catch (e) {
-      scope.postMessage?.({ ok: false, message: e instanceof Error ? e.message : String(e) });
+      scope.postMessage?.({ kind: 'broken', message: e instanceof Error ? e.message : String(e) } satisfies ReadReply);
+      return;
     }
+    // One reply of thousands of records would be taken in as one long task of the page.
+    for (let at = 0; at < read.records.length; at += PART_SIZE) {
+      scope.postMessage?.({ kind: 'part', records: read.records.slice(at, at + PART_SIZE) } satisfies ReadReply);
+    }
+    scope.postMessage?.({ kind: 'done', skipped: read.skipped, failure: read.failure } satisfies ReadReply);
   };
 }

@@ -38,6 +38,7 @@ export function recordFormTestHooks() {
           code: r.code,
           description: r.description,
           measureType: r.measureType,
+          folderId: r.folderId,
           lineColor: r.lineColor,
           fillColor: r.fillColor,
           createBy: r.createBy,

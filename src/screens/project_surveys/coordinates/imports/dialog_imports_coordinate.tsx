@@ -83,7 +83,7 @@ export const ImportCoordinatesDialog = observer(function ImportCoordinatesDialog
     }
   };
   return (
-    <div className="qv-dialog" role="dialog" aria-modal="true" aria-label={tr('imports')} data-dialog="ImportCoordinatesDialog" style={{ padding: 10 }}>
+    <div className="qv-dialog" role="dialog" aria-modal="true" aria-label={tr('imports')} data-dialog="ImportCoordinatesDialog" style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ fontWeight: 'bold', fontSize: 18 }}>{tr('imports')}</div>
       <div>{tr('number_of_items_selected')}</div>
       <div className="qv-card" style={{ fontWeight: 'bold' }}>{`${tr('select_all')} ${coordinates.length} ${tr('items')}.`}</div>

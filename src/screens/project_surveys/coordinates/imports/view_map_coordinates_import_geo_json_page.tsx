@@ -1,8 +1,6 @@
 import { ImportPreview } from './import_preview';
 
-/** The GeoJSON import preview, opened with the path of a file. */
+/** The GeoJSON import preview, opened with the path of a file ("" = pick one). */
 export function ViewMapCoordinatesImportGeoJsonPage(props: { path: string }) {
-  return (
-    <ImportPreview page="ViewMapCoordinatesImportGeoJsonPage" title="View Map Import GeoJson" kind="geojson" path={props.path} />
-  );
+  return <ImportPreview page="ViewMapCoordinatesImportGeoJsonPage" kind="geojson" path={props.path} />;
 }

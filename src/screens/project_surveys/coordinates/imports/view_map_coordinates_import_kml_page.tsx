@@ -1,6 +1,6 @@
 import { ImportPreview } from './import_preview';
 
-/** The KML import preview, opened with the path of a file. */
+/** The KML import preview, opened with the path of a file ("" = pick one). */
 export function ViewMapCoordinatesImportKMLPage(props: { path: string }) {
-  return <ImportPreview page="ViewMapCoordinatesImportKMLPage" title="View Map Import KML" kind="kml" path={props.path} />;
+  return <ImportPreview page="ViewMapCoordinatesImportKMLPage" kind="kml" path={props.path} />;
 }

@@ -270,7 +270,7 @@ export class ViewMapCoordinatesController {
   }
 
   /** The record's own icon, or the built-in one when it has none or its bytes are no picture. */
-  private async iconImage(bytes: Uint8Array | null): Promise<MapMarkerImage | null> {
+  protected async iconImage(bytes: Uint8Array | null): Promise<MapMarkerImage | null> {
     if (bytes && bytes.length > 0) {
       try {
         return await this.images.icon(bytes);

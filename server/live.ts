@@ -10,7 +10,7 @@ import { diffViews } from '../core/store/view_diff';
 import type { Account, Accounts } from './accounts';
 import { systemClock, type ServerClock } from './clock';
 import { decideDoc, type DocRule } from './access_rules';
-import type { DocChange, DocStore, StoredDoc } from './doc_store';
+import { docJson, type DocChange, type DocStore, type StoredDoc } from './doc_store';
 import { compileQuery, runQuery, type CompiledQuery } from './query_engine';
 import { parseQuerySpec } from './requests';
 
@@ -38,11 +38,6 @@ interface ClientSocket {
 
 /** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
-
-/** The wire form of a stored document: its stored JSON is embedded as it is. */
-export function docJson(d: { id: string; path: string; version?: number; json?: string }): string {
-  return `{"id":${JSON.stringify(d.id)},"path":${JSON.stringify(d.path)},"v":${d.version ?? 0},"data":${d.json ?? 'null'}}`;
-}
 
 export class LiveHub {
   private readonly byCollection = new Map<string, Set<Listener>>();

@@ -5,8 +5,7 @@ import { checkPath, splitFieldPath } from '../core/store/paths';
 import type { QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
-import type { StoredDoc, WriteCheck } from './doc_store';
-import { docJson } from './live';
+import { docJson, type WriteCheck } from './doc_store';
 import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
 import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
 
@@ -98,7 +97,7 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
   });
 
-  const runQuery = (request: FastifyRequest<{ Body: QueryBody }>): StoredDoc[] => {
+  const checkedQuery = (request: FastifyRequest<{ Body: QueryBody }>): QuerySpec => {
     const caller = callerOf(ctx, request);
     const spec: QuerySpec = parseQuerySpec(request.body.query);
     const segments = spec.collection.split('/');
@@ -106,19 +105,19 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       decideDoc(caller, { op: 'list', segments, before: null, after: null, query: spec }, docRules),
       caller,
     );
-    return store.query(spec);
+    return spec;
   };
   app.post<{ Body: QueryBody }>(
     '/api/store/query',
     { schema: { body: queryBody } },
     async (request, reply) => {
-      const docs = runQuery(request);
+      const docs = store.queryWire(checkedQuery(request));
       reply.type('application/json');
-      return `{"docs":[${docs.map(docJson).join(',')}]}`;
+      return `{"docs":[${docs.join(',')}]}`;
     },
   );
   app.post<{ Body: QueryBody }>('/api/store/count', { schema: { body: queryBody } }, async (request) => ({
-    count: runQuery(request).length,
+    count: store.count(checkedQuery(request)),
   }));
 
   /** One write of a signed-in caller, checked as the single-write routes check it. */

@@ -63,7 +63,15 @@ export class DocStore {
   private readonly keyed = new Map<string, Map<string, string[]>>();
   private readonly statements = new Map<string, Statement>();
 
+  private readonly writeTx: (
+    parent: string,
+    id: string,
+    before: StoredDoc | null,
+    after: StoredDoc | null,
+  ) => void;
+
   constructor(private readonly db: Db) {
+    this.writeTx = db.transaction(this.writeRows.bind(this));
     this.stmt = {
       keyFields: db.prepare<[], { parent: string; field: string }>(
         'SELECT parent, field FROM doc_key_fields',
@@ -264,6 +272,21 @@ export class DocStore {
     if (before) this.commit(path, before, null);
   }
 
+  private writeRows(parent: string, id: string, before: StoredDoc | null, after: StoredDoc | null): void {
+    if (after) this.stmt.upsert.run(parent, id, after.json, after.version);
+    else this.stmt.delete.run(parent, id);
+    const keyed = this.keyed.get(parent);
+    if (!keyed) return;
+    for (const [field, segments] of keyed) {
+      const was = before ? getFieldValue(before.data, segments) : undefined;
+      const now = after ? getFieldValue(after.data, segments) : undefined;
+      if (now !== undefined) {
+        const key = sortKey(now);
+        if (was === undefined || !key.equals(sortKey(was))) this.stmt.putKey.run(parent, field, id, key);
+      } else if (was !== undefined) this.stmt.dropKey.run(parent, field, id);
+    }
+  }
+
   private commit(path: string, before: StoredDoc | null, after: DocumentData | null): void {
     const { parent, id } = splitDocPath(path);
     let stored: StoredDoc | null = null;
@@ -275,21 +298,10 @@ export class DocStore {
       // A write that changes nothing is not a change (listeners are not told).
       if (before && before.json === json) return;
       stored = { id, path, data: after, json, version: ++this.version };
-      this.stmt.upsert.run(parent, id, json, stored.version);
-    } else {
-      this.stmt.delete.run(parent, id);
     }
-    const keyed = this.keyed.get(parent);
-    if (keyed) {
-      for (const [field, segments] of keyed) {
-        const was = before ? getFieldValue(before.data, segments) : undefined;
-        const now = after ? getFieldValue(after, segments) : undefined;
-        if (now !== undefined) {
-          const key = sortKey(now);
-          if (was === undefined || !key.equals(sortKey(was))) this.stmt.putKey.run(parent, field, id, key);
-        } else if (was !== undefined) this.stmt.dropKey.run(parent, field, id);
-      }
-    }
+    // The row and its sort keys land together: one transaction, unless a batch holds one already.
+    if (this.db.inTransaction) this.writeRows(parent, id, before, stored);
+    else this.writeTx(parent, id, before, stored);
     const cached = this.cache.get(parent);
     if (cached) {
       if (stored) {

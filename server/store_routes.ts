@@ -2,7 +2,7 @@
 // since share links are opened by anyone) and writes by a signed-in account.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkPath, splitFieldPath } from '../core/store/paths';
-import type { QuerySpec } from '../core/store/query';
+import { StoreError, type QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
 import { docJson, type WriteCheck } from './doc_store';
@@ -141,6 +141,13 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     store.update(path, data, writeCheck(caller, segments, 'update'));
   };
 
+  // The same writes on the live socket of a signed-in account: no HTTP exchange per write.
+  ctx.hub.acceptWrites((caller, msg) => {
+    const writes = socketWrites(msg.writes);
+    if (writes.length === 1) write(caller, writes[0]);
+    else store.batch(() => writes.forEach((w) => write(caller, w)));
+  });
+
   app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {
     write(requireCaller(ctx, request), { op: 'set', ...request.body });
     return {};
@@ -161,3 +168,23 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     return {};
   });
 };
+
+/** Checks writes sent on the socket as the routes' schemas check theirs. */
+function socketWrites(raw: unknown): BatchWrite[] {
+  const bad = (message: string): never => {
+    throw new StoreError('invalid-argument', message);
+  };
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BATCH_WRITES) {
+    bad(`Send 1 to ${MAX_BATCH_WRITES} writes`);
+  }
+  return (raw as unknown[]).map((w) => {
+    const o = w as Record<string, unknown> | null;
+    if (!o || typeof o !== 'object' || typeof o.path !== 'string') return bad('Each write needs a path');
+    if (o.op === 'delete') return { op: 'delete', path: o.path };
+    if (o.op !== 'set' && o.op !== 'update') return bad('A write is a set, an update or a delete');
+    if (!o.data || typeof o.data !== 'object' || Array.isArray(o.data)) return bad('A write needs its data');
+    if (o.op === 'update') return { op: 'update', path: o.path, data: o.data };
+    if (o.merge !== undefined && typeof o.merge !== 'boolean') return bad('merge is true or false');
+    return { op: 'set', path: o.path, data: o.data, merge: o.merge === true };
+  });
+}

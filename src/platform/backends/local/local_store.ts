@@ -56,6 +56,7 @@ interface LiveListener {
 export class LocalStore implements StoreAdapter {
   private readonly listeners = new Map<string, LiveListener>();
   private nextId = 1;
+  private httpWrites = 0;
 
   constructor(private readonly client: LocalClient) {
     client.setSocketHandlers({
@@ -98,20 +99,43 @@ export class LocalStore implements StoreAdapter {
   }
 
   async setDoc(path: string, data: WriteData, merge: boolean): Promise<void> {
-    await this.call('/api/store/set', { path, data: encodeData(data), merge });
+    await this.write({ op: 'set', path, data, merge });
   }
 
   async updateDoc(path: string, data: WriteData): Promise<void> {
-    await this.call('/api/store/update', { path, data: encodeData(data) });
+    await this.write({ op: 'update', path, data });
   }
 
   async deleteDoc(path: string): Promise<void> {
-    await this.call('/api/store/delete', { path });
+    await this.write({ op: 'delete', path });
   }
 
   async batch(writes: BatchWrite[]): Promise<void> {
+    await this.write(...writes);
+  }
+
+  /** Writes on the live socket when it is open (one message each way), else over HTTP. */
+  private async write(...writes: BatchWrite[]): Promise<void> {
     const wire = writes.map((w) => (w.op === 'delete' ? w : { ...w, data: encodeData(w.data) }));
-    await this.call('/api/store/batch', { writes: wire });
+    // While an HTTP write is on its way, later ones follow it there, so none overtakes it.
+    if (this.client.isSocketReady() && this.httpWrites === 0) {
+      try {
+        await this.client.socketCall({ t: 'write', writes: wire });
+      } catch (e) {
+        throw toStoreError(e);
+      }
+      return;
+    }
+    this.httpWrites++;
+    try {
+      if (wire.length > 1) await this.call('/api/store/batch', { writes: wire });
+      else {
+        const { op, ...body } = wire[0];
+        await this.call(`/api/store/${op}`, body);
+      }
+    } finally {
+      this.httpWrites--;
+    }
   }
 
   listen(

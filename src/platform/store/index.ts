@@ -497,10 +497,14 @@ export function onSnapshot(
     { kind: 'query', query: specOf(target) },
     (view: QueryView) => {
       const docs = view.docs.map(toDocSnap);
-      const byPath = new Map(docs.map((d) => [d.ref.path, d]));
+      // Most adapters hand over a change's document as the very one in the view, whose snapshot
+      // is found at once; the others are matched by path (looked up only then).
+      let byPath: Map<string, QueryDocumentSnapshot> | null = null;
+      const inView = (raw: RawDoc): QueryDocumentSnapshot | undefined =>
+        snapshotOf.get(raw) ?? (byPath ??= new Map(docs.map((d) => [d.ref.path, d]))).get(raw.path);
       const changes: DocumentChange[] = view.changes.map((c) => ({
         type: c.type,
-        doc: (c.type !== 'removed' ? byPath.get(c.doc.path) : undefined) ?? toDocSnap(c.doc),
+        doc: (c.type !== 'removed' ? inView(c.doc) : undefined) ?? toDocSnap(c.doc),
         oldIndex: c.oldIndex,
         newIndex: c.newIndex,
       }));

@@ -48,8 +48,11 @@ interface ClientSocket {
   expiry?: unknown;
 }
 
-/** Writes a signed-in account sends on its socket, answered as the HTTP write routes answer. */
-export type SocketWriter = (caller: Account, msg: Record<string, unknown>) => void;
+/**
+ * Answers a call (a read or writes) a signed-in account sends on its socket, as the HTTP routes
+ * answer it: the fields its answer carries (JSON members, empty for none), or a throw.
+ */
+export type SocketCalls = (caller: Account, msg: Record<string, unknown>) => string;
 
 /** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -63,7 +66,7 @@ export class LiveHub {
   /** Changes written but not yet delivered: deliveries run after the writes are answered. */
   private queue: DocChange[] = [];
   private drainScheduled = false;
-  private writer: SocketWriter | null = null;
+  private calls: SocketCalls | null = null;
 
   constructor(
     private readonly store: DocStore,
@@ -79,8 +82,8 @@ export class LiveHub {
     });
   }
 
-  acceptWrites(writer: SocketWriter): void {
-    this.writer = writer;
+  acceptCalls(calls: SocketCalls): void {
+    this.calls = calls;
   }
 
   /** Closes the socket once its session has expired, so nothing more is delivered under it. */
@@ -135,8 +138,8 @@ export class LiveHub {
     }
     const id = typeof msg.id === 'string' && msg.id.length <= 64 ? msg.id : null;
     if (!id) return;
-    if (msg.t === 'write') {
-      this.write(socket, id, msg);
+    if (msg.t === 'call') {
+      this.call(socket, id, msg);
       return;
     }
     if (msg.t === 'unlisten') {
@@ -154,19 +157,19 @@ export class LiveHub {
     }
   }
 
-  /** A write on the socket: answered once it has landed or been refused, before anyone is told of it. */
-  private write(socket: ClientSocket, id: string, msg: Record<string, unknown>): void {
+  /** A call on the socket: writes are answered once landed or refused, before anyone is told of them. */
+  private call(socket: ClientSocket, id: string, msg: Record<string, unknown>): void {
     let reply: string;
     try {
       // A session can end while its socket is open.
       const caller = this.accounts.sessionAccount(socket.token);
       if (!caller) throw new StoreError('unauthenticated', 'Sign in first');
-      if (!this.writer) throw new StoreError('failed-precondition', 'This server takes no writes here');
-      this.writer(caller, msg);
-      reply = `{"t":"ack","id":${JSON.stringify(id)}}`;
+      if (!this.calls) throw new StoreError('failed-precondition', 'This server takes no calls here');
+      const fields = this.calls(caller, msg);
+      reply = `{"t":"ack","id":${JSON.stringify(id)}${fields ? `,${fields}` : ''}}`;
     } catch (e) {
       const known = e instanceof StoreError || e instanceof HttpError;
-      if (!known) console.error('[server] socket write failed:', (e as Error).name, (e as Error).message);
+      if (!known) console.error('[server] socket call failed:', (e as Error).name, (e as Error).message);
       reply = JSON.stringify({
         t: 'failed',
         id,

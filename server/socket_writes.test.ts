@@ -56,7 +56,7 @@ async function openSocket(by: TestClient) {
   let n = 0;
   const write = async (writes: unknown[]) => {
     const id = `w${n++}`;
-    ws.send(JSON.stringify({ t: 'write', id, writes }));
+    ws.send(JSON.stringify({ t: 'call', op: 'write', id, writes }));
     return next((m) => m.id === id && (m.t === 'ack' || m.t === 'failed'));
   };
   const wire = (writes: Write[]) =>

@@ -84,22 +84,24 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
         decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }, docRules),
       );
 
-  app.post<{ Body: PathBody }>('/api/store/get', { schema: { body: pathBody } }, async (request, reply) => {
-    const caller = callerOf(ctx, request);
-    const segments = docSegments(request.body.path);
+  const readDoc = (caller: Caller | null, rawPath: string): string => {
+    const segments = docSegments(rawPath);
     const path = segments.join('/');
     const d = store.get(path);
     refuse(
       decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules),
       caller,
     );
+    return docJson(d ?? { id: segments[segments.length - 1], path });
+  };
+  app.post<{ Body: PathBody }>('/api/store/get', { schema: { body: pathBody } }, async (request, reply) => {
+    const doc = readDoc(callerOf(ctx, request), request.body.path);
     reply.type('application/json');
-    return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
+    return `{"doc":${doc}}`;
   });
 
-  const checkedQuery = (request: FastifyRequest<{ Body: QueryBody }>): QuerySpec => {
-    const caller = callerOf(ctx, request);
-    const spec: QuerySpec = parseQuerySpec(request.body.query);
+  const checkedSpec = (caller: Caller | null, raw: unknown): QuerySpec => {
+    const spec: QuerySpec = parseQuerySpec(raw);
     const segments = spec.collection.split('/');
     refuse(
       decideDoc(caller, { op: 'list', segments, before: null, after: null, query: spec }, docRules),
@@ -107,6 +109,8 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     );
     return spec;
   };
+  const checkedQuery = (request: FastifyRequest<{ Body: QueryBody }>): QuerySpec =>
+    checkedSpec(callerOf(ctx, request), request.body.query);
   app.post<{ Body: QueryBody }>(
     '/api/store/query',
     { schema: { body: queryBody } },
@@ -141,11 +145,24 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     store.update(path, data, writeCheck(caller, segments, 'update'));
   };
 
-  // The same writes on the live socket of a signed-in account: no HTTP exchange per write.
-  ctx.hub.acceptWrites((caller, msg) => {
-    const writes = socketWrites(msg.writes);
-    if (writes.length === 1) write(caller, writes[0]);
-    else store.batch(() => writes.forEach((w) => write(caller, w)));
+  // The same reads and writes on the live socket of a signed-in account: no HTTP exchange each.
+  ctx.hub.acceptCalls((caller, msg) => {
+    switch (msg.op) {
+      case 'get':
+        return `"doc":${readDoc(caller, typeof msg.path === 'string' ? msg.path : '')}`;
+      case 'query':
+        return `"docs":[${store.queryWire(checkedSpec(caller, msg.query)).join(',')}]`;
+      case 'count':
+        return `"count":${store.count(checkedSpec(caller, msg.query))}`;
+      case 'write': {
+        const writes = socketWrites(msg.writes);
+        if (writes.length === 1) write(caller, writes[0]);
+        else store.batch(() => writes.forEach((w) => write(caller, w)));
+        return '';
+      }
+      default:
+        throw new StoreError('invalid-argument', 'Unknown call');
+    }
   });
 
   app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {

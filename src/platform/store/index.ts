@@ -254,13 +254,22 @@ function cursorFromSnapshot(spec: QuerySpec, snap: DocumentSnapshot): CursorSpec
 export class DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;
-  readonly #data: DocumentData | null;
+  /** Where the fields come from: an adapter may decode them only once they are first read. */
+  readonly #source: { readonly data: DocumentData | null };
 
   /** @internal */
-  constructor(ref: DocumentReference, data: DocumentData | null) {
+  constructor(
+    ref: DocumentReference,
+    data: DocumentData | null,
+    source?: { readonly data: DocumentData | null },
+  ) {
     this.ref = ref;
     this.id = ref.id;
-    this.#data = data;
+    this.#source = source ?? { data };
+  }
+
+  get #data(): DocumentData | null {
+    return this.#source.data;
   }
 
   exists(): boolean {
@@ -335,7 +344,8 @@ const snapshotOf = new WeakMap<RawDoc, QueryDocumentSnapshot>();
 function toDocSnap(raw: RawDoc): QueryDocumentSnapshot {
   let snap = snapshotOf.get(raw);
   if (!snap) {
-    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), raw.data ?? {});
+    // The raw document is the source, so its fields are decoded when first read, not here.
+    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), null, raw);
     snapshotOf.set(raw, snap);
   }
   return snap;

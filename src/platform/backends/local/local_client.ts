@@ -103,7 +103,10 @@ export class LocalClient {
   private handlers: SocketHandlers | null = null;
   private closed = false;
   /** Calls sent on the socket, by id, until their answer comes. */
-  private readonly calls = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  private readonly calls = new Map<
+    string,
+    { resolve: (answer: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
   private nextCallId = 1;
 
   constructor(
@@ -213,15 +216,15 @@ export class LocalClient {
    * Sends a call on the open socket and waits for its answer: one message each way, no HTTP
    * exchange. Fails 'unavailable' when the socket closes first (the call may have landed).
    */
-  socketCall(msg: Record<string, unknown>): Promise<void> {
+  socketCall<T>(msg: Record<string, unknown>): Promise<T> {
     const socket = this.socket;
     if (!socket || !this.isSocketReady()) {
       return Promise.reject(new CallError('unavailable', 'The live connection is not open', 0));
     }
     const id = `c${this.nextCallId++}`;
-    return new Promise<void>((resolve, reject) => {
-      this.calls.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ ...msg, id }));
+    return new Promise<T>((resolve, reject) => {
+      this.calls.set(id, { resolve: (answer) => resolve(answer as T), reject });
+      socket.send(JSON.stringify({ ...msg, t: 'call', id }));
     });
   }
 
@@ -231,7 +234,7 @@ export class LocalClient {
     this.calls.delete(msg.id as string);
     if (this.calls.size === 0 && !this.wantSocket) this.socket?.close(1000, 'idle');
     if (msg.t === 'ack') {
-      call.resolve();
+      call.resolve(msg);
       return;
     }
     const code = typeof msg.code === 'string' ? msg.code : 'internal';

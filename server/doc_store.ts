@@ -22,6 +22,7 @@ const CACHE_DOC_BUDGET = 20_000;
 /** The most fields of one collection that get sort keys; a query needing more reads the collection. */
 const MAX_KEYED_FIELDS = 24;
 const MAX_KEPT_STATEMENTS = 500;
+const RECENT_DOCS = 2_000;
 /** Columns of a document's row, or its wire form built in SQL (see docJson). */
 const ROW_COLUMNS = 'd.id AS id, d.data AS data, d.version AS version';
 const WIRE_COLUMN =
@@ -55,6 +56,8 @@ export class DocStore {
   private version: number;
   private readonly cache = new Map<string, Map<string, StoredDoc>>();
   private cachedDocs = 0;
+  /** Single documents read or written lately: the rules read the same few (projects, roles) again and again. */
+  private readonly recent = new Map<string, StoredDoc | null>();
   private readonly listeners = new Set<(change: DocChange) => void>();
   /** The changes of the batch being written, told to the listeners once it has landed whole. */
   private pending: DocChange[] | null = null;
@@ -167,8 +170,19 @@ export class DocStore {
     const { parent, id } = splitDocPath(path);
     const cached = this.cache.get(parent);
     if (cached) return cached.get(id) ?? null;
+    const known = this.recent.get(path);
+    if (known !== undefined) return known;
     const row = this.stmt.get.get(parent, id);
-    return row ? toStored(parent, id, row.data, row.version) : null;
+    const doc = row ? toStored(parent, id, row.data, row.version) : null;
+    this.remember(path, doc);
+    return doc;
+  }
+
+  /** Keeps a document read or written lately (null: known to be missing), the oldest leaving first. */
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.recent.delete(path);
+    this.recent.set(path, doc);
+    if (this.recent.size > RECENT_DOCS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   /** Every document of a collection (from the cache, loading it on first use). */
@@ -211,7 +225,8 @@ export class DocStore {
     try {
       result = this.db.transaction(fn)();
     } catch (e) {
-      // The database rolled back; the cached collections the batch touched are read again.
+      // The database rolled back; the documents and cached collections it touched are read again.
+      for (const c of this.pending) this.recent.delete(c.path);
       for (const parent of new Set(this.pending.map((c) => c.collection))) {
         const docs = this.cache.get(parent);
         if (!docs) continue;
@@ -302,6 +317,7 @@ export class DocStore {
     // The row and its sort keys land together: one transaction, unless a batch holds one already.
     if (this.db.inTransaction) this.writeRows(parent, id, before, stored);
     else this.writeTx(parent, id, before, stored);
+    if (this.recent.has(path)) this.remember(path, stored);
     const cached = this.cache.get(parent);
     if (cached) {
       if (stored) {

@@ -46,6 +46,8 @@ interface ClientSocket {
   listeners: Map<string, Listener>;
   /** Ends the socket when its session expires. */
   expiry?: unknown;
+  /** When the session expires; signing out closes the socket at once. */
+  expiresAt: number;
 }
 
 /**
@@ -88,6 +90,7 @@ export class LiveHub {
 
   /** Closes the socket once its session has expired, so nothing more is delivered under it. */
   private watchExpiry(socket: ClientSocket, expiresAt: number): void {
+    socket.expiresAt = expiresAt;
     const delay = Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - this.clock.now()));
     socket.expiry = this.clock.setTimeout(() => {
       const session = this.accounts.session(socket.token);
@@ -97,7 +100,7 @@ export class LiveHub {
   }
 
   attach(ws: WebSocket): void {
-    const socket: ClientSocket = { ws, account: null, token: null, listeners: new Map() };
+    const socket: ClientSocket = { ws, account: null, token: null, listeners: new Map(), expiresAt: 0 };
     this.sockets.add(socket);
     const timer = setTimeout(() => {
       if (!socket.account) ws.close(4001, 'No session');
@@ -161,9 +164,11 @@ export class LiveHub {
   private call(socket: ClientSocket, id: string, msg: Record<string, unknown>): void {
     let reply: string;
     try {
-      // A session can end while its socket is open.
-      const caller = this.accounts.sessionAccount(socket.token);
-      if (!caller) throw new StoreError('unauthenticated', 'Sign in first');
+      // A session can end while its socket is open: signing out closes the socket, and an expired
+      // one is refused here even before its timer has closed it.
+      const caller = socket.account;
+      if (!caller || this.clock.now() >= socket.expiresAt)
+        throw new StoreError('unauthenticated', 'Sign in first');
       if (!this.calls) throw new StoreError('failed-precondition', 'This server takes no calls here');
       const fields = this.calls(caller, msg);
       reply = `{"t":"ack","id":${JSON.stringify(id)}${fields ? `,${fields}` : ''}}`;
@@ -343,7 +348,11 @@ export class LiveHub {
 
   /** Ends the sockets of a session that was signed out. */
   dropSession(token: string): void {
-    for (const s of this.sockets) if (s.token === token) s.ws.close(4001, 'Signed out');
+    for (const s of this.sockets) {
+      if (s.token !== token) continue;
+      s.expiresAt = 0;
+      s.ws.close(4001, 'Signed out');
+    }
   }
 
   dropAll(): void {

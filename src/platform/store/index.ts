@@ -89,10 +89,10 @@ export class DocumentReference {
   readonly id: string;
   readonly path: string;
 
-  /** @internal use `doc()` */
-  constructor(segments: string[]) {
-    this.path = segments.join('/');
-    this.id = segments[segments.length - 1];
+  /** @internal use `doc()`; a path string is one a backend answered, already checked */
+  constructor(segments: string[] | string) {
+    this.path = typeof segments === 'string' ? segments : segments.join('/');
+    this.id = this.path.slice(this.path.lastIndexOf('/') + 1);
   }
 
   get parent(): CollectionReference {
@@ -345,7 +345,7 @@ function toDocSnap(raw: RawDoc): QueryDocumentSnapshot {
   let snap = snapshotOf.get(raw);
   if (!snap) {
     // The raw document is the source, so its fields are decoded when first read, not here.
-    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), null, raw);
+    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path), null, raw);
     snapshotOf.set(raw, snap);
   }
   return snap;

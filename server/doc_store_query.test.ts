@@ -30,6 +30,10 @@ const values: Record<string, StoreValue> = {
   ab: 'ab',
   pua: '\uE000',
   emoji: '😀',
+  // Lone halves of a surrogate pair: equal to nothing else, ordered as the store orders text.
+  loneHigh: 'x\ud800',
+  loneLow: 'x\udc00',
+  pairAfter: 'x\ud800\udc00',
   by: Bytes.fromUint8Array(new Uint8Array([0, 1])),
   geo: new GeoPoint(1, -2),
   arr0: [],
@@ -81,6 +85,7 @@ const CASES: Array<[string, Partial<QuerySpec>]> = [
   ['== NaN', { filters: [{ field: 'v', op: '==', value: NaN }] }],
   ['== null', { filters: [{ field: 'v', op: '==', value: null }] }],
   ['!= a string', { filters: [{ field: 'v', op: '!=', value: 'a' }] }],
+  ['== a string with a lone surrogate', { filters: [{ field: 'v', op: '==', value: 'x\ud800' }] }],
   ['> a number stays among numbers and skips NaN', { filters: [{ field: 'v', op: '>', value: -10 }] }],
   ['< a number', { filters: [{ field: 'v', op: '<', value: 1 }] }],
   ['>= a string', { filters: [{ field: 'v', op: '>=', value: 'a' }] }],

@@ -61,6 +61,20 @@ class KeyWriter {
     this.buf[this.at++] = END;
   }
 
+  /**
+   * A string in the store's order of strings, unit by unit: every unit outside the surrogates
+   * first, in their order, then the surrogates (a code point above U+FFFF, or a lone half).
+   * Each unit is mapped so that plain byte order is that order, then escaped.
+   */
+  text(v: string): void {
+    const units = Buffer.allocUnsafe(v.length * 2);
+    for (let i = 0; i < v.length; i++) {
+      const u = v.charCodeAt(i);
+      units.writeUInt16BE(u < 0xd800 ? u : u >= 0xe000 ? u - 0x800 : u + 0x2000, i * 2);
+    }
+    this.escaped(units);
+  }
+
   done(): Buffer {
     return Buffer.from(this.buf.subarray(0, this.at));
   }
@@ -78,8 +92,7 @@ function write(w: KeyWriter, v: StoreValue): void {
       return w.double(v);
     case 'string':
       w.byte(TAG_STRING);
-      // UTF-8 byte order is code point order, the store's order of strings.
-      return w.escaped(Buffer.from(v, 'utf8'));
+      return w.text(v);
   }
   if (v instanceof Timestamp) {
     w.byte(TAG_TIMESTAMP);
@@ -104,7 +117,7 @@ function write(w: KeyWriter, v: StoreValue): void {
     w.byte(TAG_MAP);
     for (const k of Object.keys(v).sort(compareStrings)) {
       w.byte(MAP_KEY);
-      w.escaped(Buffer.from(k, 'utf8'));
+      w.text(k);
       write(w, v[k]);
     }
     return w.byte(END);

@@ -344,11 +344,15 @@ const snapshotOf = new WeakMap<RawDoc, QueryDocumentSnapshot>();
 function toDocSnap(raw: RawDoc): QueryDocumentSnapshot {
   let snap = snapshotOf.get(raw);
   if (!snap) {
-    // The raw document is the source, so its fields are decoded when first read, not here.
-    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path), null, raw);
+    snap = snapshotFrom(raw);
     snapshotOf.set(raw, snap);
   }
   return snap;
+}
+
+/** The raw document is the source, so its fields are decoded when first read, not here. */
+function snapshotFrom(raw: RawDoc): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(new DocumentReference(raw.path), null, raw);
 }
 
 function addedChanges(docs: QueryDocumentSnapshot[]): DocumentChange[] {
@@ -368,7 +372,8 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 
 export async function getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
   const raws = await storeAdapter().runQuery(specOf(target));
-  const docs = raws.map(toDocSnap);
+  // A one-off read is seen once: its snapshots are not kept for later views.
+  const docs = raws.map(snapshotFrom);
   return new QuerySnapshot(target, docs, addedChanges(docs));
 }
 

@@ -431,6 +431,8 @@ export async function benchStore(sizes = SIZES): Promise<void> {
     );
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   try {
+    // A first round, not printed, so the server's code is warm for every size alike.
+    await benchServer(server, owner, member, 1_000);
     for (const n of sizes) {
       const s = await benchServer(server, owner, member, n);
       const r = benchRaw(n);

@@ -105,7 +105,7 @@ export class LocalClient {
   /** Calls sent on the socket, by id, until their answer comes. */
   private readonly calls = new Map<
     string,
-    { resolve: (answer: Record<string, unknown>) => void; reject: (e: Error) => void }
+    { socket: SocketLike; resolve: (answer: Record<string, unknown>) => void; reject: (e: Error) => void }
   >();
   private nextCallId = 1;
 
@@ -200,7 +200,19 @@ export class LocalClient {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     // Calls on their way are answered first; the socket closes after the last.
-    if (this.calls.size === 0) this.socket?.close(1000, 'idle');
+    if (this.calls.size === 0) this.closeIdle();
+  }
+
+  /**
+   * Lets the socket go at once: a listen or call made before it has closed makes a new one
+   * instead of using the closing one.
+   */
+  private closeIdle(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    this.socketReady = false;
+    socket.close(1000, 'idle');
   }
 
   /** Whether the socket is open, signed in and kept for listeners. */
@@ -223,7 +235,7 @@ export class LocalClient {
     }
     const id = `c${this.nextCallId++}`;
     return new Promise<T>((resolve, reject) => {
-      this.calls.set(id, { resolve: (answer) => resolve(answer as T), reject });
+      this.calls.set(id, { socket, resolve: (answer) => resolve(answer as T), reject });
       socket.send(JSON.stringify({ ...msg, t: 'call', id }));
     });
   }
@@ -232,7 +244,7 @@ export class LocalClient {
     const call = this.calls.get(msg.id as string);
     if (!call) return;
     this.calls.delete(msg.id as string);
-    if (this.calls.size === 0 && !this.wantSocket) this.socket?.close(1000, 'idle');
+    if (this.calls.size === 0 && !this.wantSocket) this.closeIdle();
     if (msg.t === 'ack') {
       call.resolve(msg);
       return;
@@ -242,10 +254,11 @@ export class LocalClient {
     call.reject(new CallError(code, String(msg.message), 0));
   }
 
-  private failCalls(): void {
-    const calls = [...this.calls.values()];
-    this.calls.clear();
-    for (const c of calls)
+  /** Fails the calls sent on a socket that closed. */
+  private failCalls(socket: SocketLike): void {
+    const calls = [...this.calls].filter(([, c]) => c.socket === socket);
+    for (const [id] of calls) this.calls.delete(id);
+    for (const [, c] of calls)
       c.reject(new CallError('unavailable', 'The live connection closed before the answer', 0));
   }
 
@@ -283,6 +296,7 @@ export class LocalClient {
       }
       if (msg.t === 'ack' || msg.t === 'failed') this.answerCall(msg);
       else if (msg.t === 'ready') {
+        if (this.socket !== socket) return;
         this.socketReady = true;
         this.retryDelay = 0;
         this.handlers?.onReady();
@@ -292,9 +306,11 @@ export class LocalClient {
       // A close event follows and decides what to do.
     };
     socket.onclose = (ev) => {
-      if (this.socket === socket) this.socket = null;
+      this.failCalls(socket);
+      // A socket let go while idle has been replaced already, or is not wanted.
+      if (this.socket !== socket) return;
+      this.socket = null;
       this.socketReady = false;
-      this.failCalls();
       if (ev.code === 4001) {
         this.handlers?.onRefused(ev.reason || 'Sign in first');
         return;

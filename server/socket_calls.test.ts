@@ -1,6 +1,6 @@
-// Writes sent on the live socket go through the same checks as the HTTP routes: the rules decide
-// each one, a refused write of several lands none, malformed ones are refused whole, and the
-// answer comes before any listener (even the writer's own) hears of the change.
+// Calls sent on the live socket go through the same checks as the HTTP routes: the rules decide
+// each read and write, a refused write of several lands none, malformed ones are refused whole,
+// and a write's answer comes before any listener (even the writer's own) hears of the change.
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrayRemove } from '../core/store/field_value';
@@ -54,14 +54,15 @@ async function openSocket(by: TestClient) {
   ws.send(JSON.stringify({ t: 'auth', token: by.backend.client.currentSession()!.token }));
   await next((m) => m.t === 'ready');
   let n = 0;
-  const write = async (writes: unknown[]) => {
-    const id = `w${n++}`;
-    ws.send(JSON.stringify({ t: 'call', op: 'write', id, writes }));
+  const call = async (op: string, fields: Message) => {
+    const id = `c${n++}`;
+    ws.send(JSON.stringify({ ...fields, t: 'call', op, id }));
     return next((m) => m.id === id && (m.t === 'ack' || m.t === 'failed'));
   };
+  const write = (writes: unknown[]) => call('write', { writes });
   const wire = (writes: Write[]) =>
     write(writes.map((w) => (w.op === 'delete' ? w : { ...w, data: encodeData(w.data) })));
-  return { ws, seen, next, write, wire };
+  return { ws, seen, next, call, write, wire };
 }
 
 describe('writes on the live socket', () => {
@@ -109,5 +110,24 @@ describe('writes on the live socket', () => {
     expect(kinds.indexOf('ack')).toBeLessThan(kinds.lastIndexOf('doc'));
     expect(ack.t).toBe('ack');
     s.ws.close();
+  });
+
+  it('reads only what the rules let the account read', async () => {
+    const id = await newTeamProject(owner, [[member, BUILTIN_MEMBER_ROLE_ID]]);
+    const outsider = await newMember(t);
+    const records = { collection: `projects/${id}/coordinates`, filters: [], orderBy: [] };
+    const reads: Array<[string, Message]> = [
+      ['get', { path: `projects/${id}` }],
+      ['query', { query: records }],
+      ['count', { query: records }],
+    ];
+    const [inside, outside] = [await openSocket(member), await openSocket(outsider)];
+    for (const [op, fields] of reads) {
+      expect(await inside.call(op, fields), op).toMatchObject({ t: 'ack' });
+      expect(await outside.call(op, fields), op).toMatchObject({ t: 'failed', code: 'permission-denied' });
+    }
+    expect(await inside.call('count', { query: records })).toMatchObject({ count: 0 });
+    inside.ws.close();
+    outside.ws.close();
   });
 });

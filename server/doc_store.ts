@@ -152,13 +152,12 @@ export class DocStore {
     return { stmt: this.prepared(q.sql.replace('$COLUMNS', columns)), params: q.params };
   }
 
-  /** Answers a query from every row of the collection (what the sort keys cannot answer). */
+  /**
+   * Answers a query from every document of the collection (what the sort keys cannot answer, such
+   * as array membership: the project list), kept decoded in the cache for the next one.
+   */
   private scan(spec: QuerySpec): StoredDoc[] {
-    const docs: StoredDoc[] = [];
-    for (const row of this.stmt.list.iterate(spec.collection)) {
-      docs.push(toStored(spec.collection, row.id, row.data, row.version));
-    }
-    return runQuery(spec, docs, compileQuery(spec));
+    return runQuery(spec, this.collection(spec.collection).values(), compileQuery(spec));
   }
 
   onChange(fn: (change: DocChange) => void): () => void {

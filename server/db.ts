@@ -13,6 +13,19 @@ CREATE TABLE IF NOT EXISTS docs (
   version INTEGER NOT NULL,
   PRIMARY KEY (parent, id)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS doc_key_fields (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  PRIMARY KEY (parent, field)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS doc_keys (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  id TEXT NOT NULL,
+  key BLOB NOT NULL,
+  PRIMARY KEY (parent, field, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS doc_keys_order ON doc_keys (parent, field, key, id);
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,

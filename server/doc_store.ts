@@ -1,18 +1,33 @@
 // Documents in SQLite, one row each, keyed by (parent collection path, id).
-// Queries run over a collection's decoded rows, which are cached per
-// collection and kept in step with every write.
+// Queries run in SQLite on the sort keys (see sort_keys.ts) of the fields they
+// order and filter by, kept for each field some query of the collection used.
+// Whole collections (the few small ones the rules read) are cached and kept in
+// step with every write.
 import type { QuerySpec, RawDoc } from '../core/store/query';
 import { StoreError } from '../core/store/query';
 import type { WriteData } from '../core/store/field_value';
 import { decodeData, encodeData } from '../core/store/wire';
-import { checkPath } from '../core/store/paths';
+import { checkPath, splitFieldPath } from '../core/store/paths';
+import { getFieldValue } from '../core/store/value_util';
 import type { DocumentData } from '../core/store/values';
 import { applySet, applyUpdate } from './apply_write';
 import type { Db } from './db';
 import { compileQuery, runQuery } from './query_engine';
+import { sortKey } from './sort_keys';
+import { toSql } from './sql_query';
+import type { Statement } from 'better-sqlite3';
 
 export const MAX_DOC_BYTES = 1_048_576;
-const CACHE_DOC_BUDGET = 200_000;
+const CACHE_DOC_BUDGET = 20_000;
+/** The most fields of one collection that get sort keys; a query needing more reads the collection. */
+const MAX_KEYED_FIELDS = 24;
+const MAX_KEPT_STATEMENTS = 500;
+const RECENT_DOCS = 2_000;
+/** Columns of a document's row, or its wire form built in SQL (see docJson). */
+const ROW_COLUMNS = 'd.id AS id, d.data AS data, d.version AS version';
+const WIRE_COLUMN =
+  `'{"id":' || json_quote(d.id) || ',"path":' || json_quote(d.parent || '/' || d.id) || ` +
+  `',"v":' || d.version || ',"data":' || d.data || '}' AS doc`;
 
 export interface StoredDoc extends RawDoc {
   data: DocumentData;
@@ -41,13 +56,39 @@ export class DocStore {
   private version: number;
   private readonly cache = new Map<string, Map<string, StoredDoc>>();
   private cachedDocs = 0;
+  /** Single documents read or written lately: the rules read the same few (projects, roles) again and again. */
+  private readonly recent = new Map<string, StoredDoc | null>();
   private readonly listeners = new Set<(change: DocChange) => void>();
   /** The changes of the batch being written, told to the listeners once it has landed whole. */
   private pending: DocChange[] | null = null;
   private readonly stmt;
+  /** The fields of each collection that have sort keys, with their split paths. */
+  private readonly keyed = new Map<string, Map<string, string[]>>();
+  private readonly statements = new Map<string, Statement>();
+
+  private readonly writeTx: (
+    parent: string,
+    id: string,
+    before: StoredDoc | null,
+    after: StoredDoc | null,
+  ) => void;
 
   constructor(private readonly db: Db) {
+    this.writeTx = db.transaction(this.writeRows.bind(this));
     this.stmt = {
+      keyFields: db.prepare<[], { parent: string; field: string }>(
+        'SELECT parent, field FROM doc_key_fields',
+      ),
+      addKeyField: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO doc_key_fields (parent, field) VALUES (?, ?)',
+      ),
+      putKey: db.prepare<[string, string, string, Buffer]>(
+        'INSERT INTO doc_keys (parent, field, id, key) VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT (parent, field, id) DO UPDATE SET key = excluded.key',
+      ),
+      dropKey: db.prepare<[string, string, string]>(
+        'DELETE FROM doc_keys WHERE parent = ? AND field = ? AND id = ?',
+      ),
       get: db.prepare<[string, string], { data: string; version: number }>(
         'SELECT data, version FROM docs WHERE parent = ? AND id = ?',
       ),
@@ -62,6 +103,61 @@ export class DocStore {
     };
     const row = db.prepare('SELECT MAX(version) AS v FROM docs').get() as { v: number | null };
     this.version = row.v ?? 0;
+    for (const { parent, field } of this.stmt.keyFields.all())
+      this.keyedFields(parent).set(field, splitFieldPath(field));
+  }
+
+  private keyedFields(parent: string): Map<string, string[]> {
+    let fields = this.keyed.get(parent);
+    if (!fields) this.keyed.set(parent, (fields = new Map<string, string[]>()));
+    return fields;
+  }
+
+  /** Gives `fields` sort keys in `parent` (from now on and for the documents already there). */
+  private keyFields(parent: string, fields: string[]): boolean {
+    const have = this.keyedFields(parent);
+    const missing = fields.filter((f) => !have.has(f));
+    if (missing.length === 0) return true;
+    if (have.size + missing.length > MAX_KEYED_FIELDS) return false;
+    this.db.transaction(() => {
+      const split = missing.map((f) => [f, splitFieldPath(f)] as const);
+      for (const [field] of split) this.stmt.addKeyField.run(parent, field);
+      for (const row of this.stmt.list.all(parent)) {
+        const data = decodeData(JSON.parse(row.data));
+        for (const [field, segments] of split) {
+          const v = getFieldValue(data, segments);
+          if (v !== undefined) this.stmt.putKey.run(parent, field, row.id, sortKey(v));
+        }
+      }
+      for (const [field, segments] of split) have.set(field, segments);
+    })();
+    return true;
+  }
+
+  private prepared(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      if (this.statements.size >= MAX_KEPT_STATEMENTS) this.statements.clear();
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** The statement for `spec` with `columns`, or null when the collection must be read instead. */
+  private sqlFor(spec: QuerySpec, columns: string): { stmt: Statement; params: unknown[] } | null {
+    checkPath([spec.collection], 'collection');
+    const q = toSql(spec, MAX_KEYED_FIELDS);
+    if (!q || !this.keyFields(spec.collection, q.fields)) return null;
+    return { stmt: this.prepared(q.sql.replace('$COLUMNS', columns)), params: q.params };
+  }
+
+  /**
+   * Answers a query from every document of the collection (what the sort keys cannot answer, such
+   * as array membership: the project list), kept decoded in the cache for the next one.
+   */
+  private scan(spec: QuerySpec): StoredDoc[] {
+    return runQuery(spec, this.collection(spec.collection).values(), compileQuery(spec));
   }
 
   onChange(fn: (change: DocChange) => void): () => void {
@@ -73,8 +169,19 @@ export class DocStore {
     const { parent, id } = splitDocPath(path);
     const cached = this.cache.get(parent);
     if (cached) return cached.get(id) ?? null;
+    const known = this.recent.get(path);
+    if (known !== undefined) return known;
     const row = this.stmt.get.get(parent, id);
-    return row ? toStored(parent, id, row.data, row.version) : null;
+    const doc = row ? toStored(parent, id, row.data, row.version) : null;
+    this.remember(path, doc);
+    return doc;
+  }
+
+  /** Keeps a document read or written lately (null: known to be missing), the oldest leaving first. */
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.recent.delete(path);
+    this.recent.set(path, doc);
+    if (this.recent.size > RECENT_DOCS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   /** Every document of a collection (from the cache, loading it on first use). */
@@ -117,7 +224,8 @@ export class DocStore {
     try {
       result = this.db.transaction(fn)();
     } catch (e) {
-      // The database rolled back; the cached collections the batch touched are read again.
+      // The database rolled back; the documents and cached collections it touched are read again.
+      for (const c of this.pending) this.recent.delete(c.path);
       for (const parent of new Set(this.pending.map((c) => c.collection))) {
         const docs = this.cache.get(parent);
         if (!docs) continue;
@@ -134,13 +242,27 @@ export class DocStore {
     return result;
   }
 
+  /** The documents a query answers, decoded. */
   query(spec: QuerySpec): StoredDoc[] {
-    checkPath([spec.collection], 'collection');
-    return runQuery(spec, this.collection(spec.collection).values(), compileQuery(spec));
+    const q = this.sqlFor(spec, ROW_COLUMNS);
+    if (!q) return this.scan(spec);
+    const rows = q.stmt.all(...q.params) as Array<{ id: string; data: string; version: number }>;
+    return rows.map((r) => toStored(spec.collection, r.id, r.data, r.version));
+  }
+
+  /** The documents a query answers in their wire form (see docJson), never decoded. */
+  queryWire(spec: QuerySpec): string[] {
+    const q = this.sqlFor(spec, WIRE_COLUMN);
+    if (!q) return this.scan(spec).map(docJson);
+    return q.stmt.pluck().all(...q.params) as string[];
   }
 
   count(spec: QuerySpec): number {
-    return this.query(spec).length;
+    const q = this.sqlFor(spec, 'd.id');
+    if (!q) return this.scan(spec).length;
+    return this.prepared(`SELECT COUNT(*) FROM (${q.stmt.source})`)
+      .pluck()
+      .get(...q.params) as number;
   }
 
   set(path: string, data: WriteData, merge: boolean, check: WriteCheck): void {
@@ -164,6 +286,21 @@ export class DocStore {
     if (before) this.commit(path, before, null);
   }
 
+  private writeRows(parent: string, id: string, before: StoredDoc | null, after: StoredDoc | null): void {
+    if (after) this.stmt.upsert.run(parent, id, after.json, after.version);
+    else this.stmt.delete.run(parent, id);
+    const keyed = this.keyed.get(parent);
+    if (!keyed) return;
+    for (const [field, segments] of keyed) {
+      const was = before ? getFieldValue(before.data, segments) : undefined;
+      const now = after ? getFieldValue(after.data, segments) : undefined;
+      if (now !== undefined) {
+        const key = sortKey(now);
+        if (was === undefined || !key.equals(sortKey(was))) this.stmt.putKey.run(parent, field, id, key);
+      } else if (was !== undefined) this.stmt.dropKey.run(parent, field, id);
+    }
+  }
+
   private commit(path: string, before: StoredDoc | null, after: DocumentData | null): void {
     const { parent, id } = splitDocPath(path);
     let stored: StoredDoc | null = null;
@@ -175,10 +312,11 @@ export class DocStore {
       // A write that changes nothing is not a change (listeners are not told).
       if (before && before.json === json) return;
       stored = { id, path, data: after, json, version: ++this.version };
-      this.stmt.upsert.run(parent, id, json, stored.version);
-    } else {
-      this.stmt.delete.run(parent, id);
     }
+    // The row and its sort keys land together: one transaction, unless a batch holds one already.
+    if (this.db.inTransaction) this.writeRows(parent, id, before, stored);
+    else this.writeTx(parent, id, before, stored);
+    if (this.recent.has(path)) this.remember(path, stored);
     const cached = this.cache.get(parent);
     if (cached) {
       if (stored) {
@@ -190,6 +328,11 @@ export class DocStore {
     if (this.pending) this.pending.push(change);
     else for (const fn of this.listeners) fn(change);
   }
+}
+
+/** The wire form of a stored document: its stored JSON is embedded as it is. */
+export function docJson(d: { id: string; path: string; version?: number; json?: string }): string {
+  return `{"id":${JSON.stringify(d.id)},"path":${JSON.stringify(d.path)},"v":${d.version ?? 0},"data":${d.json ?? 'null'}}`;
 }
 
 function toStored(parent: string, id: string, json: string, version: number): StoredDoc {

@@ -1,17 +1,19 @@
 // Live queries over one WebSocket per client. The first message carries the
-// session token; then the client opens and closes listeners by its own ids.
-// Each listener keeps the view it last sent, and every write in its
-// collection is turned into the changes from that view to the next.
+// session token; then the client opens and closes listeners by its own ids,
+// and may send writes, each answered by its id. Listeners of one query share
+// one window (see live_window.ts); what writes change is delivered after the
+// writes have been answered, in one frame per query and account rights.
 import type { WebSocket } from 'ws';
 import type { ListenTarget, QuerySpec } from '../core/store/query';
 import { StoreError } from '../core/store/query';
 import { checkPath } from '../core/store/paths';
-import { diffViews } from '../core/store/view_diff';
 import type { Account, Accounts } from './accounts';
 import { systemClock, type ServerClock } from './clock';
 import { decideDoc, type DocRule } from './access_rules';
-import type { DocChange, DocStore, StoredDoc } from './doc_store';
-import { compileQuery, runQuery, type CompiledQuery } from './query_engine';
+import { docJson, type DocChange, type DocStore, type StoredDoc } from './doc_store';
+import { LiveWindow, type WindowChange } from './live_window';
+import type { Decision } from './rules/permissions';
+import { HttpError } from './server_context';
 import { parseQuerySpec } from './requests';
 
 const MAX_LISTENERS_PER_SOCKET = 500;
@@ -21,10 +23,20 @@ interface Listener {
   socket: ClientSocket;
   id: string;
   target: ListenTarget;
-  compiled?: CompiledQuery;
-  /** Whether single-document changes can be placed without running the query again. */
-  incremental: boolean;
-  docs: StoredDoc[];
+  /** The shared evaluation of a query listener. */
+  group?: Group;
+  /** The version of the document a document listener showed last (0: none). */
+  shown: number;
+}
+
+/** Every listener of one query on one place: one window, one encoded frame per change. */
+interface Group {
+  key: string;
+  collection: string;
+  window: LiveWindow;
+  listeners: Set<Listener>;
+  /** The window's documents in wire form, kept until the window changes. */
+  resetJson: string | null;
 }
 
 interface ClientSocket {
@@ -34,21 +46,29 @@ interface ClientSocket {
   listeners: Map<string, Listener>;
   /** Ends the socket when its session expires. */
   expiry?: unknown;
+  /** When the session expires; signing out closes the socket at once. */
+  expiresAt: number;
 }
+
+/**
+ * Answers a call (a read or writes) a signed-in account sends on its socket, as the HTTP routes
+ * answer it: the fields its answer carries (JSON members, empty for none), or a throw.
+ */
+export type SocketCalls = (caller: Account, msg: Record<string, unknown>) => string;
 
 /** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** The wire form of a stored document: its stored JSON is embedded as it is. */
-export function docJson(d: { id: string; path: string; version?: number; json?: string }): string {
-  return `{"id":${JSON.stringify(d.id)},"path":${JSON.stringify(d.path)},"v":${d.version ?? 0},"data":${d.json ?? 'null'}}`;
-}
-
 export class LiveHub {
-  private readonly byCollection = new Map<string, Set<Listener>>();
+  private readonly groups = new Map<string, Group>();
+  private readonly byCollection = new Map<string, Set<Group>>();
   private readonly byDoc = new Map<string, Set<Listener>>();
   private readonly sockets = new Set<ClientSocket>();
   private readonly stopWatching: () => void;
+  /** Changes written but not yet delivered: deliveries run after the writes are answered. */
+  private queue: DocChange[] = [];
+  private drainScheduled = false;
+  private calls: SocketCalls | null = null;
 
   constructor(
     private readonly store: DocStore,
@@ -56,11 +76,21 @@ export class LiveHub {
     private readonly rules: DocRule[],
     private readonly clock: ServerClock = systemClock,
   ) {
-    this.stopWatching = store.onChange((c) => this.onChange(c));
+    this.stopWatching = store.onChange((c) => {
+      this.queue.push(c);
+      if (this.drainScheduled) return;
+      this.drainScheduled = true;
+      setImmediate(() => this.drain());
+    });
+  }
+
+  acceptCalls(calls: SocketCalls): void {
+    this.calls = calls;
   }
 
   /** Closes the socket once its session has expired, so nothing more is delivered under it. */
   private watchExpiry(socket: ClientSocket, expiresAt: number): void {
+    socket.expiresAt = expiresAt;
     const delay = Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - this.clock.now()));
     socket.expiry = this.clock.setTimeout(() => {
       const session = this.accounts.session(socket.token);
@@ -70,7 +100,7 @@ export class LiveHub {
   }
 
   attach(ws: WebSocket): void {
-    const socket: ClientSocket = { ws, account: null, token: null, listeners: new Map() };
+    const socket: ClientSocket = { ws, account: null, token: null, listeners: new Map(), expiresAt: 0 };
     this.sockets.add(socket);
     const timer = setTimeout(() => {
       if (!socket.account) ws.close(4001, 'No session');
@@ -111,6 +141,10 @@ export class LiveHub {
     }
     const id = typeof msg.id === 'string' && msg.id.length <= 64 ? msg.id : null;
     if (!id) return;
+    if (msg.t === 'call') {
+      this.call(socket, id, msg);
+      return;
+    }
     if (msg.t === 'unlisten') {
       const l = socket.listeners.get(id);
       if (l) this.remove(l);
@@ -126,6 +160,31 @@ export class LiveHub {
     }
   }
 
+  /** A call on the socket: writes are answered once landed or refused, before anyone is told of them. */
+  private call(socket: ClientSocket, id: string, msg: Record<string, unknown>): void {
+    let reply: string;
+    try {
+      // A session can end while its socket is open: signing out closes the socket, and an expired
+      // one is refused here even before its timer has closed it.
+      const caller = socket.account;
+      if (!caller || this.clock.now() >= socket.expiresAt)
+        throw new StoreError('unauthenticated', 'Sign in first');
+      if (!this.calls) throw new StoreError('failed-precondition', 'This server takes no calls here');
+      const fields = this.calls(caller, msg);
+      reply = `{"t":"ack","id":${JSON.stringify(id)}${fields ? `,${fields}` : ''}}`;
+    } catch (e) {
+      const known = e instanceof StoreError || e instanceof HttpError;
+      if (!known) console.error('[server] socket call failed:', (e as Error).name, (e as Error).message);
+      reply = JSON.stringify({
+        t: 'failed',
+        id,
+        code: known ? e.code : 'internal',
+        message: known ? e.message : 'Internal server error',
+      });
+    }
+    socket.ws.send(reply);
+  }
+
   private listen(socket: ClientSocket, id: string, rawTarget: unknown): void {
     // A session can end while its socket is open.
     if (!socket.account || !this.accounts.sessionAccount(socket.token)) {
@@ -136,7 +195,7 @@ export class LiveHub {
       throw new StoreError('invalid-argument', 'Too many listeners');
     const target = parseTarget(rawTarget);
     const caller = { uid: socket.account.uid };
-    const listener: Listener = { socket, id, target, incremental: false, docs: [] };
+    const listener: Listener = { socket, id, target, shown: 0 };
     if (target.kind === 'doc') {
       const segments = checkPath([target.path], 'document');
       const before = this.store.get(target.path);
@@ -158,35 +217,86 @@ export class LiveHub {
       this.rules,
     );
     if (!d.allow) throw new StoreError('permission-denied', d.reason);
-    listener.compiled = compileQuery(target.query);
-    listener.incremental = target.query.limit === undefined && target.query.startAfter === undefined;
-    listener.docs = runQuery(
-      target.query,
-      this.store.collection(target.query.collection).values(),
-      listener.compiled,
-    );
-    add(this.byCollection, target.query.collection, listener);
+    // The query as the client sent it, in its typed wire form, names the group.
+    const key = JSON.stringify((rawTarget as { query: unknown }).query);
+    let group = this.groups.get(key);
+    if (!group) {
+      const window = new LiveWindow(target.query, (spec) => this.store.query(spec));
+      group = { key, collection: target.query.collection, window, listeners: new Set(), resetJson: null };
+      this.groups.set(key, group);
+      add(this.byCollection, group.collection, group);
+    }
+    listener.group = group;
+    group.listeners.add(listener);
     socket.listeners.set(id, listener);
-    this.sendChanges(listener, diffViews([], listener.docs), true);
+    group.resetJson ??= group.window.docs
+      .map((doc, i) => `{"type":"added","oldIndex":-1,"newIndex":${i},"doc":${docJson(doc)}}`)
+      .join(',');
+    this.sendView(listener, group.resetJson, true);
   }
 
   private remove(l: Listener): void {
     l.socket.listeners.delete(l.id);
-    if (l.target.kind === 'doc') drop(this.byDoc, l.target.path, l);
-    else drop(this.byCollection, l.target.query.collection, l);
+    if (l.target.kind === 'doc') {
+      drop(this.byDoc, l.target.path, l);
+      return;
+    }
+    const g = l.group!;
+    g.listeners.delete(l);
+    if (g.listeners.size > 0) return;
+    this.groups.delete(g.key);
+    drop(this.byCollection, g.collection, g);
   }
 
-  private onChange(c: DocChange): void {
-    for (const l of [...(this.byDoc.get(c.path) ?? [])]) {
-      if (this.stillAllowed(l, c)) this.sendDoc(l, c.after, c.path);
-    }
-    for (const l of [...(this.byCollection.get(c.collection) ?? [])]) {
-      if (!this.stillAllowed(l, c)) continue;
-      try {
-        this.updateQuery(l, c);
-      } catch (e) {
-        this.fail(l, 'internal', (e as Error).message);
+  /** Tells every listener what the writes since the last delivery changed of its view. */
+  private drain(): void {
+    this.drainScheduled = false;
+    const changes = this.queue;
+    this.queue = [];
+    const docChanges = new Map<Listener, DocChange>();
+    const touched = new Map<Group, WindowChange[]>();
+    const failed = new Set<Group>();
+    for (const c of changes) {
+      for (const l of this.byDoc.get(c.path) ?? []) docChanges.set(l, c);
+      for (const g of this.byCollection.get(c.collection) ?? []) {
+        if (failed.has(g)) continue;
+        const out = touched.get(g) ?? [];
+        touched.set(g, out);
+        try {
+          g.window.apply(c, out);
+        } catch (e) {
+          failed.add(g);
+          for (const l of [...g.listeners]) this.fail(l, 'internal', (e as Error).message);
+        }
       }
+    }
+    for (const [g, out] of touched) {
+      if (failed.has(g)) continue;
+      try {
+        g.window.topUp(out);
+      } catch (e) {
+        for (const l of [...g.listeners]) this.fail(l, 'internal', (e as Error).message);
+        continue;
+      }
+      if (out.length > 0) g.resetJson = null;
+      const frame = out
+        .map(
+          (c) =>
+            `{"type":"${c.type}","oldIndex":${c.oldIndex},"newIndex":${c.newIndex},"doc":${docJson(c.doc)}}`,
+        )
+        .join(',');
+      // Listeners of one account have the same rights: decided once for them all.
+      const rights = new Map<string, Decision>();
+      for (const l of [...g.listeners]) {
+        if (!this.stillAllowed(l, null, rights)) continue;
+        if (out.length > 0) this.sendView(l, frame, false);
+      }
+    }
+    for (const [l, c] of docChanges) {
+      if (!l.socket.listeners.has(l.id) || !this.stillAllowed(l, c, null)) continue;
+      // The listener was opened after this write had landed and has shown it already.
+      if ((c.after?.version ?? 0) === l.shown || (c.after && c.after.version < l.shown)) continue;
+      this.sendDoc(l, c.after, c.path);
     }
   }
 
@@ -194,26 +304,27 @@ export class LiveHub {
    * Rights can change while a listener is open (a member is removed from a project), so every
    * change is decided again before it is sent; a refused listener ends with an error.
    */
-  private stillAllowed(l: Listener, c: DocChange): boolean {
+  private stillAllowed(l: Listener, c: DocChange | null, rights: Map<string, Decision> | null): boolean {
     const caller = l.socket.account ? { uid: l.socket.account.uid } : null;
-    const d =
-      l.target.kind === 'doc'
-        ? decideDoc(
-            caller,
-            { op: 'get', segments: l.target.path.split('/'), before: c.after?.data ?? null, after: null },
-            this.rules,
-          )
-        : decideDoc(
-            caller,
-            {
-              op: 'list',
-              segments: l.target.query.collection.split('/'),
-              before: null,
-              after: null,
-              query: l.target.query,
-            },
-            this.rules,
-          );
+    let d: Decision | undefined;
+    if (l.target.kind === 'doc') {
+      d = decideDoc(
+        caller,
+        { op: 'get', segments: l.target.path.split('/'), before: c?.after?.data ?? null, after: null },
+        this.rules,
+      );
+    } else {
+      const query = l.target.query;
+      d = rights?.get(caller?.uid ?? '');
+      if (!d) {
+        d = decideDoc(
+          caller,
+          { op: 'list', segments: query.collection.split('/'), before: null, after: null, query },
+          this.rules,
+        );
+        rights?.set(caller?.uid ?? '', d);
+      }
+    }
     if (d.allow) return true;
     this.fail(l, 'permission-denied', d.reason);
     return false;
@@ -224,51 +335,24 @@ export class LiveHub {
     this.remove(l);
   }
 
-  private updateQuery(l: Listener, c: DocChange): void {
-    const q = l.compiled!;
-    if (!l.incremental) {
-      const next = runQuery(q.spec, this.store.collection(c.collection).values(), q);
-      const changes = diffViews(l.docs, next);
-      l.docs = next;
-      if (changes.length > 0) this.sendChanges(l, changes, false);
-      return;
-    }
-    const oldIndex = c.before ? indexOf(l.docs, c.before, q) : -1;
-    const matches = c.after !== null && q.matches(c.after);
-    if (oldIndex < 0 && !matches) return;
-    if (oldIndex >= 0) l.docs.splice(oldIndex, 1);
-    let newIndex = -1;
-    if (matches) {
-      newIndex = insertionPoint(l.docs, c.after!, q);
-      l.docs.splice(newIndex, 0, c.after!);
-    }
-    const type = oldIndex < 0 ? 'added' : newIndex < 0 ? 'removed' : 'modified';
-    const doc = (type === 'removed' ? c.before : c.after)!;
-    this.sendChanges(l, [{ type, doc, oldIndex, newIndex }], false);
-  }
-
   private sendDoc(l: Listener, d: StoredDoc | null, path: string): void {
     const id = path.slice(path.lastIndexOf('/') + 1);
     const doc = d ? docJson(d) : docJson({ id, path });
+    l.shown = d?.version ?? 0;
     l.socket.ws.send(`{"t":"doc","id":${JSON.stringify(l.id)},"doc":${doc}}`);
   }
 
-  private sendChanges(
-    l: Listener,
-    changes: Array<{ type: string; doc: StoredDoc; oldIndex: number; newIndex: number }>,
-    reset: boolean,
-  ): void {
-    const parts = changes.map(
-      (c) => `{"type":"${c.type}","oldIndex":${c.oldIndex},"newIndex":${c.newIndex},"doc":${docJson(c.doc)}}`,
-    );
-    l.socket.ws.send(
-      `{"t":"view","id":${JSON.stringify(l.id)},"reset":${reset},"changes":[${parts.join(',')}]}`,
-    );
+  private sendView(l: Listener, changesJson: string, reset: boolean): void {
+    l.socket.ws.send(`{"t":"view","id":${JSON.stringify(l.id)},"reset":${reset},"changes":[${changesJson}]}`);
   }
 
   /** Ends the sockets of a session that was signed out. */
   dropSession(token: string): void {
-    for (const s of this.sockets) if (s.token === token) s.ws.close(4001, 'Signed out');
+    for (const s of this.sockets) {
+      if (s.token !== token) continue;
+      s.expiresAt = 0;
+      s.ws.close(4001, 'Signed out');
+    }
   }
 
   dropAll(): void {
@@ -299,25 +383,4 @@ function drop<K, V>(map: Map<K, Set<V>>, key: K, v: V): void {
   if (!set) return;
   set.delete(v);
   if (set.size === 0) map.delete(key);
-}
-
-/** Index of a document in a sorted view, found by its previous version's position. */
-function indexOf(docs: StoredDoc[], d: StoredDoc, q: CompiledQuery): number {
-  if (!q.matches(d)) return -1;
-  const at = insertionPoint(docs, d, q);
-  for (const i of [at, at - 1]) if (docs[i]?.path === d.path) return i;
-  // The view and the change disagree (should not happen); fall back to a scan.
-  return docs.findIndex((x) => x.path === d.path);
-}
-
-/** First index whose document sorts after `d` (or equal: ids are unique, so never equal in practice). */
-function insertionPoint(docs: StoredDoc[], d: StoredDoc, q: CompiledQuery): number {
-  let lo = 0;
-  let hi = docs.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (q.compare(docs[mid], d) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }

@@ -51,3 +51,38 @@ it('stops a removed member’s listener before the next change reaches it', asyn
   expect(seen.flatMap((s) => s.docs.map((d) => d.id))).not.toContain('secret1');
   stop();
 });
+
+it('tells two listeners of one query apart by their rights: the one who lost them gets no snapshot', async () => {
+  const owner = await newMember(t);
+  const stays = await newMember(t);
+  const leaves = await newMember(t);
+  const projectId = await newTeamProject(owner, [
+    [stays, BUILTIN_MEMBER_ROLE_ID],
+    [leaves, BUILTIN_MEMBER_ROLE_ID],
+  ]);
+  const records = collection('projects', projectId, 'coordinates');
+
+  /** The same query for both, so the server evaluates it once for them. */
+  const listen = (client: typeof owner) => {
+    useClient(client);
+    const ids: string[][] = [];
+    let failed!: (e: Error & { code?: string }) => void;
+    const ended = new Promise<Error & { code?: string }>((resolve) => (failed = resolve));
+    const stop = onSnapshot(records, (s: QuerySnapshot) => ids.push(s.docs.map((d) => d.id)), failed);
+    return { ids, ended, stop };
+  };
+  const a = listen(stays);
+  const b = listen(leaves);
+  await expect.poll(() => a.ids.length + b.ids.length).toBe(2);
+
+  useClient(owner);
+  await new FirestoreApi().deleteUserAndRole(projectId, leaves.user!.uid);
+  const record = newCoordinate(owner.user!.uid, 'after removal');
+  await setDoc(doc(records, 'later1'), { ...record.toJson(), id: 'later1' });
+
+  await expect.poll(() => a.ids.at(-1)).toEqual(['later1']);
+  expect((await b.ended).code).toBe('permission-denied');
+  expect(b.ids.flat()).not.toContain('later1');
+  a.stop();
+  b.stop();
+});

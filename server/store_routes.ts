@@ -2,11 +2,10 @@
 // since share links are opened by anyone) and writes by a signed-in account.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkPath, splitFieldPath } from '../core/store/paths';
-import type { QuerySpec } from '../core/store/query';
+import { StoreError, type QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
-import type { StoredDoc, WriteCheck } from './doc_store';
-import { docJson } from './live';
+import { docJson, type WriteCheck } from './doc_store';
 import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
 import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
 
@@ -85,40 +84,44 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
         decideDoc(caller, { op: op ?? (before ? 'update' : 'create'), segments, before, after }, docRules),
       );
 
-  app.post<{ Body: PathBody }>('/api/store/get', { schema: { body: pathBody } }, async (request, reply) => {
-    const caller = callerOf(ctx, request);
-    const segments = docSegments(request.body.path);
+  const readDoc = (caller: Caller | null, rawPath: string): string => {
+    const segments = docSegments(rawPath);
     const path = segments.join('/');
     const d = store.get(path);
     refuse(
       decideDoc(caller, { op: 'get', segments, before: d?.data ?? null, after: null }, docRules),
       caller,
     );
+    return docJson(d ?? { id: segments[segments.length - 1], path });
+  };
+  app.post<{ Body: PathBody }>('/api/store/get', { schema: { body: pathBody } }, async (request, reply) => {
+    const doc = readDoc(callerOf(ctx, request), request.body.path);
     reply.type('application/json');
-    return `{"doc":${docJson(d ?? { id: segments[segments.length - 1], path })}}`;
+    return `{"doc":${doc}}`;
   });
 
-  const runQuery = (request: FastifyRequest<{ Body: QueryBody }>): StoredDoc[] => {
-    const caller = callerOf(ctx, request);
-    const spec: QuerySpec = parseQuerySpec(request.body.query);
+  const checkedSpec = (caller: Caller | null, raw: unknown): QuerySpec => {
+    const spec: QuerySpec = parseQuerySpec(raw);
     const segments = spec.collection.split('/');
     refuse(
       decideDoc(caller, { op: 'list', segments, before: null, after: null, query: spec }, docRules),
       caller,
     );
-    return store.query(spec);
+    return spec;
   };
+  const checkedQuery = (request: FastifyRequest<{ Body: QueryBody }>): QuerySpec =>
+    checkedSpec(callerOf(ctx, request), request.body.query);
   app.post<{ Body: QueryBody }>(
     '/api/store/query',
     { schema: { body: queryBody } },
     async (request, reply) => {
-      const docs = runQuery(request);
+      const docs = store.queryWire(checkedQuery(request));
       reply.type('application/json');
-      return `{"docs":[${docs.map(docJson).join(',')}]}`;
+      return `{"docs":[${docs.join(',')}]}`;
     },
   );
   app.post<{ Body: QueryBody }>('/api/store/count', { schema: { body: queryBody } }, async (request) => ({
-    count: runQuery(request).length,
+    count: store.count(checkedQuery(request)),
   }));
 
   /** One write of a signed-in caller, checked as the single-write routes check it. */
@@ -142,6 +145,26 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     store.update(path, data, writeCheck(caller, segments, 'update'));
   };
 
+  // The same reads and writes on the live socket of a signed-in account: no HTTP exchange each.
+  ctx.hub.acceptCalls((caller, msg) => {
+    switch (msg.op) {
+      case 'get':
+        return `"doc":${readDoc(caller, typeof msg.path === 'string' ? msg.path : '')}`;
+      case 'query':
+        return `"docs":[${store.queryWire(checkedSpec(caller, msg.query)).join(',')}]`;
+      case 'count':
+        return `"count":${store.count(checkedSpec(caller, msg.query))}`;
+      case 'write': {
+        const writes = socketWrites(msg.writes);
+        if (writes.length === 1) write(caller, writes[0]);
+        else store.batch(() => writes.forEach((w) => write(caller, w)));
+        return '';
+      }
+      default:
+        throw new StoreError('invalid-argument', 'Unknown call');
+    }
+  });
+
   app.post<{ Body: WriteBody }>('/api/store/set', { schema: { body: setBody } }, async (request) => {
     write(requireCaller(ctx, request), { op: 'set', ...request.body });
     return {};
@@ -162,3 +185,23 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     return {};
   });
 };
+
+/** Checks writes sent on the socket as the routes' schemas check theirs. */
+function socketWrites(raw: unknown): BatchWrite[] {
+  const bad = (message: string): never => {
+    throw new StoreError('invalid-argument', message);
+  };
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BATCH_WRITES) {
+    bad(`Send 1 to ${MAX_BATCH_WRITES} writes`);
+  }
+  return (raw as unknown[]).map((w) => {
+    const o = w as Record<string, unknown> | null;
+    if (!o || typeof o !== 'object' || typeof o.path !== 'string') return bad('Each write needs a path');
+    if (o.op === 'delete') return { op: 'delete', path: o.path };
+    if (o.op !== 'set' && o.op !== 'update') return bad('A write is a set, an update or a delete');
+    if (!o.data || typeof o.data !== 'object' || Array.isArray(o.data)) return bad('A write needs its data');
+    if (o.op === 'update') return { op: 'update', path: o.path, data: o.data };
+    if (o.merge !== undefined && typeof o.merge !== 'boolean') return bad('merge is true or false');
+    return { op: 'set', path: o.path, data: o.data, merge: o.merge === true };
+  });
+}

@@ -89,10 +89,10 @@ export class DocumentReference {
   readonly id: string;
   readonly path: string;
 
-  /** @internal use `doc()` */
-  constructor(segments: string[]) {
-    this.path = segments.join('/');
-    this.id = segments[segments.length - 1];
+  /** @internal use `doc()`; a path string is one a backend answered, already checked */
+  constructor(segments: string[] | string) {
+    this.path = typeof segments === 'string' ? segments : segments.join('/');
+    this.id = this.path.slice(this.path.lastIndexOf('/') + 1);
   }
 
   get parent(): CollectionReference {
@@ -254,13 +254,22 @@ function cursorFromSnapshot(spec: QuerySpec, snap: DocumentSnapshot): CursorSpec
 export class DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;
-  readonly #data: DocumentData | null;
+  /** Where the fields come from: an adapter may decode them only once they are first read. */
+  readonly #source: { readonly data: DocumentData | null };
 
   /** @internal */
-  constructor(ref: DocumentReference, data: DocumentData | null) {
+  constructor(
+    ref: DocumentReference,
+    data: DocumentData | null,
+    source?: { readonly data: DocumentData | null },
+  ) {
     this.ref = ref;
     this.id = ref.id;
-    this.#data = data;
+    this.#source = source ?? { data };
+  }
+
+  get #data(): DocumentData | null {
+    return this.#source.data;
   }
 
   exists(): boolean {
@@ -335,10 +344,15 @@ const snapshotOf = new WeakMap<RawDoc, QueryDocumentSnapshot>();
 function toDocSnap(raw: RawDoc): QueryDocumentSnapshot {
   let snap = snapshotOf.get(raw);
   if (!snap) {
-    snap = new QueryDocumentSnapshot(new DocumentReference(raw.path.split('/')), raw.data ?? {});
+    snap = snapshotFrom(raw);
     snapshotOf.set(raw, snap);
   }
   return snap;
+}
+
+/** The raw document is the source, so its fields are decoded when first read, not here. */
+function snapshotFrom(raw: RawDoc): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(new DocumentReference(raw.path), null, raw);
 }
 
 function addedChanges(docs: QueryDocumentSnapshot[]): DocumentChange[] {
@@ -358,7 +372,8 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 
 export async function getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
   const raws = await storeAdapter().runQuery(specOf(target));
-  const docs = raws.map(toDocSnap);
+  // A one-off read is seen once: its snapshots are not kept for later views.
+  const docs = raws.map(snapshotFrom);
   return new QuerySnapshot(target, docs, addedChanges(docs));
 }
 
@@ -497,10 +512,14 @@ export function onSnapshot(
     { kind: 'query', query: specOf(target) },
     (view: QueryView) => {
       const docs = view.docs.map(toDocSnap);
-      const byPath = new Map(docs.map((d) => [d.ref.path, d]));
+      // Most adapters hand over a change's document as the very one in the view, whose snapshot
+      // is found at once; the others are matched by path (looked up only then).
+      let byPath: Map<string, QueryDocumentSnapshot> | null = null;
+      const inView = (raw: RawDoc): QueryDocumentSnapshot | undefined =>
+        snapshotOf.get(raw) ?? (byPath ??= new Map(docs.map((d) => [d.ref.path, d]))).get(raw.path);
       const changes: DocumentChange[] = view.changes.map((c) => ({
         type: c.type,
-        doc: (c.type !== 'removed' ? byPath.get(c.doc.path) : undefined) ?? toDocSnap(c.doc),
+        doc: (c.type !== 'removed' ? inView(c.doc) : undefined) ?? toDocSnap(c.doc),
         oldIndex: c.oldIndex,
         newIndex: c.newIndex,
       }));

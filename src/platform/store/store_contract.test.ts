@@ -329,6 +329,25 @@ describe('live queries', () => {
     }
   });
 
+  it('writes and listens right after the last listener stopped, as a screen change does', async () => {
+    const ref = doc('live3', 'handover');
+    const first = recorder<DocumentSnapshot>();
+    const stopFirst = onSnapshot(ref, (s) => first.push(s));
+    await first.next();
+    // In one go: the old screen's listener stops, the new one's starts, and it writes.
+    stopFirst();
+    const second = recorder<DocumentSnapshot>();
+    const stopSecond = onSnapshot(ref, (s) => second.push(s));
+    try {
+      await setDoc(ref, { v: 'after' });
+      let seen = await second.next();
+      while (!seen.exists()) seen = await second.next();
+      expect(seen.data()).toEqual({ v: 'after' });
+    } finally {
+      stopSecond();
+    }
+  });
+
   it('keeps working after its socket is dropped, and reports what changed meanwhile', async () => {
     const col = collection('live4');
     await setDoc(doc(col, 'a'), { n: 1 });

@@ -102,6 +102,12 @@ export class LocalClient {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlers: SocketHandlers | null = null;
   private closed = false;
+  /** Calls sent on the socket, by id, until their answer comes. */
+  private readonly calls = new Map<
+    string,
+    { socket: SocketLike; resolve: (answer: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
+  private nextCallId = 1;
 
   constructor(
     baseUrl: string,
@@ -193,15 +199,67 @@ export class LocalClient {
     this.wantSocket = false;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.socket?.close(1000, 'idle');
+    // Calls on their way are answered first; the socket closes after the last.
+    if (this.calls.size === 0) this.closeIdle();
   }
 
+  /**
+   * Lets the socket go at once: a listen or call made before it has closed makes a new one
+   * instead of using the closing one.
+   */
+  private closeIdle(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    this.socketReady = false;
+    socket.close(1000, 'idle');
+  }
+
+  /** Whether the socket is open, signed in and kept for listeners. */
   isSocketReady(): boolean {
-    return this.socketReady;
+    return this.socketReady && this.wantSocket;
   }
 
   send(msg: Record<string, unknown>): void {
     if (this.socket && this.socketReady) this.socket.send(JSON.stringify(msg));
+  }
+
+  /**
+   * Sends a call on the open socket and waits for its answer: one message each way, no HTTP
+   * exchange. Fails 'unavailable' when the socket closes first (the call may have landed).
+   */
+  socketCall<T>(msg: Record<string, unknown>): Promise<T> {
+    const socket = this.socket;
+    if (!socket || !this.isSocketReady()) {
+      return Promise.reject(new CallError('unavailable', 'The live connection is not open', 0));
+    }
+    const id = `c${this.nextCallId++}`;
+    return new Promise<T>((resolve, reject) => {
+      this.calls.set(id, { socket, resolve: (answer) => resolve(answer as T), reject });
+      socket.send(JSON.stringify({ ...msg, t: 'call', id }));
+    });
+  }
+
+  private answerCall(msg: Record<string, unknown>): void {
+    const call = this.calls.get(msg.id as string);
+    if (!call) return;
+    this.calls.delete(msg.id as string);
+    if (this.calls.size === 0 && !this.wantSocket) this.closeIdle();
+    if (msg.t === 'ack') {
+      call.resolve(msg);
+      return;
+    }
+    const code = typeof msg.code === 'string' ? msg.code : 'internal';
+    if (code === 'unauthenticated' && this.session) this.setSession(null);
+    call.reject(new CallError(code, String(msg.message), 0));
+  }
+
+  /** Fails the calls sent on a socket that closed. */
+  private failCalls(socket: SocketLike): void {
+    const calls = [...this.calls].filter(([, c]) => c.socket === socket);
+    for (const [id] of calls) this.calls.delete(id);
+    for (const [, c] of calls)
+      c.reject(new CallError('unavailable', 'The live connection closed before the answer', 0));
   }
 
   /** Drops the socket as a lost network would (tests); it reconnects by itself. */
@@ -236,7 +294,9 @@ export class LocalClient {
       } catch {
         return;
       }
-      if (msg.t === 'ready') {
+      if (msg.t === 'ack' || msg.t === 'failed') this.answerCall(msg);
+      else if (msg.t === 'ready') {
+        if (this.socket !== socket) return;
         this.socketReady = true;
         this.retryDelay = 0;
         this.handlers?.onReady();
@@ -246,7 +306,10 @@ export class LocalClient {
       // A close event follows and decides what to do.
     };
     socket.onclose = (ev) => {
-      if (this.socket === socket) this.socket = null;
+      this.failCalls(socket);
+      // A socket let go while idle has been replaced already, or is not wanted.
+      if (this.socket !== socket) return;
+      this.socket = null;
       this.socketReady = false;
       if (ev.code === 4001) {
         this.handlers?.onRefused(ev.reason || 'Sign in first');

@@ -12,6 +12,7 @@ import {
   type StoreErrorCode,
 } from '../../store/adapter';
 import type { WriteData } from '@core/store/field_value';
+import type { DocumentData } from '@core/store/values';
 import { encodeValue, encodeData, decodeData } from '@core/store/wire';
 import { CallError, type LocalClient } from './local_client';
 import { applyChanges, diffViews, type VersionedDoc } from '@core/store/view_diff';
@@ -27,8 +28,31 @@ export function toStoreError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+/** A document as the server sent it; its fields are decoded when first read, once. */
+class WireDocument implements VersionedDoc {
+  #wire: unknown;
+  #data: DocumentData | null | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    readonly version: number,
+    wire: unknown,
+  ) {
+    this.#wire = wire;
+  }
+
+  get data(): DocumentData | null {
+    if (this.#data === undefined) {
+      this.#data = this.#wire === null ? null : decodeData(this.#wire);
+      this.#wire = undefined;
+    }
+    return this.#data;
+  }
+}
+
 function fromWire(d: WireDoc): VersionedDoc {
-  return { id: d.id, path: d.path, version: d.v, data: d.data === null ? null : decodeData(d.data) };
+  return new WireDocument(d.id, d.path, d.v, d.data);
 }
 
 function encodeQuery(q: QuerySpec): unknown {
@@ -56,6 +80,7 @@ interface LiveListener {
 export class LocalStore implements StoreAdapter {
   private readonly listeners = new Map<string, LiveListener>();
   private nextId = 1;
+  private httpCalls = 0;
 
   constructor(private readonly client: LocalClient) {
     client.setSocketHandlers({
@@ -74,44 +99,68 @@ export class LocalStore implements StoreAdapter {
     });
   }
 
-  private async call<T>(path: string, json: unknown): Promise<T> {
+  /** A call on the live socket when it is open (one message each way), else over HTTP. */
+  private async call<T>(path: string, json: Record<string, unknown>, op: string): Promise<T> {
     try {
-      return await this.client.call<T>(path, json);
+      // While an HTTP call is on its way, later ones follow it there, so no write overtakes another.
+      if (this.client.isSocketReady() && this.httpCalls === 0) {
+        return await this.client.socketCall<T>({ ...json, op });
+      }
+      this.httpCalls++;
+      try {
+        return await this.client.call<T>(path, json);
+      } finally {
+        this.httpCalls--;
+      }
     } catch (e) {
       throw toStoreError(e);
     }
   }
 
   async getDoc(path: string): Promise<RawDoc> {
-    const r = await this.call<{ doc: WireDoc }>('/api/store/get', { path });
+    const r = await this.call<{ doc: WireDoc }>('/api/store/get', { path }, 'get');
     return fromWire(r.doc);
   }
 
   async runQuery(query: QuerySpec): Promise<RawDoc[]> {
-    const r = await this.call<{ docs: WireDoc[] }>('/api/store/query', { query: encodeQuery(query) });
+    const r = await this.call<{ docs: WireDoc[] }>(
+      '/api/store/query',
+      { query: encodeQuery(query) },
+      'query',
+    );
     return r.docs.map(fromWire);
   }
 
   async count(query: QuerySpec): Promise<number> {
-    const r = await this.call<{ count: number }>('/api/store/count', { query: encodeQuery(query) });
+    const r = await this.call<{ count: number }>('/api/store/count', { query: encodeQuery(query) }, 'count');
     return r.count;
   }
 
   async setDoc(path: string, data: WriteData, merge: boolean): Promise<void> {
-    await this.call('/api/store/set', { path, data: encodeData(data), merge });
+    await this.write({ op: 'set', path, data, merge });
   }
 
   async updateDoc(path: string, data: WriteData): Promise<void> {
-    await this.call('/api/store/update', { path, data: encodeData(data) });
+    await this.write({ op: 'update', path, data });
   }
 
   async deleteDoc(path: string): Promise<void> {
-    await this.call('/api/store/delete', { path });
+    await this.write({ op: 'delete', path });
   }
 
   async batch(writes: BatchWrite[]): Promise<void> {
+    await this.write(...writes);
+  }
+
+  private async write(...writes: BatchWrite[]): Promise<void> {
     const wire = writes.map((w) => (w.op === 'delete' ? w : { ...w, data: encodeData(w.data) }));
-    await this.call('/api/store/batch', { writes: wire });
+    if (this.client.isSocketReady() && this.httpCalls === 0) {
+      await this.call('', { writes: wire }, 'write');
+    } else if (wire.length > 1) await this.call('/api/store/batch', { writes: wire }, 'write');
+    else {
+      const { op, ...body } = wire[0];
+      await this.call(`/api/store/${op}`, body, op);
+    }
   }
 
   listen(

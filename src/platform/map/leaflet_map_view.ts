@@ -1,7 +1,8 @@
 // A thin layer over Leaflet. Vector shapes go through one canvas renderer, so thousands of records
 // cost one canvas, not thousands of SVG nodes. Shapes arrive as observable maps keyed by id and are
 // followed change by change: a redraw of one shape touches one layer, and nothing here re-renders
-// React. Camera moves are reported after they end, once per move.
+// React. The camera is reported once per animation frame while it moves, and once more when the
+// move ends.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
@@ -63,6 +64,7 @@ export class LeafletMapView implements MapView {
   private moving = false;
   private repaintAfterMove = false;
   private repaintFrame = 0;
+  private cameraFrame = 0;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
@@ -82,7 +84,20 @@ export class LeafletMapView implements MapView {
     if (options.onTap) this.map.on('click', options.onTap);
     if (options.onCameraMove) {
       const report = options.onCameraMove;
-      this.map.on('moveend', () => report(this.camera()));
+      // Whatever follows the camera (a guide to the crosshair, a readout) keeps up with a pan or a
+      // zoom as it happens, without a report per pointer event.
+      this.map.on('move', () => {
+        if (this.cameraFrame) return;
+        this.cameraFrame = requestAnimationFrame(() => {
+          this.cameraFrame = 0;
+          report(this.camera());
+        });
+      });
+      this.map.on('moveend', () => {
+        cancelAnimationFrame(this.cameraFrame);
+        this.cameraFrame = 0;
+        report(this.camera());
+      });
     }
     // The canvas repaints only the pixel box of a changed shape, and that bookkeeping drifts while
     // the view moves under it (a fling's coasting, a zoom): a shape removed or replaced during the
@@ -124,6 +139,9 @@ export class LeafletMapView implements MapView {
   }
 
   invalidateSize(): void {
+    // A hidden screen measures 0 by 0; the size it had stays until it shows again.
+    const box = this.map.getContainer();
+    if (box.clientWidth === 0 || box.clientHeight === 0) return;
     this.map.invalidateSize();
   }
 
@@ -190,6 +208,7 @@ export class LeafletMapView implements MapView {
 
   dispose(): void {
     cancelAnimationFrame(this.repaintFrame);
+    cancelAnimationFrame(this.cameraFrame);
     for (const d of this.disposers.splice(0)) d();
     this.map.remove();
   }

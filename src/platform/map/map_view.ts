@@ -8,7 +8,7 @@ export interface MapViewOptions {
   camera: CameraPosition;
   /** XYZ template of the base map; none shows no base tiles. */
   baseTiles: string | null;
-  /** Reported once per camera move, after it ends. */
+  /** Reported once per animation frame while the camera moves, and when the move ends. */
   onCameraMove?: (camera: CameraPosition) => void;
   /** [records] A tap on the map outside every shape that takes taps. */
   onTap?: () => void;
@@ -24,7 +24,7 @@ export interface MapView extends MapController {
   bindPolylines(shapes: ObservableMap<string, MapPolyline>): void;
   bindCircles(shapes: ObservableMap<string, MapCircle>): void;
   bindMarkers(shapes: ObservableMap<string, MapMarker>): void;
-  /** The container's size changed. */
+  /** The container's size changed; ignored while it is hidden (no size). */
   invalidateSize(): void;
   /** Removes the map and stops following every bound map. */
   dispose(): void;

@@ -187,8 +187,12 @@ function useCrosshairCentre(main: MainProjectController) {
   useEffect(() => {
     const el = area.current;
     if (!el) return;
-    const centre = () =>
+    const centre = () => {
+      // A screen covered by another one measures 0 by 0: its crosshair keeps its place until the
+      // screen shows again.
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
       main.updateIconPosition({ dx: (el.clientWidth - 50) / 2, dy: (el.clientHeight - 50) / 2 });
+    };
     const observer = new ResizeObserver(centre);
     observer.observe(el);
     centre();

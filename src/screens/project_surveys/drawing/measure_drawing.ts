@@ -125,9 +125,15 @@ export class MeasureDrawing {
     });
   }
 
-  /** Sets the crosshair's place (centring after layout). */
+  /**
+   * Sets the crosshair's place (centring after layout). A place that changed is measured again at
+   * once, so the readout and the guide never refer to a place the crosshair has left.
+   */
   updateIconPosition(offset: { dx: number; dy: number }): void {
+    const { dx, dy } = this.iconPosition;
+    if (dx === offset.dx && dy === offset.dy) return;
     runInAction(() => (this.iconPosition = offset));
+    void this.updatePolyline();
   }
 
   // ---------------------------------------------------------------- starting

@@ -1,0 +1,81 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { call, member, moveMap } from './test_support/workspace';
+
+// The workspace as a surveyor lives in it on a phone: the readout after another screen, back over
+// sheets and a drawing, a reload in the middle of a drawing.
+
+async function openNewProject(browser: Browser): Promise<{ page: Page; projectId: string }> {
+  const { page } = await member(browser, 'Surveyor');
+  const projectId = await call<string>(page, 'createProject', 'River bank');
+  await call(page, 'openProject', projectId);
+  return { page, projectId };
+}
+
+const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
+const drawing = (page: Page) => workspace(page).locator('[data-shapes="drawing"]');
+
+async function startMeasuring(page: Page, kind: 'Area' | 'Length' | 'Point'): Promise<void> {
+  await workspace(page).locator('[data-action="add-measure"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: kind }).click();
+  await expect(workspace(page).locator('[data-crosshair="workspace"]')).toBeVisible();
+}
+
+async function readout(page: Page): Promise<{ lat: number; lng: number }> {
+  const [lat, lng] = await workspace(page).locator('[data-readout="crosshair"] span').allTextContents();
+  return { lat: Number(lat.split(':')[1]), lng: Number(lng.split(':')[1]) };
+}
+
+async function expectReadoutAtCrosshair(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await readout(page);
+      const under = await call<{ lat: number; lng: number }>(page, 'crosshairLatLng');
+      return Math.max(Math.abs(shown.lat - under.lat), Math.abs(shown.lng - under.lng));
+    })
+    .toBeLessThan(1e-6);
+}
+
+test.describe('the crosshair readout', () => {
+  test('is the crosshair position after the record form and back, and follows a pan as it happens', async ({
+    browser,
+  }) => {
+    const { page } = await openNewProject(browser);
+    const ws = workspace(page);
+    await startMeasuring(page, 'Length');
+    // At zoom 20 a pixel is below 2e-6 degrees, so the readout (taken at the pixel under the
+    // crosshair's centre) is within 1e-6 degrees of the exact centre.
+    await call(page, 'setCamera', 12.5, 102.5, 20);
+    const crosshair = ws.locator('[data-crosshair="workspace"]');
+    await crosshair.click();
+    await moveMap(page, -90, 70);
+    await crosshair.click();
+    await expectReadoutAtCrosshair(page);
+
+    await ws.locator('[data-action="more"]').click();
+    await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
+    await expect(page.locator('[data-page="InputCoordinatesPage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="InputCoordinatesPage"]')).toHaveCount(0);
+    await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
+    await expectReadoutAtCrosshair(page);
+    // What the readout shows is what "+" records.
+    const shown = await readout(page);
+    await ws.locator('[data-action="add-vertex"]').click();
+    await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2,3');
+    const vertices = await call<{ lat: number; lng: number }[]>(page, 'draftPoints');
+    expect(vertices[2].lat).toBeCloseTo(shown.lat, 9);
+    expect(vertices[2].lng).toBeCloseTo(shown.lng, 9);
+
+    // A slow animated pan: the readout moves while the map still moves.
+    const before = await readout(page);
+    await call(page, 'coastMap', 200, 150, 2);
+    await expect
+      .poll(async () => {
+        const now = await readout(page);
+        return now.lat !== before.lat && (await call<boolean>(page, 'mapMoving'));
+      })
+      .toBe(true);
+    await expect.poll(() => call<boolean>(page, 'mapMoving')).toBe(false);
+    await expectReadoutAtCrosshair(page);
+  });
+});

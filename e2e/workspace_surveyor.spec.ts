@@ -79,3 +79,62 @@ test.describe('the crosshair readout', () => {
     await expectReadoutAtCrosshair(page);
   });
 });
+
+test.describe('back in the workspace', () => {
+  test('closes the layers sheet, then the side menu, each alone, and then the workspace', async ({ browser }) => {
+    const { page } = await openNewProject(browser);
+    const ws = workspace(page);
+    await ws.locator('[data-action="layers"]').click();
+    await expect(page.locator('[data-sheet="layers"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-sheet="layers"]')).toHaveCount(0);
+    await expect(ws).toBeVisible();
+
+    await ws.locator('[data-action="menu"]').click();
+    const menu = page.locator('ion-menu[data-menu="workspace"]');
+    await expect(menu).toHaveClass(/show-menu/);
+    // A page opened from the menu comes back to the menu still open; back then closes the menu.
+    await menu.locator('[data-menu-entry="settings"]').click();
+    await expect(page.locator('[data-page="MainProjectPage"]')).toBeHidden();
+    await page.goBack();
+    await expect(ws).toBeVisible();
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(ws).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveCount(0);
+  });
+
+  test('with a drawing of two vertices, back and the title chip ask first, and "cancel" keeps both', async ({
+    browser,
+  }) => {
+    const { page } = await openNewProject(browser);
+    const ws = workspace(page);
+    await startMeasuring(page, 'Length');
+    const crosshair = ws.locator('[data-crosshair="workspace"]');
+    await crosshair.click();
+    await moveMap(page, -80, 60);
+    await crosshair.click();
+    await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
+
+    const question = page.getByText('Do you want to leave the measurement?');
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(ws).toBeVisible();
+    await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
+
+    await ws.locator('[data-action="close"]').click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
+
+    await ws.locator('[data-action="close"]').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('[data-page="MainProjectPage"]')).toHaveCount(0);
+  });
+});

@@ -54,7 +54,10 @@ function useWorkspace(project: ModelProject, coordinateId: string | undefined): 
       registerWorkspace(workspace.scope, workspace.main);
       workspace.main.start(project, coordinateId);
     }
+    // Back and the title chip ask before they drop a drawing in progress.
+    const stopGuard = navigator.guardTop(() => workspace.main.drawing.mayLeave());
     return () => {
+      stopGuard();
       Registry.remove(workspace.main);
       Registry.remove(workspace.permission);
     };
@@ -245,7 +248,7 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} data-action="menu" />
             </IonButtons>
-            <button type="button" className="qv-ws-title" data-action="close" onClick={() => navigator.pop()}>
+            <button type="button" className="qv-ws-title" data-action="close" onClick={() => void navigator.leave()}>
               <span className="qv-ws-title-text">{project.name}</span>
               <span className="qv-ws-title-close">
                 <IonIcon icon={close} />

@@ -353,12 +353,21 @@ export class MeasureDrawing {
     this.calculateResult();
   }
 
-  /** Asks first; on "ok" measuring ends and the draft is emptied. Kind and units stay. */
-  async showDialogAlertCloseMeasure(): Promise<void> {
+  /**
+   * Asks first; on "ok" measuring ends and the draft is emptied. Kind and units stay. Answers
+   * whether measuring ended.
+   */
+  async showDialogAlertCloseMeasure(): Promise<boolean> {
     const answer = await showAlertCloseDialog(tr('do_you_want_to_leave_the_measurement'));
-    if (answer !== 'ok') return;
+    if (answer !== 'ok') return false;
     runInAction(() => (this.isMeasuring = false));
     this.clearAllCoordinates();
+    return true;
+  }
+
+  /** Whether the workspace may close: with vertices drawn, only after the same question. */
+  async mayLeave(): Promise<boolean> {
+    return this.drawPoints.length === 0 || this.showDialogAlertCloseMeasure();
   }
 
   /** Area to length to point to area; only the shape is redrawn. */

@@ -23,6 +23,7 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { tr } from '@/app/translate';
+import { usePageLayer } from '@/app/use_page_layer';
 import type { UserPermissionController } from '@/services/user_permission_controller';
 import { DirectionIconView } from '@/utils/marker_images/direction_icon_view';
 import { getCenterLatLng } from '@/utils/position/map_position';
@@ -256,6 +257,8 @@ const MIN_SHEET = 0.09;
 /** The measuring sheet: opens at 9 % of the map area and is dragged up by its handle. */
 export function BottomMeasureTools({ main }: Props) {
   const [extent, setExtent] = useState(MIN_SHEET);
+  // Back lets a sheet pulled up drop back to its strip before it leaves the screen.
+  usePageLayer(extent > MIN_SHEET, () => setExtent(MIN_SHEET));
   const sheet = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const follow = (clientY: number) => {

@@ -138,3 +138,29 @@ test.describe('back in the workspace', () => {
     await expect(page.locator('[data-page="MainProjectPage"]')).toHaveCount(0);
   });
 });
+
+test('a reload in the middle of a drawing: reopening the project offers it with every vertex', async ({ browser }) => {
+  const { page, projectId } = await openNewProject(browser);
+  const ws = workspace(page);
+  await startMeasuring(page, 'Area');
+  const crosshair = ws.locator('[data-crosshair="workspace"]');
+  await crosshair.click();
+  await moveMap(page, -100, 0);
+  await crosshair.click();
+  await moveMap(page, 0, -100);
+  await crosshair.click();
+  await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2,3');
+  const drawn = await call<{ lat: number; lng: number }[]>(page, 'draftPoints');
+
+  await page.reload();
+  await page.waitForFunction(
+    () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
+  );
+  await call(page, 'openProject', projectId);
+  await expect(page.getByText('A drawing that was not saved was found.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2,3');
+  await expect(drawing(page)).toHaveAttribute('data-polygons', '1');
+  expect(await call(page, 'draftPoints')).toEqual(drawn);
+  await expect(ws.locator('[data-pill="area"] b')).not.toHaveText(/^0\.00 /);
+});

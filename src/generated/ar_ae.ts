@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "انقر لاستخدام البوصلة",
   "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "تم العثور على رسم لم يتم حفظه. هل تريد فتحه مرة أخرى؟",
 };
 
 export default table;

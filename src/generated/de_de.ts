@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tippen, um den Kompass zu nutzen",
   "compass_not_available": "Dieses Gerät hat keinen Kompass",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Eine nicht gespeicherte Zeichnung wurde gefunden. Möchten Sie sie wieder öffnen?",
 };
 
 export default table;

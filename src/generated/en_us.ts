@@ -542,6 +542,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Tap to use the compass",
   "compass_not_available": "This device has no compass",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "A drawing that was not saved was found. Do you want to open it again?",
 };
 
 export default table;

@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toca para usar la brújula",
   "compass_not_available": "Este dispositivo no tiene brújula",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Se encontró un dibujo que no se guardó. ¿Quieres abrirlo de nuevo?",
 };
 
 export default table;

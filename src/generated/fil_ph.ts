@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "I-tap para gamitin ang compass",
   "compass_not_available": "Walang compass ang device na ito",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "May nakitang drawing na hindi na-save. Gusto mo bang buksan itong muli?",
 };
 
 export default table;

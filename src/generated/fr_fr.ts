@@ -517,6 +517,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Touchez pour utiliser la boussole",
   "compass_not_available": "Cet appareil n'a pas de boussole",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Un dessin non enregistré a été trouvé. Voulez-vous le rouvrir ?",
 };
 
 export default table;

@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "कम्पास इस्तेमाल करने के लिए टैप करें",
   "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "एक ड्रॉइंग मिली जो सहेजी नहीं गई थी। क्या आप इसे फिर से खोलना चाहते हैं?",
 };
 
 export default table;

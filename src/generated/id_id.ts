@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Ketuk untuk memakai kompas",
   "compass_not_available": "Perangkat ini tidak memiliki kompas",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Ditemukan gambar yang belum disimpan. Apakah Anda ingin membukanya lagi?",
 };
 
 export default table;

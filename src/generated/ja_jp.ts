@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "タップしてコンパスを使う",
   "compass_not_available": "この端末にはコンパスがありません",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "保存されていない図形が見つかりました。もう一度開きますか?",
 };
 
 export default table;

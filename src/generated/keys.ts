@@ -20,6 +20,7 @@ export const ownKeys: readonly string[] = [
   "invalid_file_name",
   "allow_compass",
   "compass_not_available",
+  "unsaved_drawing_found",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "나침반을 사용하려면 탭하세요",
   "compass_not_available": "이 기기에는 나침반이 없습니다",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "저장되지 않은 그리기가 있습니다. 다시 여시겠습니까?",
 };
 
 export default table;

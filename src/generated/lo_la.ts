@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "ແຕະເພື່ອໃຊ້ເຂັມທິດ",
   "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "ພົບຮູບແຕ້ມທີ່ຍັງບໍ່ໄດ້ບັນທຶກ. ທ່ານຕ້ອງການເປີດມັນອີກບໍ?",
 };
 
 export default table;

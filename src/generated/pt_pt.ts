@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Toque para usar a bússola",
   "compass_not_available": "Este dispositivo não tem bússola",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Foi encontrado um desenho que não foi guardado. Quer abri-lo novamente?",
 };
 
 export default table;

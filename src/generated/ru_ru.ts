@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Нажмите, чтобы включить компас",
   "compass_not_available": "На этом устройстве нет компаса",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Найден несохранённый рисунок. Открыть его снова?",
 };
 
 export default table;

@@ -541,6 +541,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "แตะเพื่อใช้เข็มทิศ",
   "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "พบภาพวาดที่ยังไม่ได้บันทึก ต้องการเปิดอีกครั้งหรือไม่?",
 };
 
 export default table;

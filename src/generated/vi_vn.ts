@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "Chạm để dùng la bàn",
   "compass_not_available": "Thiết bị này không có la bàn",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Đã tìm thấy một bản vẽ chưa được lưu. Bạn có muốn mở lại không?",
 };
 
 export default table;

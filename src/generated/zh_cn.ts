@@ -518,6 +518,8 @@ const table: Record<string, string> = {
   // the compass of the explore tab
   "allow_compass": "点击以使用指南针",
   "compass_not_available": "此设备没有指南针",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "发现一个未保存的绘图。要重新打开吗？",
 };
 
 export default table;

@@ -11,6 +11,7 @@ import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { numberText } from '@core/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { BottomMapLayers } from './layers/bottom_map_layers'; // [layers]
+import { DraftKeeper } from './drawing/draft_keeper';
 import { DrawingLayers } from './drawing/measure_toolbars'; // [drawing]
 import { MainProjectController } from './main_project_controller';
 import { ShapeCounts, WorkspaceMap } from './workspace_map';
@@ -56,7 +57,9 @@ function useWorkspace(project: ModelProject, coordinateId: string | undefined): 
     }
     // Back and the title chip ask before they drop a drawing in progress.
     const stopGuard = navigator.guardTop(() => workspace.main.drawing.mayLeave());
+    const stopKeeping = new DraftKeeper(project.id).start(workspace.main.drawing);
     return () => {
+      stopKeeping();
       stopGuard();
       Registry.remove(workspace.main);
       Registry.remove(workspace.permission);

@@ -370,6 +370,19 @@ export class MeasureDrawing {
     return this.drawPoints.length === 0 || this.showDialogAlertCloseMeasure();
   }
 
+  /** Measuring again with a drawing kept from an earlier visit: its kind, its vertices. */
+  async restoreDraft(kind: DraftKind, points: readonly MapLatLng[]): Promise<void> {
+    runInAction(() => {
+      this.isMeasuring = true;
+      this.measureType = kind;
+      this.drawPoints = [...points];
+    });
+    this.calculateResult();
+    await this.refreshMap();
+    await this.updatePolyline();
+    this.focusDraft();
+  }
+
   /** Area to length to point to area; only the shape is redrawn. */
   onModeClick(): void {
     runInAction(() => (this.measureType = nextDraftKind(this.measureType)));

@@ -1,4 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { encodePng } from '../scripts/png_encode';
 import { call, member, moveMap } from './test_support/workspace';
 
 // The workspace as a surveyor lives in it on a phone: the readout after another screen, back over
@@ -163,4 +166,68 @@ test('a reload in the middle of a drawing: reopening the project offers it with 
   await expect(drawing(page)).toHaveAttribute('data-polygons', '1');
   expect(await call(page, 'draftPoints')).toEqual(drawn);
   await expect(ws.locator('[data-pill="area"] b')).not.toHaveText(/^0\.00 /);
+});
+
+test.describe('maps that show and say whose they are', () => {
+  test('the base map credits its provider, and hybrid lays labels over the imagery', async ({ browser }) => {
+    const { page } = await openNewProject(browser);
+    const ws = workspace(page);
+    const credit = ws.locator('.leaflet-control-attribution');
+    await expect(credit).toContainText('Esri');
+    const baseLayers = ws.locator('.leaflet-tile-pane > .leaflet-layer');
+    await expect(baseLayers).toHaveCount(2);
+
+    await ws.locator('[data-action="layers"]').click();
+    await page.locator('[data-sheet="layers"]').getByRole('button', { name: 'normal' }).click();
+    await expect(credit).toContainText('OpenStreetMap contributors');
+    await expect(credit).not.toContainText('Esri');
+    await expect(baseLayers).toHaveCount(1);
+    await page.locator('[data-sheet="layers"]').getByRole('button', { name: 'none' }).click();
+    await expect(baseLayers).toHaveCount(0);
+  });
+
+  test('an XYZ server that sends no cross-origin headers still shows its tiles; a non-web template is refused', async ({
+    browser,
+  }) => {
+    const rgba = Buffer.alloc(256 * 256 * 4, 255);
+    const png = encodePng(256, 256, rgba);
+    const server = createServer((req, res) => {
+      if (!/^\/\d+\/\d+\/\d+\.png$/.test(req.url ?? '')) res.writeHead(404).end();
+      else res.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      // Another port is another origin, and this server allows no cross-origin reads.
+      const template = `http://127.0.0.1:${(server.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
+      const { page } = await openNewProject(browser);
+      const ws = workspace(page);
+      await ws.locator('[data-action="layers"]').click();
+      const sheet = page.locator('[data-sheet="layers"]');
+      const dialog = page.locator('[data-dialog="xyz"]');
+      await sheet.locator('[data-action="add-layers"]').click();
+      await page.locator('.qv-menu-row', { hasText: 'XYZ Tiles' }).click();
+      await dialog.locator('input[name="url"]').fill('ftp://127.0.0.1/{z}/{x}/{y}.png');
+      await dialog.locator('[data-action="confirm"]').click();
+      await expect(dialog.getByRole('alert')).toHaveText('The Url must start with http:// or https://');
+      await dialog.locator('input[name="url"]').fill(template);
+      await dialog.locator('[data-action="confirm"]').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(sheet.locator('[data-layer]')).toHaveCount(1);
+
+      // The overlay stands above the base map (z-index 1 and up) and its pictures load.
+      await expect
+        .poll(() =>
+          ws.evaluate((el) =>
+            [...el.querySelectorAll<HTMLElement>('.leaflet-tile-pane > .leaflet-layer')]
+              .filter((layer) => Number(layer.style.zIndex) >= 1)
+              .flatMap((layer) => [...layer.querySelectorAll('img')])
+              .filter((img) => img.complete && img.naturalWidth === 256).length,
+          ),
+        )
+        .toBeGreaterThan(0);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
 });

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "لا يحتوي هذا الجهاز على بوصلة",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "تم العثور على رسم لم يتم حفظه. هل تريد فتحه مرة أخرى؟",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "يجب أن يبدأ عنوان Url بـ http:// أو https://",
+  "mbtiles_not_readable": "هذا الملف ليس خريطة MBTiles صالحة للاستخدام",
 };
 
 export default table;

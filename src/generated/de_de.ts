@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Dieses Gerät hat keinen Kompass",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Eine nicht gespeicherte Zeichnung wurde gefunden. Möchten Sie sie wieder öffnen?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Die Url muss mit http:// oder https:// beginnen",
+  "mbtiles_not_readable": "Diese Datei ist keine verwendbare MBTiles-Karte",
 };
 
 export default table;

@@ -544,6 +544,9 @@ const table: Record<string, string> = {
   "compass_not_available": "This device has no compass",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "A drawing that was not saved was found. Do you want to open it again?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "The Url must start with http:// or https://",
+  "mbtiles_not_readable": "This file is not a usable MBTiles map",
 };
 
 export default table;

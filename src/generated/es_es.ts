@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Este dispositivo no tiene brújula",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Se encontró un dibujo que no se guardó. ¿Quieres abrirlo de nuevo?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "La Url debe empezar por http:// o https://",
+  "mbtiles_not_readable": "Este archivo no es un mapa MBTiles utilizable",
 };
 
 export default table;

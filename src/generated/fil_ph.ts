@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Walang compass ang device na ito",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "May nakitang drawing na hindi na-save. Gusto mo bang buksan itong muli?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Ang Url ay dapat magsimula sa http:// o https://",
+  "mbtiles_not_readable": "Ang file na ito ay hindi magagamit na MBTiles na mapa",
 };
 
 export default table;

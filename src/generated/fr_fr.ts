@@ -519,6 +519,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Cet appareil n'a pas de boussole",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Un dessin non enregistré a été trouvé. Voulez-vous le rouvrir ?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "L'Url doit commencer par http:// ou https://",
+  "mbtiles_not_readable": "Ce fichier n'est pas une carte MBTiles utilisable",
 };
 
 export default table;

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "इस डिवाइस में कम्पास नहीं है",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "एक ड्रॉइंग मिली जो सहेजी नहीं गई थी। क्या आप इसे फिर से खोलना चाहते हैं?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url http:// या https:// से शुरू होना चाहिए",
+  "mbtiles_not_readable": "यह फ़ाइल उपयोग योग्य MBTiles मानचित्र नहीं है",
 };
 
 export default table;

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Perangkat ini tidak memiliki kompas",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Ditemukan gambar yang belum disimpan. Apakah Anda ingin membukanya lagi?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url harus diawali dengan http:// atau https://",
+  "mbtiles_not_readable": "File ini bukan peta MBTiles yang dapat digunakan",
 };
 
 export default table;

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "この端末にはコンパスがありません",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "保存されていない図形が見つかりました。もう一度開きますか?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url は http:// または https:// で始めてください",
+  "mbtiles_not_readable": "このファイルは使用できる MBTiles 地図ではありません",
 };
 
 export default table;

@@ -21,6 +21,8 @@ export const ownKeys: readonly string[] = [
   "allow_compass",
   "compass_not_available",
   "unsaved_drawing_found",
+  "url_must_be_web_address",
+  "mbtiles_not_readable",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

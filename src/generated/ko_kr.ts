@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "이 기기에는 나침반이 없습니다",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "저장되지 않은 그리기가 있습니다. 다시 여시겠습니까?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url은 http:// 또는 https://로 시작해야 합니다",
+  "mbtiles_not_readable": "이 파일은 사용할 수 있는 MBTiles 지도가 아닙니다",
 };
 
 export default table;

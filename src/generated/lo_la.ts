@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "ອຸປະກອນນີ້ບໍ່ມີເຂັມທິດ",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "ພົບຮູບແຕ້ມທີ່ຍັງບໍ່ໄດ້ບັນທຶກ. ທ່ານຕ້ອງການເປີດມັນອີກບໍ?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url ຕ້ອງເລີ່ມດ້ວຍ http:// ຫຼື https://",
+  "mbtiles_not_readable": "ໄຟລ໌ນີ້ບໍ່ແມ່ນແຜນທີ່ MBTiles ທີ່ໃຊ້ໄດ້",
 };
 
 export default table;

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Este dispositivo não tem bússola",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Foi encontrado um desenho que não foi guardado. Quer abri-lo novamente?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "O Url deve começar por http:// ou https://",
+  "mbtiles_not_readable": "Este ficheiro não é um mapa MBTiles utilizável",
 };
 
 export default table;

@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "На этом устройстве нет компаса",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Найден несохранённый рисунок. Открыть его снова?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url должен начинаться с http:// или https://",
+  "mbtiles_not_readable": "Этот файл не является пригодной картой MBTiles",
 };
 
 export default table;

@@ -543,6 +543,9 @@ const table: Record<string, string> = {
   "compass_not_available": "อุปกรณ์นี้ไม่มีเข็มทิศ",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "พบภาพวาดที่ยังไม่ได้บันทึก ต้องการเปิดอีกครั้งหรือไม่?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url ต้องขึ้นต้นด้วย http:// หรือ https://",
+  "mbtiles_not_readable": "ไฟล์นี้ไม่ใช่แผนที่ MBTiles ที่ใช้งานได้",
 };
 
 export default table;

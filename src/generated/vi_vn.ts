@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "Thiết bị này không có la bàn",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "Đã tìm thấy một bản vẽ chưa được lưu. Bạn có muốn mở lại không?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url phải bắt đầu bằng http:// hoặc https://",
+  "mbtiles_not_readable": "Tệp này không phải là bản đồ MBTiles dùng được",
 };
 
 export default table;

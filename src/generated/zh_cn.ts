@@ -520,6 +520,9 @@ const table: Record<string, string> = {
   "compass_not_available": "此设备没有指南针",
   // a drawing in progress kept on the device
   "unsaved_drawing_found": "发现一个未保存的绘图。要重新打开吗？",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url 必须以 http:// 或 https:// 开头",
+  "mbtiles_not_readable": "此文件不是可用的 MBTiles 地图",
 };
 
 export default table;

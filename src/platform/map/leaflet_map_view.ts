@@ -7,8 +7,8 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
-import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
-import type { MapView, MapViewOptions } from './map_view';
+import { attributionControl, baseTileLayers, markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
+import type { BaseTiles, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
 const MAX_ZOOM = 20;
@@ -23,7 +23,15 @@ function providerLayer(overlay: MapTileOverlay): L.GridLayer {
       const tile = document.createElement('img');
       tile.alt = '';
       void overlay.tileProvider.getTile(coords.x, coords.y, coords.z).then((answer) => {
-        if (answer.data && answer.width > 0) {
+        if (answer.address) {
+          tile.onload = () => done(undefined, tile);
+          // A picture that does not load leaves the place clear, as a missing tile does.
+          tile.onerror = () => {
+            tile.style.visibility = 'hidden';
+            done(undefined, tile);
+          };
+          tile.src = answer.address;
+        } else if (answer.data && answer.width > 0) {
           const url = URL.createObjectURL(new Blob([answer.data as BlobPart]));
           tile.onload = tile.onerror = () => {
             URL.revokeObjectURL(url);
@@ -59,7 +67,7 @@ function tapped(onTap: () => void): L.LeafletEventHandlerFn {
 export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
-  private baseLayer: L.TileLayer | null = null;
+  private baseLayers: L.TileLayer[] = [];
   private readonly disposers: (() => void)[] = [];
   private moving = false;
   private repaintAfterMove = false;
@@ -79,6 +87,7 @@ export class LeafletMapView implements MapView {
       worldCopyJump: true,
       dragging: options.scrollGestures !== false,
     });
+    attributionControl().addTo(this.map);
     this.setBaseTiles(options.baseTiles);
     // [records] A shape that takes a tap keeps it from the map (see tapped).
     if (options.onTap) this.map.on('click', options.onTap);
@@ -120,11 +129,10 @@ export class LeafletMapView implements MapView {
     return { target: normalizeLatLng(c.lat, c.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
   }
 
-  setBaseTiles(template: string | null): void {
-    if (this.baseLayer) this.baseLayer.remove();
-    this.baseLayer = template
-      ? L.tileLayer(template, { maxZoom: MAX_ZOOM, zIndex: -1 }).addTo(this.map)
-      : null;
+  setBaseTiles(tiles: BaseTiles): void {
+    for (const layer of this.baseLayers) layer.remove();
+    this.baseLayers = baseTileLayers(tiles, MAX_ZOOM);
+    for (const layer of this.baseLayers) layer.addTo(this.map);
   }
 
   fitBounds(

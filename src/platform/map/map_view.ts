@@ -4,10 +4,18 @@ import type { ObservableMap } from 'mobx';
 import type { MapController } from './map_controller';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
+/** One tile source of a base map: its XYZ template and the credit its provider requires. */
+export interface BaseTileSource {
+  readonly template: string;
+  readonly attribution: string;
+}
+
+/** A base map's tile sources, bottom up (imagery, then its labels); none shows no base tiles. */
+export type BaseTiles = readonly BaseTileSource[] | null;
+
 export interface MapViewOptions {
   camera: CameraPosition;
-  /** XYZ template of the base map; none shows no base tiles. */
-  baseTiles: string | null;
+  baseTiles: BaseTiles;
   /** Reported once per animation frame while the camera moves, and when the move ends. */
   onCameraMove?: (camera: CameraPosition) => void;
   /** [records] A tap on the map outside every shape that takes taps. */
@@ -18,7 +26,7 @@ export interface MapViewOptions {
 
 /** A created map view. Maps bound later are stacked above those bound earlier, per kind. */
 export interface MapView extends MapController {
-  setBaseTiles(template: string | null): void;
+  setBaseTiles(tiles: BaseTiles): void;
   bindTileOverlays(overlays: ObservableMap<string, MapTileOverlay>): void;
   bindPolygons(shapes: ObservableMap<string, MapPolygon>): void;
   bindPolylines(shapes: ObservableMap<string, MapPolyline>): void;

@@ -2,12 +2,16 @@ import { memo, useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { settings } from '@/app/settings';
-import { createMapView } from '@/platform/map';
+import { createMapView, type BaseTiles } from '@/platform/map';
 import type { MapType } from '@/utils/bottom_sheet';
 import type { MainProjectController } from './main_project_controller';
 
-export function baseTilesOf(mapType: MapType): string | null {
-  return mapType === 'none' ? null : settings.baseMapTemplates[mapType];
+/** The tile sources of a base map with their credits; the hybrid map lays labels over imagery. */
+export function baseTilesOf(mapType: MapType): BaseTiles {
+  if (mapType === 'none') return null;
+  const attribution = settings.baseMapAttributions[mapType];
+  const base = { template: settings.baseMapTemplates[mapType], attribution };
+  return mapType === 'hybrid' ? [base, { template: settings.baseMapTemplates.hybridLabels, attribution }] : [base];
 }
 
 /**

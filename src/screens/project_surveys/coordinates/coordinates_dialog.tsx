@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { openOverlay } from '@/app/overlay_host';
-import { settings } from '@/app/settings';
+import { baseTilesOf } from '../workspace_map';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';
@@ -77,7 +77,7 @@ export function Thumbnail({ record }: { record: ModelCoordinate }) {
           ? convertToLatLng([record.geoPointCenter])[0]
           : (points[0] ?? { lat: 0, lng: 0 });
         dispose = createStaticMap(el, {
-          baseTiles: settings.baseMapTemplates.hybrid,
+          baseTiles: baseTilesOf('hybrid'),
           center,
           zoom: 14,
           polygons: record.measureType === 'area' ? [polygonOfRecord(record)] : [],

@@ -84,7 +84,9 @@ test.describe('the crosshair readout', () => {
 });
 
 test.describe('back in the workspace', () => {
-  test('closes the layers sheet, then the side menu, each alone, and then the workspace', async ({ browser }) => {
+  test('closes the layers sheet, then the side menu, each alone, and then the workspace', async ({
+    browser,
+  }) => {
     const { page } = await openNewProject(browser);
     const ws = workspace(page);
     await ws.locator('[data-action="layers"]').click();
@@ -142,7 +144,9 @@ test.describe('back in the workspace', () => {
   });
 });
 
-test('a reload in the middle of a drawing: reopening the project offers it with every vertex', async ({ browser }) => {
+test('a reload in the middle of a drawing: reopening the project offers it with every vertex', async ({
+  browser,
+}) => {
   const { page, projectId } = await openNewProject(browser);
   const ws = workspace(page);
   await startMeasuring(page, 'Area');
@@ -217,11 +221,12 @@ test.describe('maps that show and say whose they are', () => {
       // The overlay stands above the base map (z-index 1 and up) and its pictures load.
       await expect
         .poll(() =>
-          ws.evaluate((el) =>
-            [...el.querySelectorAll<HTMLElement>('.leaflet-tile-pane > .leaflet-layer')]
-              .filter((layer) => Number(layer.style.zIndex) >= 1)
-              .flatMap((layer) => [...layer.querySelectorAll('img')])
-              .filter((img) => img.complete && img.naturalWidth === 256).length,
+          ws.evaluate(
+            (el) =>
+              [...el.querySelectorAll<HTMLElement>('.leaflet-tile-pane > .leaflet-layer')]
+                .filter((layer) => Number(layer.style.zIndex) >= 1)
+                .flatMap((layer) => [...layer.querySelectorAll('img')])
+                .filter((img) => img.complete && img.naturalWidth === 256).length,
           ),
         )
         .toBeGreaterThan(0);

@@ -10,7 +10,8 @@ export class MbtilesFormatError extends Error {
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 export const MBTILES_TILE_COLUMNS = ['zoom_level', 'tile_column', 'tile_row', 'tile_data'];
-export const MBTILES_TILE_QUERY = 'SELECT * FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
+export const MBTILES_TILE_QUERY =
+  'SELECT * FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
 
 export function isSqliteFile(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;

@@ -6,8 +6,8 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { isSqliteFile, MBTILES_TILE_COLUMNS, MBTILES_TILE_QUERY } from './mbtiles_format';
 import type { MbtilesReply, MbtilesRequest } from './mbtiles_messages';
 
-/** Bytes copied at a time: large enough to be quick, small enough to be nothing beside a map. */
-const SLICE = 8 * 1024 * 1024;
+/** Bytes copied at a time: each slice is garbage once written, so a small one keeps the peak low. */
+const SLICE = 2 * 1024 * 1024;
 
 interface Open {
   readonly db: Database;

@@ -6,7 +6,10 @@ type Request = MbtilesRequest extends infer R ? (R extends MbtilesRequest ? Omit
 
 class MbtilesWorker {
   private readonly worker = new Worker(new URL('./mbtiles_worker.ts', import.meta.url), { type: 'module' });
-  private readonly waiting = new Map<number, { resolve: (r: MbtilesReply) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: MbtilesReply) => void; reject: (e: Error) => void }
+  >();
   private nextId = 1;
   private nextHandle = 1;
 

@@ -23,12 +23,18 @@ export function parseKeptDraft(text: string | null): KeptDraft | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as { kind?: unknown; points?: unknown };
-    if (typeof value.kind !== 'string' || !KINDS.includes(value.kind) || !Array.isArray(value.points)) return null;
+    if (typeof value.kind !== 'string' || !KINDS.includes(value.kind) || !Array.isArray(value.points))
+      return null;
     const points: MapLatLng[] = [];
     for (const p of value.points as unknown[]) {
       if (!Array.isArray(p) || p.length !== 2) return null;
       const [lat, lng] = p as unknown[];
-      if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      if (
+        typeof lat !== 'number' ||
+        typeof lng !== 'number' ||
+        !Number.isFinite(lat) ||
+        !Number.isFinite(lng)
+      ) {
         return null;
       }
       points.push(normalizeLatLng(lat, lng));

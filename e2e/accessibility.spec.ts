@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { startEnglish } from './test_support/home';
 import { call, member } from './test_support/workspace';
 
 // Every screen a member reaches from the home screen and the workspace, checked by axe: nothing
@@ -52,5 +53,22 @@ test('the workspace, its sheets, its menu and every page of the menu', async ({ 
     await expectAccessible(page, entry);
     await page.goBack();
     await expect(ws).toBeVisible();
+  }
+});
+
+test('the home screen, its tabs and the sign-in page', async ({ page }) => {
+  await startEnglish(page);
+  await page.goto('/');
+  const home = page.locator('[data-page="MyHomePage"]');
+  await expect(home).toBeVisible();
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible();
+  await expectAccessible(page, 'sign-in');
+  await login.getByRole('button', { name: 'close' }).click();
+  const tabs = home.getByRole('tab');
+  const count = await tabs.count();
+  for (let i = 0; i < count; i++) {
+    await tabs.nth(i).click();
+    await expectAccessible(page, `home tab ${i + 1}`);
   }
 });

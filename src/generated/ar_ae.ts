@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "يجب أن يبدأ عنوان Url بـ http:// أو https://",
   "mbtiles_not_readable": "هذا الملف ليس خريطة MBTiles صالحة للاستخدام",
+  // names of the workspace's icon buttons
+  "filter": "تصفية",
+  "undo": "تراجع",
+  "add_vertex": "أضف نقطة هنا",
+  "show_whole_drawing": "عرض الرسم كاملاً",
+  "change_kind": "تغيير نوع الرسم",
 };
 
 export default table;

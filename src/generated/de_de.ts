@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Die Url muss mit http:// oder https:// beginnen",
   "mbtiles_not_readable": "Diese Datei ist keine verwendbare MBTiles-Karte",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Rückgängig",
+  "add_vertex": "Hier einen Punkt hinzufügen",
+  "show_whole_drawing": "Ganze Zeichnung zeigen",
+  "change_kind": "Art der Zeichnung ändern",
 };
 
 export default table;

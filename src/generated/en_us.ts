@@ -547,6 +547,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "The Url must start with http:// or https://",
   "mbtiles_not_readable": "This file is not a usable MBTiles map",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Undo",
+  "add_vertex": "Add a point here",
+  "show_whole_drawing": "Show the whole drawing",
+  "change_kind": "Change what is drawn",
 };
 
 export default table;

@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Ang Url ay dapat magsimula sa http:// o https://",
   "mbtiles_not_readable": "Ang file na ito ay hindi magagamit na MBTiles na mapa",
+  // names of the workspace's icon buttons
+  "filter": "Salain",
+  "undo": "I-undo",
+  "add_vertex": "Magdagdag ng punto dito",
+  "show_whole_drawing": "Ipakita ang buong drawing",
+  "change_kind": "Palitan ang iginuguhit",
 };
 
 export default table;

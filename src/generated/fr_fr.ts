@@ -522,6 +522,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "L'Url doit commencer par http:// ou https://",
   "mbtiles_not_readable": "Ce fichier n'est pas une carte MBTiles utilisable",
+  // names of the workspace's icon buttons
+  "filter": "Filtre",
+  "undo": "Annuler",
+  "add_vertex": "Ajouter un point ici",
+  "show_whole_drawing": "Afficher tout le dessin",
+  "change_kind": "Changer ce qui est dessiné",
 };
 
 export default table;

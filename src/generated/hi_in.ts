@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url http:// या https:// से शुरू होना चाहिए",
   "mbtiles_not_readable": "यह फ़ाइल उपयोग योग्य MBTiles मानचित्र नहीं है",
+  // names of the workspace's icon buttons
+  "filter": "फ़िल्टर",
+  "undo": "पूर्ववत करें",
+  "add_vertex": "यहाँ एक बिंदु जोड़ें",
+  "show_whole_drawing": "पूरी ड्रॉइंग दिखाएँ",
+  "change_kind": "जो बनाया जा रहा है उसे बदलें",
 };
 
 export default table;

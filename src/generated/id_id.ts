@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url harus diawali dengan http:// atau https://",
   "mbtiles_not_readable": "File ini bukan peta MBTiles yang dapat digunakan",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Urungkan",
+  "add_vertex": "Tambahkan titik di sini",
+  "show_whole_drawing": "Tampilkan seluruh gambar",
+  "change_kind": "Ubah yang digambar",
 };
 
 export default table;

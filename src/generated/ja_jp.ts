@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url は http:// または https:// で始めてください",
   "mbtiles_not_readable": "このファイルは使用できる MBTiles 地図ではありません",
+  // names of the workspace's icon buttons
+  "filter": "フィルター",
+  "undo": "元に戻す",
+  "add_vertex": "ここに点を追加",
+  "show_whole_drawing": "図形全体を表示",
+  "change_kind": "描く種類を変更",
 };
 
 export default table;

@@ -23,6 +23,11 @@ export const ownKeys: readonly string[] = [
   "unsaved_drawing_found",
   "url_must_be_web_address",
   "mbtiles_not_readable",
+  "filter",
+  "undo",
+  "add_vertex",
+  "show_whole_drawing",
+  "change_kind",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "O Url deve começar por http:// ou https://",
   "mbtiles_not_readable": "Este ficheiro não é um mapa MBTiles utilizável",
+  // names of the workspace's icon buttons
+  "filter": "Filtro",
+  "undo": "Anular",
+  "add_vertex": "Adicionar um ponto aqui",
+  "show_whole_drawing": "Mostrar todo o desenho",
+  "change_kind": "Mudar o que é desenhado",
 };
 
 export default table;

@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url должен начинаться с http:// или https://",
   "mbtiles_not_readable": "Этот файл не является пригодной картой MBTiles",
+  // names of the workspace's icon buttons
+  "filter": "Фильтр",
+  "undo": "Отменить",
+  "add_vertex": "Добавить точку здесь",
+  "show_whole_drawing": "Показать весь рисунок",
+  "change_kind": "Изменить тип рисунка",
 };
 
 export default table;

@@ -546,6 +546,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url ต้องขึ้นต้นด้วย http:// หรือ https://",
   "mbtiles_not_readable": "ไฟล์นี้ไม่ใช่แผนที่ MBTiles ที่ใช้งานได้",
+  // names of the workspace's icon buttons
+  "filter": "ตัวกรอง",
+  "undo": "เลิกทำ",
+  "add_vertex": "เพิ่มจุดที่นี่",
+  "show_whole_drawing": "แสดงภาพวาดทั้งหมด",
+  "change_kind": "เปลี่ยนสิ่งที่วาด",
 };
 
 export default table;

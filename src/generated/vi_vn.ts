@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url phải bắt đầu bằng http:// hoặc https://",
   "mbtiles_not_readable": "Tệp này không phải là bản đồ MBTiles dùng được",
+  // names of the workspace's icon buttons
+  "filter": "Bộ lọc",
+  "undo": "Hoàn tác",
+  "add_vertex": "Thêm một điểm tại đây",
+  "show_whole_drawing": "Hiển thị toàn bộ bản vẽ",
+  "change_kind": "Đổi loại đang vẽ",
 };
 
 export default table;

@@ -523,6 +523,12 @@ const table: Record<string, string> = {
   // tile layers: a refused template, an unreadable offline map
   "url_must_be_web_address": "Url 必须以 http:// 或 https:// 开头",
   "mbtiles_not_readable": "此文件不是可用的 MBTiles 地图",
+  // names of the workspace's icon buttons
+  "filter": "筛选",
+  "undo": "撤销",
+  "add_vertex": "在此添加一个点",
+  "show_whole_drawing": "显示整个绘图",
+  "change_kind": "更改绘制类型",
 };
 
 export default table;

@@ -249,7 +249,7 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} data-action="menu" />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label={tr('menu')} data-action="menu" />
             </IonButtons>
             <button type="button" className="qv-ws-title" data-action="close" onClick={() => void navigator.leave()}>
               <span className="qv-ws-title-text">{project.name}</span>
@@ -259,11 +259,11 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
             </button>
             {canView ? (
               <IonButtons slot="end">
-                <IonButton aria-label="search" data-action="search" onClick={() => main.onSearchClick()}>
+                <IonButton aria-label={tr('search')} data-action="search" onClick={() => main.onSearchClick()}>
                   <IonIcon slot="icon-only" icon={search} style={{ fontSize: 25 }} />
                 </IonButton>
                 <IonButton
-                  aria-label="filter"
+                  aria-label={tr('filter')}
                   data-action="filter"
                   aria-pressed={main.isShowCoordinates}
                   color={main.isShowCoordinates ? 'primary' : undefined}

@@ -1,18 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { settings } from '@/app/settings';
-import { createMapView, type BaseTiles } from '@/platform/map';
-import type { MapType } from '@/utils/bottom_sheet';
+import { createMapView } from '@/platform/map';
+import { baseTilesOf } from './base_tiles';
 import type { MainProjectController } from './main_project_controller';
 
-/** The tile sources of a base map with their credits; the hybrid map lays labels over imagery. */
-export function baseTilesOf(mapType: MapType): BaseTiles {
-  if (mapType === 'none') return null;
-  const attribution = settings.baseMapAttributions[mapType];
-  const base = { template: settings.baseMapTemplates[mapType], attribution };
-  return mapType === 'hybrid' ? [base, { template: settings.baseMapTemplates.hybridLabels, attribution }] : [base];
-}
+export { baseTilesOf } from './base_tiles';
 
 /**
  * The workspace's map view. It is made once per screen and follows the controller's shape maps by

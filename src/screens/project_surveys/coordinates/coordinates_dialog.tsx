@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { openOverlay } from '@/app/overlay_host';
-import { baseTilesOf } from '../workspace_map';
+import { baseTilesOf } from '../base_tiles';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';

@@ -138,7 +138,7 @@ export const BottomMapLayers = observer(function BottomMapLayers({ layers }: { l
             <button
               type="button"
               className="qv-layers-close"
-              aria-label="close layers"
+              aria-label={tr('Close')}
               onClick={() => layers.show(false)}
             >
               <IonIcon icon={close} />

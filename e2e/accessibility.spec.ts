@@ -34,6 +34,16 @@ test('the workspace, its sheets, its menu and every page of the menu', async ({ 
   await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Area' }).click();
   await ws.locator('[data-crosshair="workspace"]').click();
   await expectAccessible(page, 'measuring');
+  // One vertex saves as a point: the record form.
+  await ws.locator('[data-action="mode"]').click();
+  await ws.locator('[data-action="mode"]').click();
+  await expect(ws.locator('[data-action="mode"]')).toHaveAttribute('data-mode', 'point');
+  await ws.locator('[data-action="more"]').click();
+  await page.locator('.qv-sheet .qv-menu-row', { hasText: 'Save' }).click();
+  await expect(page.locator('[data-page="InputCoordinatesPage"]')).toBeVisible();
+  await expectAccessible(page, 'record form');
+  await page.goBack();
+  await expect(ws).toBeVisible();
 
   await ws.locator('[data-action="layers"]').click();
   await expect(page.locator('[data-sheet="layers"]')).toBeVisible();

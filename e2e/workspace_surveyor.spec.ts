@@ -124,6 +124,18 @@ test.describe('back in the workspace', () => {
     await crosshair.click();
     await expect(drawing(page)).toHaveAttribute('data-vertex-markers', '1,2');
 
+    // The measuring sheet pulled up drops back to its strip first.
+    const sheet = ws.locator('[data-sheet="BottomMeasureTools"]');
+    const strip = (await sheet.boundingBox())!.height;
+    const grip = (await ws.locator('[data-grip="measure"]').boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2, grip.y - 300, { steps: 8 });
+    await page.mouse.up();
+    expect((await sheet.boundingBox())!.height).toBeGreaterThan(strip + 200);
+    await page.goBack();
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(strip));
+
     const question = page.getByText('Do you want to leave the measurement?');
     await page.goBack();
     await expect(question).toBeVisible();

@@ -252,30 +252,45 @@ test.describe('maps that show and say whose they are', () => {
 /** Controls of the workspace whose touch area misses a point 22 px from their centre. */
 function smallTouchAreas(page: Page): Promise<string[]> {
   return workspace(page).evaluate((root) => {
-    const controls = [...root.querySelectorAll<HTMLElement>('button, [role="button"], ion-button, ion-menu-button')];
+    const controls = [
+      ...root.querySelectorAll<HTMLElement>('button, [role="button"], ion-button, ion-menu-button'),
+    ];
     const misses: string[] = [];
     for (const control of controls) {
       const box = control.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       // Only what stands in full view: a control under a sheet or outside the screen is not tapped.
-      if (box.width === 0 || document.elementFromPoint(cx, cy)?.closest('button, [role="button"], ion-button, ion-menu-button') !== control) {
+      if (
+        box.width === 0 ||
+        document.elementFromPoint(cx, cy)?.closest('button, [role="button"], ion-button, ion-menu-button') !==
+          control
+      ) {
         continue;
       }
       const reach = (dx: number, dy: number) => {
         const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
         const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && (control === hit || control.contains(hit) || control.shadowRoot?.contains(hit) === true);
+        return (
+          hit !== null &&
+          (control === hit || control.contains(hit) || control.shadowRoot?.contains(hit) === true)
+        );
       };
-      const name = control.getAttribute('data-action') ?? control.getAttribute('data-chip') ?? control.getAttribute('data-pill') ?? control.className;
+      const name =
+        control.getAttribute('data-action') ??
+        control.getAttribute('data-chip') ??
+        control.getAttribute('data-pill') ??
+        control.className;
       if (![reach(-21, 0), reach(21, 0), reach(0, -21), reach(0, 21)].every(Boolean)) misses.push(name);
     }
     return misses;
   });
 }
 
-test('every control of the workspace takes a tap at least 44 px across, idle and measuring', async ({ browser }) => {
+test('every control of the workspace takes a tap at least 44 px across, idle and measuring', async ({
+  browser,
+}) => {
   const { page } = await openNewProject(browser);
   await expect(workspace(page).locator('[data-chip="records"]')).toBeVisible();
   // The chips are still drawn 20 px tall; only their touch areas grew.

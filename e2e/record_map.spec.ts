@@ -47,7 +47,8 @@ test('a record on its own map: labels, taps on the map and the shape, the arrow 
 
   // The camera is fitted with a padding of 50: a corner of the map lies outside the square.
   const box = (await host(page).locator('[data-map="record"]').boundingBox())!;
-  await page.mouse.click(box.x + 10, box.y + box.height - 10);
+  // Above the credit line that stands along the bottom edge.
+  await page.mouse.click(box.x + 10, box.y + box.height - 30);
   await expect(state(page)).toHaveAttribute('data-show-info', 'false');
   await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20);
   await expect(state(page)).toHaveAttribute('data-show-info', 'true');

@@ -22,6 +22,7 @@ import { initBackend } from '@/platform/backend';
 import { initCrashlytics, recordFrameworkError } from '@/platform/crash';
 import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
 import { loadDateFormatData } from '@/utils/date_util';
+import { hideUnnamedIcons } from '@/app/decorative_icons';
 
 // The ads service starts without being awaited; the module is picked up when it is present.
 const adsStartModules = import.meta.glob<{ startAds: () => unknown }>('./services/ads/start.ts');
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
   new BackStack(browserHistory(), navigator, overlayHost);
   // In the wrapped Android app the system back button walks the same history as a browser's.
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => window.history.back());
+  hideUnnamedIcons();
   root.render(<MyApp />);
   // A Google sign-in by redirect comes back as a new start; the sign-in page's controller finishes
   // it. Only a backend that signs in by redirect can bring one back.

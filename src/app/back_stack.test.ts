@@ -192,3 +192,100 @@ describe('back', () => {
     expect(history.currentDepth()).toBe(0);
   });
 });
+
+describe('back over what a screen draws itself', () => {
+  /** A sheet of the top screen that tells when back closed it. */
+  function sheetOf(navigator: RootNavigator) {
+    const sheet = { open: true, forget: () => {} };
+    sheet.forget = navigator.openPageLayer(() => (sheet.open = false));
+    return sheet;
+  }
+
+  it('closes the top sheet of the top screen only, and a screen pushed over an open menu first', () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('workspace'));
+    const menu = sheetOf(navigator);
+    const layers = sheetOf(navigator);
+    void navigator.push(page('members'));
+    expect(history.currentDepth()).toBe(4);
+
+    history.back();
+    expect(names(navigator)).toEqual(['first', 'workspace']);
+    expect([menu.open, layers.open]).toEqual([true, true]);
+
+    history.back();
+    expect(names(navigator)).toEqual(['first', 'workspace']);
+    expect([menu.open, layers.open]).toEqual([true, false]);
+
+    history.back();
+    expect(menu.open).toBe(false);
+    expect(names(navigator)).toEqual(['first', 'workspace']);
+    history.back();
+    expect(names(navigator)).toEqual(['first']);
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it('a sheet closed by its own button gives its history entry back', () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('workspace'));
+    const sheet = sheetOf(navigator);
+    expect(history.currentDepth()).toBe(2);
+    sheet.forget();
+    history.settle();
+    expect(history.currentDepth()).toBe(1);
+    history.back();
+    expect(names(navigator)).toEqual(['first']);
+  });
+
+  it('a closed screen takes its open sheets with it', () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('workspace'));
+    sheetOf(navigator);
+    navigator.pop();
+    history.settle();
+    expect(navigator.pageLayers).toHaveLength(0);
+    expect(history.currentDepth()).toBe(0);
+  });
+});
+
+describe('a screen that asks before it closes', () => {
+  it('stays on a "no", with history still one entry per layer, and closes on a "yes"', async () => {
+    const { navigator, overlays, history } = setUp();
+    void navigator.push(page('workspace'));
+    navigator.guardTop(async () => (await overlays.open<boolean>(() => null)) === true);
+
+    history.back();
+    expect(names(navigator)).toEqual(['first', 'workspace']);
+    expect(overlays.entries).toHaveLength(1);
+    expect(history.currentDepth()).toBe(2);
+
+    // Back over the question answers nothing: it counts as "no".
+    history.back();
+    await Promise.resolve();
+    history.settle();
+    expect(names(navigator)).toEqual(['first', 'workspace']);
+    expect(history.currentDepth()).toBe(1);
+
+    const leaving = navigator.leave();
+    overlays.top!.close(true);
+    await expect(leaving).resolves.toBe(true);
+    history.settle();
+    expect(names(navigator)).toEqual(['first']);
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it('a guard removed or answered for a screen already closed leaves the stack alone', async () => {
+    const { navigator } = setUp();
+    void navigator.push(page('workspace'));
+    let agree: (yes: boolean) => void = () => {};
+    const stop = navigator.guardTop(() => new Promise<boolean>((resolve) => (agree = resolve)));
+    const leaving = navigator.leave();
+    navigator.pop();
+    void navigator.push(page('other'));
+    agree(true);
+    await expect(leaving).resolves.toBe(false);
+    expect(names(navigator)).toEqual(['first', 'other']);
+    stop();
+    expect(navigator.topIsGuarded).toBe(false);
+  });
+});

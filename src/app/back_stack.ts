@@ -46,7 +46,7 @@ export class BackStack {
 
   private layerCount(): number {
     const dismissible = this.overlays.entries.filter((e) => e.dismissible).length;
-    return Math.max(0, this.screens.depth - 1) + dismissible;
+    return Math.max(0, this.screens.depth - 1) + dismissible + this.screens.pageLayers.length;
   }
 
   /** Brings history to one entry per layer. Waits while a traversal it started is under way. */
@@ -79,7 +79,14 @@ export class BackStack {
       const top = this.overlays.top;
       if (top) {
         if (!this.overlays.closeTop()) break; // busy overlay on top: back waits for the work
-      } else if (!this.screens.back()) {
+      } else if (this.screens.closeTopPageLayer()) {
+        continue;
+      } else if (this.screens.topIsGuarded) {
+        // The screen asks first: history gets its entry back, and the screen closes (and history
+        // follows) only if the answer agrees.
+        void this.screens.leave();
+        break;
+      } else if (!this.screens.pop()) {
         break;
       }
     }

@@ -14,6 +14,19 @@ export type ScreenEntry = ScreenPage & {
   readonly resolve: (value: unknown) => void;
 };
 
+/**
+ * A sheet or menu drawn by a screen itself (not an overlay of the host) that back closes before
+ * the screen: it belongs to the screen that was on top when it opened.
+ */
+export interface PageLayer {
+  readonly id: number;
+  readonly screenId: number;
+  readonly close: () => void;
+}
+
+/** Answers whether the screen may close; it may ask the user first. */
+export type LeaveGuard = () => Promise<boolean>;
+
 function pageOf(target: RouteName | PageSource, args: unknown[]): ScreenPage {
   if (typeof target === 'string') return { route: { name: target, args: args[0] } as RouteCall };
   return { element: typeof target === 'function' ? target() : target };
@@ -26,15 +39,19 @@ function pageOf(target: RouteName | PageSource, args: unknown[]): ScreenPage {
  */
 export class RootNavigator {
   screens: ScreenEntry[] = [];
+  pageLayers: PageLayer[] = [];
   private nextId = 1;
   private beforeReplace: (() => void)[] = [];
-  private leaveGuards = new Map<number, () => void>();
+  private readonly guards = new Map<number, LeaveGuard>();
 
   constructor() {
     makeObservable<RootNavigator>(this, {
       screens: observableShallow,
+      pageLayers: observableShallow,
       push: action,
       pop: action,
+      openPageLayer: action,
+      closeTopPageLayer: action,
       offAll: action,
       setRoot: action,
     });
@@ -62,31 +79,77 @@ export class RootNavigator {
   pop(value?: unknown): boolean {
     if (this.screens.length <= 1) return false;
     const entry = this.screens.pop();
-    if (entry) this.leaveGuards.delete(entry.id);
+    if (entry) this.forget(entry.id);
     entry?.resolve(value);
     return true;
   }
 
   /**
-   * The user's back (the phone's gesture, the browser's back): a screen that guards its leaving
-   * is asked instead of closed, and decides itself whether to pop.
+   * Closes the top screen as the user asks to (back, a close button): a screen with a leave guard
+   * closes only when its guard agrees. Answers whether the screen closed.
    */
-  back(): boolean {
+  async leave(): Promise<boolean> {
     const top = this.top;
-    const guard = top && this.leaveGuards.get(top.id);
-    if (guard) {
-      guard();
-      return false;
-    }
-    return this.pop();
+    if (!top || this.screens.length <= 1) return false;
+    const guard = this.guards.get(top.id);
+    if (guard && !(await guard())) return false;
+    // The screen may have been closed another way while its guard asked.
+    return this.top === top ? this.pop() : false;
   }
 
-  /** Makes the user's back on the screen `screenId` run `guard`; answers the undo. */
-  guardLeave(screenId: number, guard: () => void): () => void {
-    this.leaveGuards.set(screenId, guard);
-    return () => {
-      if (this.leaveGuards.get(screenId) === guard) this.leaveGuards.delete(screenId);
+  /** Whether the top screen asks before it closes. */
+  get topIsGuarded(): boolean {
+    return this.top !== undefined && this.guards.has(this.top.id);
+  }
+
+  /**
+   * Makes the user's back on the screen `screenId` run `onLeave` instead of closing it; the screen
+   * then decides itself whether to pop. Answers the undo.
+   */
+  guardLeave(screenId: number, onLeave: () => void): () => void {
+    const guard: LeaveGuard = async () => {
+      onLeave();
+      return false;
     };
+    this.guards.set(screenId, guard);
+    return () => {
+      if (this.guards.get(screenId) === guard) this.guards.delete(screenId);
+    };
+  }
+
+  /** Sets the guard of the top screen until the answer is called. */
+  guardTop(guard: LeaveGuard): () => void {
+    const id = this.top?.id;
+    if (id === undefined) return () => {};
+    this.guards.set(id, guard);
+    return () => {
+      if (this.guards.get(id) === guard) this.guards.delete(id);
+    };
+  }
+
+  /** Records a sheet or menu the top screen opened; the answer forgets it (it was closed). */
+  openPageLayer(close: () => void): () => void {
+    const screenId = this.top?.id;
+    if (screenId === undefined) return () => {};
+    const layer: PageLayer = { id: this.nextId++, screenId, close };
+    this.pageLayers.push(layer);
+    return action(() => {
+      const index = this.pageLayers.indexOf(layer);
+      if (index >= 0) this.pageLayers.splice(index, 1);
+    });
+  }
+
+  /** Closes the newest sheet or menu of the top screen, as back does; false when it has none. */
+  closeTopPageLayer(): boolean {
+    const screenId = this.top?.id;
+    for (let i = this.pageLayers.length - 1; i >= 0; i--) {
+      const layer = this.pageLayers[i];
+      if (layer.screenId !== screenId) continue;
+      this.pageLayers.splice(i, 1);
+      layer.close();
+      return true;
+    }
+    return false;
   }
 
   /** Replaces the whole stack with the route (or page); every screen removed answers undefined. */
@@ -109,9 +172,15 @@ export class RootNavigator {
     this.beforeReplace.push(hook);
   }
 
+  private forget(screenId: number): void {
+    this.guards.delete(screenId);
+    const kept = this.pageLayers.filter((layer) => layer.screenId !== screenId);
+    if (kept.length !== this.pageLayers.length) this.pageLayers.splice(0, this.pageLayers.length, ...kept);
+  }
+
   private replaceAll(page: ScreenPage): void {
     const removed = this.screens.splice(0, this.screens.length);
-    this.leaveGuards.clear();
+    for (const entry of removed) this.forget(entry.id);
     this.screens.push({ ...page, id: this.nextId++, resolve: () => {} });
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }

@@ -38,6 +38,17 @@ export interface BaseMapTemplates {
   normal: string;
   terrain: string;
   satellite: string;
+  /** The imagery under the hybrid map's labels. */
+  hybrid: string;
+  /** The place names and borders drawn over the hybrid map's imagery. */
+  hybridLabels: string;
+}
+
+/** The credit each base map's tile provider requires to be shown on the map. */
+export interface BaseMapAttributions {
+  normal: string;
+  terrain: string;
+  satellite: string;
   hybrid: string;
 }
 
@@ -68,6 +79,7 @@ export interface Settings {
   memberMailDomain: string;
   mapHistoryTileHost: string;
   baseMapTemplates: BaseMapTemplates;
+  baseMapAttributions: BaseMapAttributions;
   defaultCamera: CameraPosition;
   /** The installed build number compared by the version gate. */
   buildNumber: number;
@@ -91,6 +103,9 @@ export interface Settings {
 }
 
 type Env = Record<string, string | boolean | undefined>;
+
+const OSM_CREDIT = '© OpenStreetMap contributors';
+const IMAGERY_CREDIT = 'Tiles © Esri, Maxar, Earthstar Geographics, and the GIS User Community';
 
 function readEnv(): Env {
   try {
@@ -165,6 +180,21 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
         'VITE_TILES_HYBRID',
         'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
       ),
+      hybridLabels: text(
+        env,
+        'VITE_TILES_HYBRID_LABELS',
+        'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
+      ),
+    },
+    baseMapAttributions: {
+      normal: text(env, 'VITE_TILES_NORMAL_ATTRIBUTION', OSM_CREDIT),
+      terrain: text(
+        env,
+        'VITE_TILES_TERRAIN_ATTRIBUTION',
+        `Map data: ${OSM_CREDIT}, SRTM | Map style: © OpenTopoMap (CC-BY-SA)`,
+      ),
+      satellite: text(env, 'VITE_TILES_SATELLITE_ATTRIBUTION', IMAGERY_CREDIT),
+      hybrid: text(env, 'VITE_TILES_HYBRID_ATTRIBUTION', IMAGERY_CREDIT),
     },
     defaultCamera: { latitude: 12.555, longitude: 102.555, zoom: 14 },
     buildNumber: int(env, 'VITE_BUILD_NUMBER', 1),

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "أسبوعان",
   "calendar_week": "أسبوع",
   "open_a_project_to_add_a_form": "افتح مشروعًا لإضافة نموذج.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "تم العثور على رسم لم يتم حفظه. هل تريد فتحه مرة أخرى؟",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "يجب أن يبدأ عنوان Url بـ http:// أو https://",
+  "mbtiles_not_readable": "هذا الملف ليس خريطة MBTiles صالحة للاستخدام",
+  // names of the workspace's icon buttons
+  "filter": "تصفية",
+  "undo": "تراجع",
+  "add_vertex": "أضف نقطة هنا",
+  "show_whole_drawing": "عرض الرسم كاملاً",
+  "change_kind": "تغيير نوع الرسم",
 };
 
 export default table;

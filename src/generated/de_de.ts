@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 Wochen",
   "calendar_week": "Woche",
   "open_a_project_to_add_a_form": "Öffnen Sie ein Projekt, um ein Formular hinzuzufügen.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Eine nicht gespeicherte Zeichnung wurde gefunden. Möchten Sie sie wieder öffnen?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Die Url muss mit http:// oder https:// beginnen",
+  "mbtiles_not_readable": "Diese Datei ist keine verwendbare MBTiles-Karte",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Rückgängig",
+  "add_vertex": "Hier einen Punkt hinzufügen",
+  "show_whole_drawing": "Ganze Zeichnung zeigen",
+  "change_kind": "Art der Zeichnung ändern",
 };
 
 export default table;

@@ -547,6 +547,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 weeks",
   "calendar_week": "Week",
   "open_a_project_to_add_a_form": "Open a project to add a form.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "A drawing that was not saved was found. Do you want to open it again?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "The Url must start with http:// or https://",
+  "mbtiles_not_readable": "This file is not a usable MBTiles map",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Undo",
+  "add_vertex": "Add a point here",
+  "show_whole_drawing": "Show the whole drawing",
+  "change_kind": "Change what is drawn",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 semanas",
   "calendar_week": "Semana",
   "open_a_project_to_add_a_form": "Abre un proyecto para añadir un formulario.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Se encontró un dibujo que no se guardó. ¿Quieres abrirlo de nuevo?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "La Url debe empezar por http:// o https://",
+  "mbtiles_not_readable": "Este archivo no es un mapa MBTiles utilizable",
+  // names of the workspace's icon buttons
+  "filter": "Filtro",
+  "undo": "Deshacer",
+  "add_vertex": "Añadir un punto aquí",
+  "show_whole_drawing": "Mostrar todo el dibujo",
+  "change_kind": "Cambiar lo que se dibuja",
 };
 
 export default table;

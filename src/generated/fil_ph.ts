@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 linggo",
   "calendar_week": "Linggo",
   "open_a_project_to_add_a_form": "Magbukas ng proyekto para magdagdag ng form.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "May nakitang drawing na hindi na-save. Gusto mo bang buksan itong muli?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Ang Url ay dapat magsimula sa http:// o https://",
+  "mbtiles_not_readable": "Ang file na ito ay hindi magagamit na MBTiles na mapa",
+  // names of the workspace's icon buttons
+  "filter": "Salain",
+  "undo": "I-undo",
+  "add_vertex": "Magdagdag ng punto dito",
+  "show_whole_drawing": "Ipakita ang buong drawing",
+  "change_kind": "Palitan ang iginuguhit",
 };
 
 export default table;

@@ -522,6 +522,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 semaines",
   "calendar_week": "Semaine",
   "open_a_project_to_add_a_form": "Ouvrez un projet pour ajouter un formulaire.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Un dessin non enregistré a été trouvé. Voulez-vous le rouvrir ?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "L'Url doit commencer par http:// ou https://",
+  "mbtiles_not_readable": "Ce fichier n'est pas une carte MBTiles utilisable",
+  // names of the workspace's icon buttons
+  "filter": "Filtre",
+  "undo": "Annuler",
+  "add_vertex": "Ajouter un point ici",
+  "show_whole_drawing": "Afficher tout le dessin",
+  "change_kind": "Changer ce qui est dessiné",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 सप्ताह",
   "calendar_week": "सप्ताह",
   "open_a_project_to_add_a_form": "फ़ॉर्म जोड़ने के लिए कोई प्रोजेक्ट खोलें।",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "एक ड्रॉइंग मिली जो सहेजी नहीं गई थी। क्या आप इसे फिर से खोलना चाहते हैं?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url http:// या https:// से शुरू होना चाहिए",
+  "mbtiles_not_readable": "यह फ़ाइल उपयोग योग्य MBTiles मानचित्र नहीं है",
+  // names of the workspace's icon buttons
+  "filter": "फ़िल्टर",
+  "undo": "पूर्ववत करें",
+  "add_vertex": "यहाँ एक बिंदु जोड़ें",
+  "show_whole_drawing": "पूरी ड्रॉइंग दिखाएँ",
+  "change_kind": "जो बनाया जा रहा है उसे बदलें",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 minggu",
   "calendar_week": "Minggu",
   "open_a_project_to_add_a_form": "Buka proyek untuk menambahkan formulir.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Ditemukan gambar yang belum disimpan. Apakah Anda ingin membukanya lagi?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url harus diawali dengan http:// atau https://",
+  "mbtiles_not_readable": "File ini bukan peta MBTiles yang dapat digunakan",
+  // names of the workspace's icon buttons
+  "filter": "Filter",
+  "undo": "Urungkan",
+  "add_vertex": "Tambahkan titik di sini",
+  "show_whole_drawing": "Tampilkan seluruh gambar",
+  "change_kind": "Ubah yang digambar",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2週間",
   "calendar_week": "週",
   "open_a_project_to_add_a_form": "フォームを追加するにはプロジェクトを開いてください。",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "保存されていない図形が見つかりました。もう一度開きますか?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url は http:// または https:// で始めてください",
+  "mbtiles_not_readable": "このファイルは使用できる MBTiles 地図ではありません",
+  // names of the workspace's icon buttons
+  "filter": "フィルター",
+  "undo": "元に戻す",
+  "add_vertex": "ここに点を追加",
+  "show_whole_drawing": "図形全体を表示",
+  "change_kind": "描く種類を変更",
 };
 
 export default table;

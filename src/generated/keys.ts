@@ -25,6 +25,14 @@ export const ownKeys: readonly string[] = [
   "calendar_two_weeks",
   "calendar_week",
   "open_a_project_to_add_a_form",
+  "unsaved_drawing_found",
+  "url_must_be_web_address",
+  "mbtiles_not_readable",
+  "filter",
+  "undo",
+  "add_vertex",
+  "show_whole_drawing",
+  "change_kind",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2주",
   "calendar_week": "주",
   "open_a_project_to_add_a_form": "양식을 추가하려면 프로젝트를 여세요.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "저장되지 않은 그리기가 있습니다. 다시 여시겠습니까?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url은 http:// 또는 https://로 시작해야 합니다",
+  "mbtiles_not_readable": "이 파일은 사용할 수 있는 MBTiles 지도가 아닙니다",
+  // names of the workspace's icon buttons
+  "filter": "필터",
+  "undo": "실행 취소",
+  "add_vertex": "여기에 점 추가",
+  "show_whole_drawing": "전체 그리기 보기",
+  "change_kind": "그리기 종류 변경",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 ອາທິດ",
   "calendar_week": "ອາທິດ",
   "open_a_project_to_add_a_form": "ເປີດໂຄງການເພື່ອເພີ່ມແບບຟອມ.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "ພົບຮູບແຕ້ມທີ່ຍັງບໍ່ໄດ້ບັນທຶກ. ທ່ານຕ້ອງການເປີດມັນອີກບໍ?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url ຕ້ອງເລີ່ມດ້ວຍ http:// ຫຼື https://",
+  "mbtiles_not_readable": "ໄຟລ໌ນີ້ບໍ່ແມ່ນແຜນທີ່ MBTiles ທີ່ໃຊ້ໄດ້",
+  // names of the workspace's icon buttons
+  "filter": "ຕົວກອງ",
+  "undo": "ຍົກເລີກ",
+  "add_vertex": "ເພີ່ມຈຸດຢູ່ນີ້",
+  "show_whole_drawing": "ສະແດງຮູບແຕ້ມທັງໝົດ",
+  "change_kind": "ປ່ຽນສິ່ງທີ່ແຕ້ມ",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 semanas",
   "calendar_week": "Semana",
   "open_a_project_to_add_a_form": "Abra um projeto para adicionar um formulário.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Foi encontrado um desenho que não foi guardado. Quer abri-lo novamente?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "O Url deve começar por http:// ou https://",
+  "mbtiles_not_readable": "Este ficheiro não é um mapa MBTiles utilizável",
+  // names of the workspace's icon buttons
+  "filter": "Filtro",
+  "undo": "Anular",
+  "add_vertex": "Adicionar um ponto aqui",
+  "show_whole_drawing": "Mostrar todo o desenho",
+  "change_kind": "Mudar o que é desenhado",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 недели",
   "calendar_week": "Неделя",
   "open_a_project_to_add_a_form": "Откройте проект, чтобы добавить форму.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Найден несохранённый рисунок. Открыть его снова?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url должен начинаться с http:// или https://",
+  "mbtiles_not_readable": "Этот файл не является пригодной картой MBTiles",
+  // names of the workspace's icon buttons
+  "filter": "Фильтр",
+  "undo": "Отменить",
+  "add_vertex": "Добавить точку здесь",
+  "show_whole_drawing": "Показать весь рисунок",
+  "change_kind": "Изменить тип рисунка",
 };
 
 export default table;

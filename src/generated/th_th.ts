@@ -546,6 +546,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 สัปดาห์",
   "calendar_week": "สัปดาห์",
   "open_a_project_to_add_a_form": "เปิดโปรเจกต์เพื่อเพิ่มแบบฟอร์ม",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "พบภาพวาดที่ยังไม่ได้บันทึก ต้องการเปิดอีกครั้งหรือไม่?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url ต้องขึ้นต้นด้วย http:// หรือ https://",
+  "mbtiles_not_readable": "ไฟล์นี้ไม่ใช่แผนที่ MBTiles ที่ใช้งานได้",
+  // names of the workspace's icon buttons
+  "filter": "ตัวกรอง",
+  "undo": "เลิกทำ",
+  "add_vertex": "เพิ่มจุดที่นี่",
+  "show_whole_drawing": "แสดงภาพวาดทั้งหมด",
+  "change_kind": "เปลี่ยนสิ่งที่วาด",
 };
 
 export default table;

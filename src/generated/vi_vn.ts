@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2 tuần",
   "calendar_week": "Tuần",
   "open_a_project_to_add_a_form": "Mở một dự án để thêm biểu mẫu.",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "Đã tìm thấy một bản vẽ chưa được lưu. Bạn có muốn mở lại không?",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url phải bắt đầu bằng http:// hoặc https://",
+  "mbtiles_not_readable": "Tệp này không phải là bản đồ MBTiles dùng được",
+  // names of the workspace's icon buttons
+  "filter": "Bộ lọc",
+  "undo": "Hoàn tác",
+  "add_vertex": "Thêm một điểm tại đây",
+  "show_whole_drawing": "Hiển thị toàn bộ bản vẽ",
+  "change_kind": "Đổi loại đang vẽ",
 };
 
 export default table;

@@ -523,6 +523,17 @@ const table: Record<string, string> = {
   "calendar_two_weeks": "2周",
   "calendar_week": "周",
   "open_a_project_to_add_a_form": "请先打开项目再添加表单。",
+  // a drawing in progress kept on the device
+  "unsaved_drawing_found": "发现一个未保存的绘图。要重新打开吗？",
+  // tile layers: a refused template, an unreadable offline map
+  "url_must_be_web_address": "Url 必须以 http:// 或 https:// 开头",
+  "mbtiles_not_readable": "此文件不是可用的 MBTiles 地图",
+  // names of the workspace's icon buttons
+  "filter": "筛选",
+  "undo": "撤销",
+  "add_vertex": "在此添加一个点",
+  "show_whole_drawing": "显示整个绘图",
+  "change_kind": "更改绘制类型",
 };
 
 export default table;

@@ -82,6 +82,15 @@ describe('CapacitorAppFiles', () => {
     await expect(folder.readBytes(`${DIR}/../../secret`)).rejects.toThrow('not a file of the app folder');
   });
 
+  it('opens a file of the folder as the Blob the browser store keeps, without reading it', async () => {
+    const kept = new Blob([new Uint8Array([7, 8, 9])]);
+    plugin.readFile.mockResolvedValueOnce({ data: kept }).mockResolvedValueOnce({ data: 'AQID' });
+    expect(await folder.readBlob(`${DIR}/big.mbtiles`)).toBe(kept);
+    const fromText = await folder.readBlob(`${DIR}/small.mbtiles`);
+    expect(new Uint8Array(await fromText.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    await expect(folder.readBlob(`${DIR}/../../secret`)).rejects.toThrow('not a file of the app folder');
+  });
+
   it('writes a picked file under its safe base name', async () => {
     plugin.writeFile.mockResolvedValue({ uri: '' });
     const entry = await folder.write('../up/city.mbtiles', new Blob([new Uint8Array(3)]));

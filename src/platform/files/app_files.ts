@@ -21,6 +21,11 @@ export interface AppFilesFolder {
   list(): Promise<FileEntry[] | null>;
   /** The bytes of a file of the folder, given its full path. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * A file of the folder as a Blob, which can be read by slices: the browser store hands over the
+   * Blob it keeps without reading it.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Writes a file under its base name (replacing one of that name) and answers its entry. */
   write(name: string, data: Blob): Promise<FileEntry>;
 }
@@ -109,6 +114,12 @@ export class CapacitorAppFiles implements AppFilesFolder {
     const name = nameInside(this.directory, path);
     const { data } = await Filesystem.readFile({ path: name, directory: Directory.External });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const name = nameInside(this.directory, path);
+    const { data } = await Filesystem.readFile({ path: name, directory: Directory.External });
+    return typeof data === 'string' ? new Blob([base64ToBytes(data) as BlobPart]) : data;
   }
 
   async write(name: string, data: Blob): Promise<FileEntry> {

@@ -2,15 +2,16 @@
 // cost one canvas, not thousands of SVG nodes. Shapes arrive as observable maps keyed by id and are
 // followed change by change: a redraw of one shape touches one layer, and nothing here re-renders
 // React. Changes are applied in short slices (change_queue.ts), so a big snapshot shows its first
-// shapes at once and never freezes the page. Camera moves are reported after they end, once per move.
+// shapes at once and never freezes the page. The camera is reported once per animation frame while
+// it moves, and once more when the move ends.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { canvasMarker } from './canvas_marker';
 import { ChangeQueue } from './change_queue';
-import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
-import type { MarkerBinding, MapView, MapViewOptions } from './map_view';
+import { attributionControl, baseTileLayers, markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
+import type { BaseTiles, MarkerBinding, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
 const MAX_ZOOM = 20;
@@ -25,7 +26,15 @@ function providerLayer(overlay: MapTileOverlay): L.GridLayer {
       const tile = document.createElement('img');
       tile.alt = '';
       void overlay.tileProvider.getTile(coords.x, coords.y, coords.z).then((answer) => {
-        if (answer.data && answer.width > 0) {
+        if (answer.address) {
+          tile.onload = () => done(undefined, tile);
+          // A picture that does not load leaves the place clear, as a missing tile does.
+          tile.onerror = () => {
+            tile.style.visibility = 'hidden';
+            done(undefined, tile);
+          };
+          tile.src = answer.address;
+        } else if (answer.data && answer.width > 0) {
           const url = URL.createObjectURL(new Blob([answer.data as BlobPart]));
           tile.onload = tile.onerror = () => {
             URL.revokeObjectURL(url);
@@ -98,13 +107,14 @@ function stackOnCanvas(layer: L.Path, level: number): void {
 export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private readonly renderer: L.Canvas;
-  private baseLayer: L.TileLayer | null = null;
+  private baseLayers: L.TileLayer[] = [];
   private readonly disposers: (() => void)[] = [];
   private moving = false;
   private repaintAfterMove = false;
   private repaintFrame = 0;
   private readonly changes = new ChangeQueue();
   private bindings = 0;
+  private cameraFrame = 0;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
@@ -119,12 +129,26 @@ export class LeafletMapView implements MapView {
       worldCopyJump: true,
       dragging: options.scrollGestures !== false,
     });
+    attributionControl().addTo(this.map);
     this.setBaseTiles(options.baseTiles);
     // [records] A shape that takes a tap keeps it from the map (see tapped).
     if (options.onTap) this.map.on('click', options.onTap);
     if (options.onCameraMove) {
       const report = options.onCameraMove;
-      this.map.on('moveend', () => report(this.camera()));
+      // Whatever follows the camera (a guide to the crosshair, a readout) keeps up with a pan or a
+      // zoom as it happens, without a report per pointer event.
+      this.map.on('move', () => {
+        if (this.cameraFrame) return;
+        this.cameraFrame = requestAnimationFrame(() => {
+          this.cameraFrame = 0;
+          report(this.camera());
+        });
+      });
+      this.map.on('moveend', () => {
+        cancelAnimationFrame(this.cameraFrame);
+        this.cameraFrame = 0;
+        report(this.camera());
+      });
     }
     // The canvas repaints only the pixel box of a changed shape, and that bookkeeping drifts while
     // the view moves under it (a fling's coasting, a zoom): a shape removed or replaced during the
@@ -147,11 +171,10 @@ export class LeafletMapView implements MapView {
     return { target: normalizeLatLng(c.lat, c.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
   }
 
-  setBaseTiles(template: string | null): void {
-    if (this.baseLayer) this.baseLayer.remove();
-    this.baseLayer = template
-      ? L.tileLayer(template, { maxZoom: MAX_ZOOM, zIndex: -1 }).addTo(this.map)
-      : null;
+  setBaseTiles(tiles: BaseTiles): void {
+    for (const layer of this.baseLayers) layer.remove();
+    this.baseLayers = baseTileLayers(tiles, MAX_ZOOM);
+    for (const layer of this.baseLayers) layer.addTo(this.map);
   }
 
   fitBounds(
@@ -166,6 +189,9 @@ export class LeafletMapView implements MapView {
   }
 
   invalidateSize(): void {
+    // A hidden screen measures 0 by 0; the size it had stays until it shows again.
+    const box = this.map.getContainer();
+    if (box.clientWidth === 0 || box.clientHeight === 0) return;
     this.map.invalidateSize();
   }
 
@@ -258,6 +284,7 @@ export class LeafletMapView implements MapView {
   dispose(): void {
     this.changes.close();
     cancelAnimationFrame(this.repaintFrame);
+    cancelAnimationFrame(this.cameraFrame);
     for (const d of this.disposers.splice(0)) d();
     this.map.remove();
   }

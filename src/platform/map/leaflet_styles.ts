@@ -1,7 +1,9 @@
 // The one translation of the map layer's shape values into Leaflet options, shared by the live
 // map view and the still thumbnails.
 import L from 'leaflet';
+import './map_credit.css';
 import type { MapLatLng } from '@/utils/position/map_position';
+import type { BaseTiles } from './map_view';
 import type { MapCircle, MapMarker, MapPolygon, MapPolyline } from './shapes';
 
 export function toLeaflet(p: MapLatLng): L.LatLngTuple {
@@ -63,4 +65,19 @@ export function markerIcon(marker: MapMarker, scale: number): L.Icon {
     byPicture.set(key, icon);
   }
   return icon;
+}
+
+/**
+ * The base map's tile layers, bottom up, each carrying its provider's credit, which the map's
+ * attribution line shows for as long as the layer is on the map.
+ */
+export function baseTileLayers(tiles: BaseTiles, maxZoom: number): L.TileLayer[] {
+  return (tiles ?? []).map((source, i) =>
+    L.tileLayer(source.template, { maxZoom, zIndex: i - (tiles?.length ?? 0), attribution: source.attribution }),
+  );
+}
+
+/** The credit line of a map: small, in a corner, without the library's own prefix. */
+export function attributionControl(): L.Control.Attribution {
+  return L.control.attribution({ prefix: false, position: 'bottomleft' });
 }

@@ -4,11 +4,19 @@ import type { ObservableMap } from 'mobx';
 import type { MapController } from './map_controller';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
+/** One tile source of a base map: its XYZ template and the credit its provider requires. */
+export interface BaseTileSource {
+  readonly template: string;
+  readonly attribution: string;
+}
+
+/** A base map's tile sources, bottom up (imagery, then its labels); none shows no base tiles. */
+export type BaseTiles = readonly BaseTileSource[] | null;
+
 export interface MapViewOptions {
   camera: CameraPosition;
-  /** XYZ template of the base map; none shows no base tiles. */
-  baseTiles: string | null;
-  /** Reported once per camera move, after it ends. */
+  baseTiles: BaseTiles;
+  /** Reported once per animation frame while the camera moves, and when the move ends. */
   onCameraMove?: (camera: CameraPosition) => void;
   /** [records] A tap on the map outside every shape that takes taps. */
   onTap?: () => void;
@@ -27,13 +35,13 @@ export interface MarkerBinding {
 
 /** A created map view. Maps bound later are stacked above those bound earlier, per kind. */
 export interface MapView extends MapController {
-  setBaseTiles(template: string | null): void;
+  setBaseTiles(tiles: BaseTiles): void;
   bindTileOverlays(overlays: ObservableMap<string, MapTileOverlay>): void;
   bindPolygons(shapes: ObservableMap<string, MapPolygon>): void;
   bindPolylines(shapes: ObservableMap<string, MapPolyline>): void;
   bindCircles(shapes: ObservableMap<string, MapCircle>): void;
   bindMarkers(shapes: ObservableMap<string, MapMarker>, options?: MarkerBinding): void;
-  /** The container's size changed. */
+  /** The container's size changed; ignored while it is hidden (no size). */
   invalidateSize(): void;
   /** Removes the map and stops following every bound map. */
   dispose(): void;

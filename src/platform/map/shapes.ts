@@ -67,6 +67,11 @@ export interface Tile {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array | null;
+  /**
+   * Instead of bytes, the web address of the tile's picture, which the map loads as a picture: a
+   * tile server that allows no cross-origin reads of its tiles still lets them be shown.
+   */
+  readonly address?: string;
 }
 
 /** Answers the tile at column x, row y (row 0 at the north) of a zoom level; never rejects. */

@@ -3,11 +3,12 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapLatLng } from '@/utils/position/map_position';
-import { markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
+import { attributionControl, baseTileLayers, markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
+import type { BaseTiles } from './map_view';
 import type { MapMarker, MapPolygon, MapPolyline } from './shapes';
 
 export interface StaticMapContent {
-  baseTiles: string | null;
+  baseTiles: BaseTiles;
   center: MapLatLng;
   zoom: number;
   polygons?: readonly MapPolygon[];
@@ -34,7 +35,8 @@ export function createStaticMap(container: HTMLElement, content: StaticMapConten
     keyboard: false,
     renderer,
   });
-  if (content.baseTiles) L.tileLayer(content.baseTiles).addTo(map);
+  attributionControl().addTo(map);
+  for (const layer of baseTileLayers(content.baseTiles, 20)) layer.addTo(map);
   for (const p of content.polygons ?? []) {
     L.polygon(p.points.map(toLeaflet), polygonOptions(p, renderer, false)).addTo(map);
   }

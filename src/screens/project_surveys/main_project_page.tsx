@@ -11,6 +11,7 @@ import { QuorvelBrand } from '@/utils/marker_images/quorvel_brand';
 import { numberText } from '@core/number_text';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { BottomMapLayers } from './layers/bottom_map_layers'; // [layers]
+import { DraftKeeper } from './drawing/draft_keeper';
 import { DrawingLayers } from './drawing/measure_toolbars'; // [drawing]
 import { MainProjectController } from './main_project_controller';
 import { ShapeCounts, WorkspaceMap } from './workspace_map';
@@ -54,7 +55,12 @@ function useWorkspace(project: ModelProject, coordinateId: string | undefined): 
       registerWorkspace(workspace.scope, workspace.main);
       workspace.main.start(project, coordinateId);
     }
+    // Back and the title chip ask before they drop a drawing in progress.
+    const stopGuard = navigator.guardTop(() => workspace.main.drawing.mayLeave());
+    const stopKeeping = new DraftKeeper(project.id).start(workspace.main.drawing);
     return () => {
+      stopKeeping();
+      stopGuard();
       Registry.remove(workspace.main);
       Registry.remove(workspace.permission);
     };
@@ -187,8 +193,12 @@ function useCrosshairCentre(main: MainProjectController) {
   useEffect(() => {
     const el = area.current;
     if (!el) return;
-    const centre = () =>
+    const centre = () => {
+      // A screen covered by another one measures 0 by 0: its crosshair keeps its place until the
+      // screen shows again.
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
       main.updateIconPosition({ dx: (el.clientWidth - 50) / 2, dy: (el.clientHeight - 50) / 2 });
+    };
     const observer = new ResizeObserver(centre);
     observer.observe(el);
     centre();
@@ -239,9 +249,9 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} data-action="menu" />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label={tr('menu')} data-action="menu" />
             </IonButtons>
-            <button type="button" className="qv-ws-title" data-action="close" onClick={() => navigator.pop()}>
+            <button type="button" className="qv-ws-title" data-action="close" onClick={() => void navigator.leave()}>
               <span className="qv-ws-title-text">{project.name}</span>
               <span className="qv-ws-title-close">
                 <IonIcon icon={close} />
@@ -249,11 +259,11 @@ export const MainProjectPage = observer(function MainProjectPage(props: {
             </button>
             {canView ? (
               <IonButtons slot="end">
-                <IonButton aria-label="search" data-action="search" onClick={() => main.onSearchClick()}>
+                <IonButton aria-label={tr('search')} data-action="search" onClick={() => main.onSearchClick()}>
                   <IonIcon slot="icon-only" icon={search} style={{ fontSize: 25 }} />
                 </IonButton>
                 <IonButton
-                  aria-label="filter"
+                  aria-label={tr('filter')}
                   data-action="filter"
                   aria-pressed={main.isShowCoordinates}
                   color={main.isShowCoordinates ? 'primary' : undefined}

@@ -217,6 +217,24 @@ export function workspaceTestHooks() {
     coastMap(dx: number, dy: number, seconds: number): void {
       workspaceMap().map.panBy([dx, dy], { animate: true, duration: seconds, easeLinearity: 0.2 });
     },
+    /** The map position under the centre of the crosshair as it stands on the screen. */
+    crosshairLatLng(): { lat: number; lng: number } {
+      const view = workspaceMap();
+      const page = view.map.getContainer().closest('[data-page="MainProjectPage"]');
+      const mark = page?.querySelector('[data-crosshair="workspace"]');
+      if (!mark) throw new Error('no crosshair');
+      const at = mark.getBoundingClientRect();
+      const box = view.map.getContainer().getBoundingClientRect();
+      return view.containerPointToLatLng(at.left + at.width / 2 - box.left, at.top + at.height / 2 - box.top);
+    },
+    /** Puts the workspace camera at once where a test needs it. */
+    setCamera(lat: number, lng: number, zoom: number): void {
+      workspaceMap().map.setView([lat, lng], zoom, { animate: false });
+    },
+    /** The vertices of the drawing in progress. */
+    draftPoints(): { lat: number; lng: number }[] {
+      return Registry.find(MainProjectController).drawPoints.map(({ lat, lng }) => ({ lat, lng }));
+    },
     /** Whether the workspace map is still panning. */
     mapMoving(): boolean {
       const map = workspaceMap().map as unknown as { _panAnim?: { _inProgress: boolean } };

@@ -1,14 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { settings } from '@/app/settings';
 import { createMapView } from '@/platform/map';
-import type { MapType } from '@/utils/bottom_sheet';
+import { baseTilesOf } from './base_tiles';
 import type { MainProjectController } from './main_project_controller';
 
-export function baseTilesOf(mapType: MapType): string | null {
-  return mapType === 'none' ? null : settings.baseMapTemplates[mapType];
-}
+export { baseTilesOf } from './base_tiles';
 
 /**
  * The workspace's map view. It is made once per screen and follows the controller's shape maps by

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
@@ -10,6 +11,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
+import { usePageLayer } from '@/app/use_page_layer';
 import type { PlainRouteName } from '@/app/route_args';
 import { tr } from '@/app/translate';
 import type { UserPermissionController } from '@/services/user_permission_controller';
@@ -83,11 +85,17 @@ export const WorkspaceSideMenu = observer(function WorkspaceSideMenu(props: {
   const { controller, permission } = props;
   const project = controller.project.get();
   const members = controller.userAndRoleList;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [open, setOpen] = useState(false);
+  usePageLayer(open, () => void menu.current?.close());
   return (
     <IonMenu
+      ref={menu}
       menuId={props.menuId}
       contentId={props.contentId}
       onIonWillOpen={props.onOpen}
+      onIonDidOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
       data-menu="workspace"
     >
       <IonContent className="qv-ws-menu">

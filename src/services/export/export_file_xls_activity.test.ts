@@ -176,6 +176,7 @@ describe('exportExcelFileActivityData', () => {
       directory: '/files',
       list: async () => [],
       readBytes: async () => new Uint8Array(),
+      readBlob: async () => new Blob([]),
       write: async (name, data) => {
         written.push(name);
         return { name, path: `/files/${name}`, size: data.size };

@@ -20,6 +20,7 @@ function harness(options: { writeFails?: boolean } = {}) {
     directory: '/files',
     list: async () => [],
     readBytes: async () => new Uint8Array(),
+    readBlob: async () => new Blob([]),
     write: async (name, data) => {
       if (options.writeFails) throw new Error('disk full');
       written.push({ name, data });

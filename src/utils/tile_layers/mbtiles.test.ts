@@ -1,7 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeMbtiles, makeSqlite } from '@/test_support/mbtiles_fixture';
-import { MbtilesConnections } from './mbtiles_connections';
+import { inMemoryTileFiles, MbtilesConnections } from './mbtiles_connections';
 import { MbtilesDatabase, MbtilesFormatError } from './mbtiles_database';
 import { MBTilesTileProvider, storedRow } from './mbtiles_tile_provider';
 import { EMPTY_TILE } from './tiles';
@@ -117,7 +117,7 @@ describe('MbtilesConnections', () => {
       return file;
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    return { pool: new MbtilesConnections(readBytes, async () => sql), readBytes };
+    return { pool: new MbtilesConnections(inMemoryTileFiles(readBytes, async () => sql)), readBytes };
   }
 
   it('shares one connection per path and closes it when its last layer lets go', async () => {

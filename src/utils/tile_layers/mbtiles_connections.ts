@@ -1,12 +1,15 @@
 import type { SqlJsStatic } from 'sql.js';
 import { MbtilesDatabase } from './mbtiles_database';
+import type { TileDatabase } from './mbtiles_format';
 
 export type ReadFileBytes = (path: string) => Promise<Uint8Array>;
 export type LoadSql = () => Promise<SqlJsStatic>;
+/** Opens the MBTiles file at a path; refuses a file that is not one with `MbtilesFormatError`. */
+export type OpenTileFile = (path: string) => Promise<TileDatabase>;
 
 interface Connection {
-  readonly opening: Promise<MbtilesDatabase>;
-  database: MbtilesDatabase | null;
+  readonly opening: Promise<TileDatabase>;
+  database: TileDatabase | null;
   /** Ids of the layers that use this file; the file is closed when the last one lets go. */
   readonly users: Set<string>;
 }
@@ -16,6 +19,14 @@ async function loadBrowserSql(): Promise<SqlJsStatic> {
   return loadSqlJs();
 }
 
+/** The in-page reader: reads the whole file into memory and opens it there. */
+export function inMemoryTileFiles(readBytes: ReadFileBytes, loadSql: LoadSql = loadBrowserSql): OpenTileFile {
+  return async (path) => {
+    const [bytes, sql] = await Promise.all([readBytes(path), loadSql()]);
+    return MbtilesDatabase.open(bytes, sql);
+  };
+}
+
 /**
  * The MBTiles files a workspace has opened: one shared connection per path, held for as long as
  * a layer uses it and closed when the last such layer is removed or the workspace closes.
@@ -23,13 +34,10 @@ async function loadBrowserSql(): Promise<SqlJsStatic> {
 export class MbtilesConnections {
   private readonly byPath = new Map<string, Connection>();
 
-  constructor(
-    private readonly readBytes: ReadFileBytes,
-    private readonly loadSql: LoadSql = loadBrowserSql,
-  ) {}
+  constructor(private readonly openTileFile: OpenTileFile) {}
 
   /** The open database of `path` for the layer `userId`; opening it once for all its layers. */
-  open(path: string, userId: string): Promise<MbtilesDatabase> {
+  open(path: string, userId: string): Promise<TileDatabase> {
     let connection = this.byPath.get(path);
     if (!connection) {
       const opening = this.openFile(path);
@@ -71,9 +79,8 @@ export class MbtilesConnections {
     return [...this.byPath.keys()];
   }
 
-  private async openFile(path: string): Promise<MbtilesDatabase> {
-    const [bytes, sql] = await Promise.all([this.readBytes(path), this.loadSql()]);
-    const database = MbtilesDatabase.open(bytes, sql);
+  private async openFile(path: string): Promise<TileDatabase> {
+    const database = await this.openTileFile(path);
     console.log(`object database file path: ${path}`);
     console.log(`object database file path: isOpen ${database.isOpen}`);
     return database;

@@ -1,27 +1,17 @@
+// The in-page reader: the whole file in memory, read by sql.js. Used where the worker cannot run.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import {
+  isSqliteFile,
+  MBTILES_TILE_COLUMNS as TILE_COLUMNS,
+  MBTILES_TILE_QUERY as TILE_QUERY,
+  MbtilesFormatError,
+  type TileDatabase,
+} from './mbtiles_format';
 
-/** The file is not an MBTiles database: not SQLite at all, or without a usable `tiles` table. */
-export class MbtilesFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MbtilesFormatError';
-  }
-}
-
-const SQLITE_HEADER = 'SQLite format 3\u0000';
-const TILE_COLUMNS = ['zoom_level', 'tile_column', 'tile_row', 'tile_data'];
-const TILE_QUERY = 'SELECT * FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
-
-export function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) {
-    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  }
-  return true;
-}
+export { isSqliteFile, MbtilesFormatError } from './mbtiles_format';
 
 /** One opened MBTiles file. Reads only: the connection refuses every write. */
-export class MbtilesDatabase {
+export class MbtilesDatabase implements TileDatabase {
   private statement: Statement | null = null;
   private closed = false;
 
@@ -60,7 +50,7 @@ export class MbtilesDatabase {
   }
 
   /** The stored picture of one tile (row counted from the south), or null when there is none. */
-  readTile(zoom: number, column: number, row: number): Uint8Array | null {
+  async readTile(zoom: number, column: number, row: number): Promise<Uint8Array | null> {
     if (this.closed) throw new Error('the database is closed');
     this.statement ??= this.db.prepare(TILE_QUERY);
     const statement = this.statement;

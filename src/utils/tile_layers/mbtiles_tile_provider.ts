@@ -1,5 +1,5 @@
 import type { Tile, TileProvider } from '@/platform/map/shapes';
-import type { MbtilesDatabase } from './mbtiles_database';
+import type { TileDatabase } from './mbtiles_format';
 import { EMPTY_TILE, imageTile } from './tiles';
 
 /** The stored row of an XYZ row: MBTiles counts rows from the south. */
@@ -9,12 +9,12 @@ export function storedRow(zoom: number, y: number): number {
 
 /** The tiles of one opened MBTiles file; every request is one bound query. */
 export class MBTilesTileProvider implements TileProvider {
-  constructor(readonly database: MbtilesDatabase) {}
+  constructor(readonly database: TileDatabase) {}
 
   async getTile(x: number, y: number, zoom: number | null): Promise<Tile> {
     try {
       if (zoom === null || zoom === undefined) throw new Error('no zoom');
-      const data = this.database.readTile(zoom, x, storedRow(zoom, y));
+      const data = await this.database.readTile(zoom, x, storedRow(zoom, y));
       return data ? imageTile(data) : EMPTY_TILE;
     } catch (error) {
       console.log(`object map key : MBTilesTileProvider${String(error)}`);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_TILE } from './tiles';
-import { loggableUrl, tileUrl, UrlTileUrlProvider } from './url_tile_url_provider';
+import { tr } from '@/app/translate';
+import { loggableUrl, tileUrl, UrlTileUrlProvider, validateTileTemplate } from './url_tile_url_provider';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,14 +56,19 @@ describe('UrlTileUrlProvider', () => {
     expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
   });
 
-  it('answers no tile when the request fails or there is no zoom', async () => {
-    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', () =>
-      Promise.reject(new TypeError('offline')),
-    );
-    expect(await p.getTile(1, 1, 1)).toBe(NO_TILE);
-    fetchTile.mockClear();
+  it('answers no tile without a zoom, and never asks the server then', async () => {
+    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', async () => new Response('x'));
     expect(await p.getTile(1, 1, null)).toBe(NO_TILE);
     expect(fetchTile).not.toHaveBeenCalled();
+  });
+
+  it('after a read refused (a server without cross-origin headers) answers tiles by address, read no more', async () => {
+    const { provider: p, fetchTile } = provider('https://t.example/{z}/{x}/{y}.png', () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    expect(await p.getTile(5, 3, 4)).toEqual({ width: 256, height: 256, data: null, address: 'https://t.example/4/5/3.png' });
+    expect(await p.getTile(6, 3, 4)).toEqual(expect.objectContaining({ data: null, address: 'https://t.example/4/6/3.png' }));
+    expect(fetchTile).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -85,5 +91,20 @@ describe('UrlTileUrlProvider', () => {
     await p.getTile(2, 1, 3);
     expect(log).toHaveBeenCalledWith('object map key : https://t.example/3/2/1.png?key=***');
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET');
+  });
+});
+
+describe('validateTileTemplate', () => {
+  it.each([
+    ['', 'please_enter_url'],
+    ['https://t.example/{z}/{x}/{y}.png', null],
+    ['http://t.example/{z}/{x}/{y}.png?key=1', null],
+    ['HTTPS://t.example/{z}/{x}/{y}.png', null],
+    ['ftp://t.example/{z}/{x}/{y}.png', 'url_must_be_web_address'],
+    ['file:///sdcard/{z}/{x}/{y}.png', 'url_must_be_web_address'],
+    ['javascript:alert({x})', 'url_must_be_web_address'],
+    ['t.example/{z}/{x}/{y}.png', 'url_must_be_web_address'],
+  ])('%s', (template, key) => {
+    expect(validateTileTemplate(template)).toBe(key === null ? null : tr(key));
   });
 });

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, copyOutline, shareSocialOutline } from 'ionicons/icons';
 import { openOverlay } from '@/app/overlay_host';
-import { settings } from '@/app/settings';
+import { baseTilesOf } from '../base_tiles';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';
@@ -18,7 +18,7 @@ const ShareMap = function ShareMap({ c }: { c: DialogShareCoordinatesController 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const view = createMapView(element, { camera: c.cameraPosition, baseTiles: settings.baseMapTemplates.hybrid });
+    const view = createMapView(element, { camera: c.cameraPosition, baseTiles: baseTilesOf('hybrid') });
     view.bindPolygons(c.polygons);
     view.bindPolylines(c.polylines);
     view.bindMarkers(c.markers);

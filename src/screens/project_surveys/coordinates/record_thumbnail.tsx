@@ -2,7 +2,7 @@
 // costs no more maps and marker pictures than a screenful, and a row scrolled away gives its map up.
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { settings } from '@/app/settings';
+import { baseTilesOf } from '../base_tiles';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import type { MapMarkerImage } from '@/platform/map/shapes';
 import { DEFAULT_POINT_ICON } from '@/utils/bottom_sheet/custom_bottom_sheet_icons';
@@ -64,7 +64,7 @@ export function Thumbnail(props: { record: ModelCoordinate; className?: string }
         ? convertToLatLng([record.geoPointCenter])[0]
         : (points[0] ?? { lat: 0, lng: 0 });
       dispose = createStaticMap(el, {
-        baseTiles: settings.baseMapTemplates.hybrid,
+        baseTiles: baseTilesOf('hybrid'),
         center,
         zoom: 14,
         polygons: record.measureType === 'area' ? [polygonOfRecord(record)] : [],

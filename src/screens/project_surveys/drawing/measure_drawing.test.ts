@@ -10,6 +10,7 @@ import { toastQueue } from '@/utils/dialogs/toast';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { MainProjectController } from '../main_project_controller';
 import { EARTH_RADIUS_METRES } from './draft_geometry';
+import { DraftKeeper, parseKeptDraft, type RestoreAnswer } from './draft_keeper';
 import type { DrawingImages } from './drawing_device';
 
 const R = EARTH_RADIUS_METRES;
@@ -445,5 +446,89 @@ describe('save and export', () => {
     await answerOverlay('ok');
     await saving;
     expect(navigator.depth).toBe(depth);
+  });
+});
+
+describe('the drawing in progress kept on the device', () => {
+  /** The device store as a map; a keeper per opening of a project's workspace. */
+  function device() {
+    const values = new Map<string, string>();
+    const store = { get: async (k: string) => values.get(k) ?? null, set: async (k: string, v: string) => void values.set(k, v) };
+    const asked: string[] = [];
+    const open = (projectId: string, answer: RestoreAnswer) => {
+      const w = workspace();
+      runInAction(() => (w.main.drawing.isMeasuring = false));
+      const stop = new DraftKeeper(projectId, store, async () => {
+        asked.push(projectId);
+        return answer;
+      }).start(w.main.drawing);
+      return { ...w, stop };
+    };
+    return { values, asked, open };
+  }
+
+  it('survives a reload with every vertex and its kind, and is offered to its own project only', async () => {
+    const d = device();
+    const first = d.open('p1', undefined);
+    await settle();
+    runInAction(() => (first.main.drawing.isMeasuring = true));
+    first.main.drawing.onModeClick(); // area to length
+    for (const p of SQUARE.slice(0, 3)) await tapAt(first, p);
+    await settle();
+    // A reload: nothing is closed, the page is simply gone.
+    const other = d.open('p2', 'restore');
+    const again = d.open('p1', 'restore');
+    await settle();
+    expect(d.asked).toEqual(['p1']);
+    expect(other.main.isMeasuring).toBe(false);
+    expect(again.main.isMeasuring).toBe(true);
+    expect(again.main.measureType).toBe('length');
+    expect(again.main.drawPoints.map((p) => [p.lat, p.lng])).toEqual(SQUARE.slice(0, 3));
+    expect(vertexIds(again.main)).toEqual(['1', '2', '3']);
+    expect(again.main.polylinesDraw.size).toBe(1);
+  });
+
+  it('is forgotten when the drawing is closed or discarded, and kept when the offer is dismissed', async () => {
+    const d = device();
+    const first = d.open('p1', undefined);
+    await settle();
+    runInAction(() => (first.main.drawing.isMeasuring = true));
+    await tapAt(first, [0, 0]);
+    await settle();
+    const dismissed = d.open('p1', undefined);
+    await settle();
+    expect(dismissed.main.isMeasuring).toBe(false);
+    dismissed.stop();
+
+    const discarded = d.open('p1', 'discard');
+    await settle();
+    expect(discarded.main.isMeasuring).toBe(false);
+    expect(parseKeptDraft(d.values.get('drawingInProgress.p1')!)).toBeNull();
+    discarded.stop();
+
+    // Drawn again and then closed after the question: nothing is offered next time.
+    await tapAt(first, [0, 0.001]);
+    await settle();
+    expect(parseKeptDraft(d.values.get('drawingInProgress.p1')!)?.points).toHaveLength(2);
+    const closing = first.main.drawing.showDialogAlertCloseMeasure();
+    await answerOverlay('ok');
+    await closing;
+    await settle();
+    d.asked.length = 0;
+    d.open('p1', 'restore');
+    await settle();
+    expect(d.asked).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty value', ''],
+    ['not JSON', '{"kind":'],
+    ['an unknown kind', '{"kind":"circle","points":[[1,2]]}'],
+    ['a vertex that is not a pair', '{"kind":"area","points":[[1]]}'],
+    ['a vertex of texts', '{"kind":"area","points":[["1","2"]]}'],
+    ['no vertex', '{"kind":"point","points":[]}'],
+  ])('a stored value of %s offers nothing', (_, text) => {
+    expect(parseKeptDraft(text)).toBeNull();
   });
 });

@@ -125,9 +125,15 @@ export class MeasureDrawing {
     });
   }
 
-  /** Sets the crosshair's place (centring after layout). */
+  /**
+   * Sets the crosshair's place (centring after layout). A place that changed is measured again at
+   * once, so the readout and the guide never refer to a place the crosshair has left.
+   */
   updateIconPosition(offset: { dx: number; dy: number }): void {
+    const { dx, dy } = this.iconPosition;
+    if (dx === offset.dx && dy === offset.dy) return;
     runInAction(() => (this.iconPosition = offset));
+    void this.updatePolyline();
   }
 
   // ---------------------------------------------------------------- starting
@@ -347,12 +353,34 @@ export class MeasureDrawing {
     this.calculateResult();
   }
 
-  /** Asks first; on "ok" measuring ends and the draft is emptied. Kind and units stay. */
-  async showDialogAlertCloseMeasure(): Promise<void> {
+  /**
+   * Asks first; on "ok" measuring ends and the draft is emptied. Kind and units stay. Answers
+   * whether measuring ended.
+   */
+  async showDialogAlertCloseMeasure(): Promise<boolean> {
     const answer = await showAlertCloseDialog(tr('do_you_want_to_leave_the_measurement'));
-    if (answer !== 'ok') return;
+    if (answer !== 'ok') return false;
     runInAction(() => (this.isMeasuring = false));
     this.clearAllCoordinates();
+    return true;
+  }
+
+  /** Whether the workspace may close: with vertices drawn, only after the same question. */
+  async mayLeave(): Promise<boolean> {
+    return this.drawPoints.length === 0 || this.showDialogAlertCloseMeasure();
+  }
+
+  /** Measuring again with a drawing kept from an earlier visit: its kind, its vertices. */
+  async restoreDraft(kind: DraftKind, points: readonly MapLatLng[]): Promise<void> {
+    runInAction(() => {
+      this.isMeasuring = true;
+      this.measureType = kind;
+      this.drawPoints = [...points];
+    });
+    this.calculateResult();
+    await this.refreshMap();
+    await this.updatePolyline();
+    this.focusDraft();
   }
 
   /** Area to length to point to area; only the shape is redrawn. */

@@ -23,6 +23,7 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { tr } from '@/app/translate';
+import { usePageLayer } from '@/app/use_page_layer';
 import type { UserPermissionController } from '@/services/user_permission_controller';
 import { DirectionIconView } from '@/utils/marker_images/direction_icon_view';
 import { getCenterLatLng } from '@/utils/position/map_position';
@@ -72,13 +73,13 @@ export const ToolsRight = observer(function ToolsRight({ main }: Props) {
     <div className="qv-mt-right" data-toolbar="ToolsRight">
       <RoundButton
         action="my-location"
-        label="my location"
+        label={tr('My_location')}
         icon={locate}
         className="qv-mt-large"
         onClick={() => main.focusMyLocation()}
       />
-      <RoundButton action="layers" label="layers" icon={layersOutline} onClick={() => main.layers.show(true)} />
-      <RoundButton action="compass" label="compass" onClick={() => main.resetBearing()}>
+      <RoundButton action="layers" label={tr('layers')} icon={layersOutline} onClick={() => main.layers.show(true)} />
+      <RoundButton action="compass" label={tr('compass')} onClick={() => main.resetBearing()}>
         <CompassImage bearing={main.bearing} />
       </RoundButton>
     </div>
@@ -92,14 +93,14 @@ export const ToolsLeft = observer(function ToolsLeft({ main }: Props) {
     <div className="qv-mt-left" data-toolbar="ToolsLeft">
       <RoundButton
         action="close-measure"
-        label="close"
+        label={tr('Close')}
         icon={close}
         className="qv-mt-small qv-mt-red"
         onClick={() => void main.drawing.showDialogAlertCloseMeasure()}
       />
       <RoundButton
         action="mode"
-        label="mode"
+        label={tr('change_kind')}
         mode={main.measureType}
         icon={modeIcons[main.measureType]}
         className="qv-mt-small"
@@ -148,7 +149,7 @@ export const Crosshair = observer(function Crosshair({ main }: Props) {
       className="qv-mt-crosshair"
       data-crosshair="workspace"
       role="button"
-      aria-label="add vertex here"
+      aria-label={tr('add_vertex')}
       style={{ left: dx, top: dy }}
       onPointerDown={down}
       onPointerMove={move}
@@ -174,7 +175,7 @@ const VertexRows = observer(function VertexRows({ main }: Props) {
           </button>
           <button
             type="button"
-            aria-label="menu"
+            aria-label={tr('menu')}
             data-action="vertex-menu"
             className="qv-mt-icon"
             onClick={() => void main.drawing.onVertexMenuClick(i)}
@@ -225,21 +226,21 @@ const ToolRow = observer(function ToolRow({ main }: Props) {
   const enabled = main.drawing.canSave;
   return (
     <div className="qv-mt-tools">
-      <button type="button" aria-label="reset" data-action="reset" className="qv-mt-icon" onClick={() => void main.drawing.showDialogAlertClear()}>
+      <button type="button" aria-label={tr('reset')} data-action="reset" className="qv-mt-icon" onClick={() => void main.drawing.showDialogAlertClear()}>
         <IonIcon icon={refreshOutline} />
       </button>
-      <button type="button" aria-label="undo" data-action="undo" className="qv-mt-icon" onClick={() => main.drawing.undoLastAddition()}>
+      <button type="button" aria-label={tr('undo')} data-action="undo" className="qv-mt-icon" onClick={() => main.drawing.undoLastAddition()}>
         <IonIcon icon={arrowUndoOutline} />
       </button>
-      <button type="button" aria-label="add vertex" data-action="add-vertex" className="qv-mt-fab" onClick={() => main.drawing.onAddMarkerAtPositionClick()}>
+      <button type="button" aria-label={tr('add_vertex')} data-action="add-vertex" className="qv-mt-fab" onClick={() => main.drawing.onAddMarkerAtPositionClick()}>
         <IonIcon icon={add} />
       </button>
-      <button type="button" aria-label="focus" data-action="focus" className="qv-mt-icon" onClick={() => main.drawing.focusDraft()}>
+      <button type="button" aria-label={tr('show_whole_drawing')} data-action="focus" className="qv-mt-icon" onClick={() => main.drawing.focusDraft()}>
         <IonIcon icon={scanOutline} />
       </button>
       <button
         type="button"
-        aria-label="more"
+        aria-label={tr('more')}
         data-action="more"
         aria-disabled={!enabled}
         className={`qv-mt-more ${enabled ? 'qv-mt-more-on' : ''}`}
@@ -256,6 +257,8 @@ const MIN_SHEET = 0.09;
 /** The measuring sheet: opens at 9 % of the map area and is dragged up by its handle. */
 export function BottomMeasureTools({ main }: Props) {
   const [extent, setExtent] = useState(MIN_SHEET);
+  // Back lets a sheet pulled up drop back to its strip before it leaves the screen.
+  usePageLayer(extent > MIN_SHEET, () => setExtent(MIN_SHEET));
   const sheet = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const follow = (clientY: number) => {

@@ -64,24 +64,26 @@ const FolderRow = observer(function FolderRow({ c, folder }: { c: FolderManagerC
 const RecordRow = observer(function RecordRow({ c, record }: { c: FolderManagerController; record: ModelCoordinate }) {
   const withMenu = c.permissions.canEditCoordinate || c.permissions.canDeleteCoordinate;
   return (
-    <div
-      className="qv-fm-card qv-fm-record"
-      data-record-id={record.id ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => void navigator.push('ViewMapCoordinatesPage', { coordinate: record })}
-    >
-      <span className="qv-fm-thumb">
-        <Thumbnail record={record} />
-      </span>
-      <span className="qv-fm-texts">
-        <span className="qv-fm-name qv-fm-ellipsis">{record.name}</span>
-        {record.description !== '' ? <span className="qv-fm-sub">{record.description}</span> : null}
-        <span className="qv-fm-measure" data-measure={record.measureType}>
-          {recordMeasureText(record, c.distanceUnit, c.areaUnit)}
+    <div className="qv-fm-card qv-fm-record" data-record-id={record.id ?? ''}>
+      {/* The row opens the record; its menu is a control of its own beside it, not inside it. */}
+      <button
+        type="button"
+        className="qv-fm-enter"
+        data-action="open-record"
+        onClick={() => void navigator.push('ViewMapCoordinatesPage', { coordinate: record })}
+      >
+        <span className="qv-fm-thumb">
+          <Thumbnail record={record} />
         </span>
-        <span className="qv-fm-sub">{formatDate(record.createDate, FOLDER_DATE_PATTERN)}</span>
-      </span>
+        <span className="qv-fm-texts">
+          <span className="qv-fm-name qv-fm-ellipsis">{record.name}</span>
+          {record.description !== '' ? <span className="qv-fm-sub">{record.description}</span> : null}
+          <span className="qv-fm-measure" data-measure={record.measureType}>
+            {recordMeasureText(record, c.distanceUnit, c.areaUnit)}
+          </span>
+          <span className="qv-fm-sub">{formatDate(record.createDate, FOLDER_DATE_PATTERN)}</span>
+        </span>
+      </button>
       {withMenu ? (
         <MenuCoordinate coordinate={record} projectId={c.projectId} permissions={c.permissions} firestoreApi={c.firestoreApi} />
       ) : null}

@@ -13,6 +13,7 @@ import {
 import { close, ellipsisVertical, layers as layersIcon, reorderTwo } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { settings } from '@/app/settings';
+import { usePageLayer } from '@/app/use_page_layer';
 import { tr } from '@/app/translate';
 import { BaseMapTile, baseMapItems, type MapType } from '@/utils/bottom_sheet';
 import type { MapLayers } from './map_layers';
@@ -116,6 +117,7 @@ export const BottomMapLayers = observer(function BottomMapLayers({ layers }: { l
   // aside (it would otherwise float above that page) and comes back with the workspace.
   const [depth] = useState(() => navigator.depth);
   const onTop = navigator.depth === depth;
+  usePageLayer(layers.isShowLayers, () => layers.show(false));
   return (
     <IonModal
       isOpen={layers.isShowLayers && onTop}
@@ -136,7 +138,7 @@ export const BottomMapLayers = observer(function BottomMapLayers({ layers }: { l
             <button
               type="button"
               className="qv-layers-close"
-              aria-label="close layers"
+              aria-label={tr('Close')}
               onClick={() => layers.show(false)}
             >
               <IonIcon icon={close} />

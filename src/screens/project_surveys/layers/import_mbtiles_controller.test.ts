@@ -15,6 +15,9 @@ function folder(entries: FileEntry[] | null): AppFilesFolder & { entries: FileEn
     async readBytes() {
       return new Uint8Array();
     },
+    async readBlob() {
+      return new Blob([]);
+    },
     async write(name: string, data: Blob) {
       const entry = { name, path: `${DIR}/${name}`, size: data.size };
       this.entries = [...(this.entries ?? []), entry];

@@ -77,6 +77,7 @@ describe('the MBTiles dialog', () => {
     directory: '/storage/emulated/0/Android/data/app.quorvel/files',
     list: async () => null,
     readBytes: async () => new Uint8Array(),
+    readBlob: async () => new Blob([]),
     write: async () => {
       throw new Error('read only');
     },

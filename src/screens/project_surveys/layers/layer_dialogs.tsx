@@ -10,6 +10,7 @@ import { tr } from '@/app/translate';
 import type { AppFilesFolder } from '@/platform/files/app_files';
 import { packageInfo } from '@/platform/device/package_info';
 import { formatDate } from '@/utils/date_util';
+import { validateTileTemplate } from '@/utils/tile_layers/url_tile_url_provider';
 import { validateRequiredName } from '@/utils/validate_required_name';
 import { ImportMBTilesDialogController } from './import_mbtiles_controller';
 import { newXyzLayer, type ModelLayer, type ModelLayerMBTile } from './model_layer';
@@ -94,7 +95,7 @@ function ImportLayerXYZDialog({ close }: { close: (layer?: ModelLayer) => void }
   });
   const example = exampleTemplate();
   const add = () => {
-    const next = { name: validateRequiredName(name), url: url ? null : tr('please_enter_url') };
+    const next = { name: validateRequiredName(name), url: validateTileTemplate(url) };
     setErrors(next);
     if (next.name === null && next.url === null) close(newXyzLayer(name, url, Date.now()));
   };

@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
+import { inMemoryTileFiles, MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
 import { makeMbtiles } from '@/test_support/mbtiles_fixture';
 import { gapOfCardMove, reorderLayers } from './layer_order';
 import { MapLayers } from './map_layers';
@@ -20,7 +20,7 @@ function workspace(files: Record<string, Uint8Array> = {}) {
     if (!files[path]) throw new Error(`no file ${path}`);
     return files[path];
   });
-  const connections = new MbtilesConnections(readBytes, async () => sql);
+  const connections = new MbtilesConnections(inMemoryTileFiles(readBytes, async () => sql));
   const alert = vi.fn(async (_message: string) => 'ok');
   const layers = new MapLayers({ connections, alert });
   return { layers, connections, alert, readBytes };

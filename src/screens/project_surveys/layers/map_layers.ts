@@ -5,8 +5,9 @@ import { appFiles, type AppFilesFolder } from '@/platform/files/app_files';
 import type { MapTileOverlay } from '@/platform/map/shapes';
 import { MenuItem, showCustomBottomSheet, type MapType } from '@/utils/bottom_sheet';
 import { showDialogAlert } from '@/utils/dialogs';
-import { MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
-import { MbtilesFormatError } from '@/utils/tile_layers/mbtiles_database';
+import { inMemoryTileFiles, MbtilesConnections } from '@/utils/tile_layers/mbtiles_connections';
+import { MbtilesFormatError, type TileDatabase } from '@/utils/tile_layers/mbtiles_format';
+import { canReadMbtilesInWorker, openMbtilesInWorker } from '@/utils/tile_layers/mbtiles_worker_client';
 import { MBTilesTileProvider } from '@/utils/tile_layers/mbtiles_tile_provider';
 import { TILE_SIZE } from '@/utils/tile_layers/tiles';
 import { UrlTileUrlProvider, type FetchTile } from '@/utils/tile_layers/url_tile_url_provider';
@@ -44,6 +45,22 @@ function refusal(layer: ModelLayer, error: unknown): string {
 }
 
 /**
+ * Opens an MBTiles file of the app folder: in the worker, by slices, where the browser allows it;
+ * else (no worker, no origin-private file system) in the page, whole.
+ */
+async function openTileFile(files: AppFilesFolder, path: string): Promise<TileDatabase> {
+  if (canReadMbtilesInWorker()) {
+    try {
+      return await openMbtilesInWorker(await files.readBlob(path));
+    } catch (error) {
+      if (error instanceof MbtilesFormatError) throw error;
+      console.log(`[error][openTileFile] the worker could not open ${path}: ${String(error)}`);
+    }
+  }
+  return inMemoryTileFiles((p) => files.readBytes(p))(path);
+}
+
+/**
  * The workspace's layers and what the layers sheet does to them: add, rename, delete, reorder,
  * opacity and the base map. Every change rebuilds the map's overlays from the list; each MBTiles
  * file stays open while a layer uses it and is closed when the last such layer goes or the
@@ -66,7 +83,7 @@ export class MapLayers {
 
   constructor(deps: MapLayersDeps = {}) {
     this.files = deps.files ?? (() => appFiles(settings.packageName));
-    this.connections = deps.connections ?? new MbtilesConnections((path) => this.files().readBytes(path));
+    this.connections = deps.connections ?? new MbtilesConnections((path) => openTileFile(this.files(), path));
     this.fetchTile = deps.fetchTile;
     this.alert = deps.alert ?? showDialogAlert;
     makeObservable(this, { layerList: observableRef, mapType: observable, isShowLayers: observable });

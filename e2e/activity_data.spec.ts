@@ -14,6 +14,16 @@ async function look(page: Page, name: string): Promise<void> {
 
 const screen = (page: Page) => page.locator('.qv-screen:visible');
 
+/** Back until the workspace is gone: back closes an open side menu before it leaves a screen. */
+async function leaveProject(page: Page): Promise<void> {
+  const opened = page.locator('[data-page="MainProjectPage"]');
+  for (let i = 0; i < 8 && (await opened.count()) > 0; i++) {
+    await page.goBack();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await expect(opened).toHaveCount(0);
+}
+
 async function openFromMenu(page: Page, projectId: string, entry: string, pageName: string): Promise<void> {
   await call(page, 'openProject', projectId);
   const workspace = page.locator('[data-page="MainProjectPage"]').last();
@@ -116,9 +126,7 @@ test.describe('activity data', () => {
 
     // The calendar: today's marker and list count every log entry of today (records, forms,
     // answer sets and the deletion).
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
+    await leaveProject(page);
     await openFromMenu(page, projectId, 'calendar', 'CalendarPage');
     const calendar = screen(page);
     const logged = 2 + 2 + 14 + 1;
@@ -136,8 +144,7 @@ test.describe('activity data', () => {
     await expect(calendar.locator('[data-count]')).toHaveAttribute('data-count', String(logged));
 
     // The dashboard counts the records and each form's active answer sets; a form opens its summary.
-    await page.goBack();
-    await page.goBack();
+    await leaveProject(page);
     await openFromMenu(page, projectId, 'dashboard', 'DashboardPage');
     const dashboard = screen(page);
     await expect(dashboard.locator('[data-type-card="area"] [data-count]')).toHaveText(/^1 /);

@@ -153,6 +153,22 @@ test.describe('sign-in on the embedded server', () => {
     const account = newAccount('Cy Delete');
     const client = await serverClient(baseURL!, account, true);
     const uid = client.currentUser()!.uid;
+    // A write goes over the live socket when one is open, else over HTTP: both refuse the
+    // request while `refuseDeletion` holds.
+    let refuseDeletion = false;
+    await page.routeWebSocket(/\/api\/store\/live/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const text = typeof message === 'string' ? message : message.toString();
+        if (refuseDeletion && text.includes('"t":"call"') && text.includes('userReqDelete/')) {
+          const { id } = JSON.parse(text) as { id: string };
+          ws.send(JSON.stringify({ t: 'failed', id, code: 'permission-denied', message: 'refused' }));
+          return;
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
     await openApp(page);
     await tab(page, 'Profile').click();
     await page.getByTestId('account-row').click();
@@ -174,6 +190,7 @@ test.describe('sign-in on the embedded server', () => {
     };
 
     // The server refuses the request: "Failed", and the user stays signed in on the profile view.
+    refuseDeletion = true;
     await page.route('**/api/store/set', async (route) => {
       const body = route.request().postDataJSON() as { path?: string };
       if (body.path?.startsWith('userReqDelete/')) {
@@ -189,6 +206,7 @@ test.describe('sign-in on the embedded server', () => {
 
     // Accepted: the request is stored, then the user is signed out.
     await page.unroute('**/api/store/set');
+    refuseDeletion = false;
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.locator(loginPage).getByRole('button', { name: 'close' }).click();
     await confirmDeletion();

@@ -212,29 +212,34 @@ const Row = observer(function Row(props: {
       className={row.selected ? 'qv-cm-row qv-cm-row-selected' : 'qv-cm-row'}
       data-record-id={record.id ?? ''}
       data-selected={row.selected}
-      role="button"
-      tabIndex={0}
       {...handlers}
-      onClick={() => {
-        if (wasLong()) return;
-        if (c.isSelecting) c.selectCoordinate(index);
-        else void navigator.push('ViewMapCoordinatesPage', { coordinate: record });
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') (e.currentTarget as HTMLElement).click();
-      }}
     >
-      <Thumbnail record={record} className="qv-cm-thumb" />
-      <div className="qv-cm-texts">
-        <b className="qv-cm-ellipsis" data-record-name>
-          {record.name}
-        </b>
-        {record.description !== '' ? <span className="qv-cm-line">{record.description}</span> : null}
-        {record.code !== '' ? <span className="qv-cm-line">{record.code}</span> : null}
-        <span className="qv-cm-pill qv-cm-ellipsis" data-field="measure">
-          {recordMeasureText(record, c.unitDistance, c.unitArea)}
-        </span>
-        <span className="qv-cm-date">{formatDate(record.createDate, 'yyyy-MM-dd kk:mm')}</span>
+      {/* The record's own tap area; its menu stands beside it, never inside it. */}
+      <div
+        className="qv-cm-open"
+        role="button"
+        tabIndex={0}
+        onClick={() => {
+          if (wasLong()) return;
+          if (c.isSelecting) c.selectCoordinate(index);
+          else void navigator.push('ViewMapCoordinatesPage', { coordinate: record });
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') (e.currentTarget as HTMLElement).click();
+        }}
+      >
+        <Thumbnail record={record} className="qv-cm-thumb" />
+        <div className="qv-cm-texts">
+          <b className="qv-cm-ellipsis" data-record-name>
+            {record.name}
+          </b>
+          {record.description !== '' ? <span className="qv-cm-line">{record.description}</span> : null}
+          {record.code !== '' ? <span className="qv-cm-line">{record.code}</span> : null}
+          <span className="qv-cm-pill qv-cm-ellipsis" data-field="measure">
+            {recordMeasureText(record, c.unitDistance, c.unitArea)}
+          </span>
+          <span className="qv-cm-date">{formatDate(record.createDate, 'yyyy-MM-dd kk:mm')}</span>
+        </div>
       </div>
       {props.withMenu ? <MenuCoordinate coordinate={record} /> : null}
     </div>

@@ -73,6 +73,9 @@ export interface SocketLike {
 
 type SocketFactory = (url: string) => Promise<SocketLike>;
 
+/** `readyState` of an open socket. */
+const SOCKET_OPEN = 1;
+
 async function defaultSocketFactory(url: string): Promise<SocketLike> {
   const Native = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
   if (Native) return new Native(url);
@@ -216,12 +219,16 @@ export class LocalClient {
   }
 
   /** Whether the socket is open, signed in and kept for listeners. */
+  /** Open and authenticated; a socket already closing (a sign-out) takes no more messages. */
   isSocketReady(): boolean {
-    return this.socketReady && this.wantSocket;
+    return this.socketReady && this.wantSocket && this.socket?.readyState === SOCKET_OPEN;
   }
 
+  /** A message that cannot go now is dropped: listens are sent again when the socket reopens. */
   send(msg: Record<string, unknown>): void {
-    if (this.socket && this.socketReady) this.socket.send(JSON.stringify(msg));
+    if (this.socket && this.socketReady && this.socket.readyState === SOCKET_OPEN) {
+      this.socket.send(JSON.stringify(msg));
+    }
   }
 
   /**

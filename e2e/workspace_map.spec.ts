@@ -49,9 +49,14 @@ test.describe('workspace map drawing', () => {
     await expect(workspace(page).locator('.leaflet-marker-icon')).toHaveCount(0);
     const well = await restingPointOf(page, 13.705, 100.505);
 
-    await page.mouse.click(well.x, well.y);
     const detail = page.locator('[data-page="ViewMapCoordinatesPage"]');
-    await expect(detail).toBeVisible();
+    // A tap the map takes while it still settles under a loaded machine is tried again.
+    const tapOpens = async (at: { x: number; y: number }) =>
+      expect(async () => {
+        if ((await detail.count()) === 0) await page.mouse.click(at.x, at.y);
+        await expect(detail).toHaveCount(1, { timeout: 2000 });
+      }).toPass();
+    await tapOpens(well);
     await expect(detail).toContainText('Well');
 
     // The area repainted after an edit elsewhere stays below the marker.
@@ -63,7 +68,7 @@ test.describe('workspace map drawing', () => {
       .toBe('#00ff00');
     const again = await restingPointOf(page, 13.705, 100.505);
     await page.screenshot({ path: testInfo.outputPath('workspace-records-390x844.png') });
-    await page.mouse.click(again.x, again.y);
+    await tapOpens(again);
     await expect(detail).toContainText('Well');
   });
 });

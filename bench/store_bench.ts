@@ -241,13 +241,18 @@ async function benchServer(
   const timed = Math.min(n, SEQUENTIAL_WRITES);
   for (let from = 0; from < n - timed; from += 500) {
     const b = writeBatch();
-    for (let i = from; i < Math.min(n - timed, from + 500); i++)
-      b.set(doc(coordinates, record(i, ownerUid).id!), record(i, ownerUid).toJson());
+    for (let i = from; i < Math.min(n - timed, from + 500); i++) {
+      const r = record(i, ownerUid);
+      b.set(doc(coordinates, r.id!), r.toJson());
+    }
     await b.commit();
   }
+  // As an import does (and as the baseline does): each record made and written, awaited in turn.
   let start = performance.now();
-  for (let i = n - timed; i < n; i++)
-    await setDoc(doc(coordinates, record(i, ownerUid).id!), record(i, ownerUid).toJson());
+  for (let i = n - timed; i < n; i++) {
+    const r = record(i, ownerUid);
+    await setDoc(doc(coordinates, r.id!), r.toJson());
+  }
   out.sequential = performance.now() - start;
   out.sequentialCount = timed;
 

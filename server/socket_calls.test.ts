@@ -2,14 +2,27 @@
 // each read and write, a refused write of several lands none, malformed ones are refused whole,
 // and a write's answer comes before any listener (even the writer's own) hears of the change.
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arrayRemove } from '../core/store/field_value';
+import {
+  collection,
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  Timestamp,
+} from '../src/platform/store';
 import { encodeData } from '../core/store/wire';
 import type { WriteData } from '../core/store/field_value';
 import { BUILTIN_MEMBER_ROLE_ID } from '../src/services/functions/builtin_roles';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
 import { captureConsole, useClient } from '../src/test_support/services';
 import { ensureBuiltinRoles, newMember, newTeamProject } from '../src/test_support/team';
+import { parseMessage } from '../src/platform/backends/local/local_client';
 import { startTestServer, type TestClient, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
@@ -36,7 +49,7 @@ async function openSocket(by: TestClient) {
   const seen: Message[] = [];
   const waiting: Array<[(m: Message) => boolean, (m: Message) => void]> = [];
   ws.on('message', (raw) => {
-    const m = JSON.parse(String(raw)) as Message;
+    const m = parseMessage(String(raw));
     seen.push(m);
     for (const w of [...waiting]) {
       if (!w[0](m)) continue;
@@ -129,5 +142,27 @@ describe('writes on the live socket', () => {
     expect(await inside.call('count', { query: records })).toMatchObject({ count: 0 });
     inside.ws.close();
     outside.ws.close();
+  });
+});
+
+describe('queries on the live socket', () => {
+  it('answers the documents of a page as the HTTP route does, whatever their text holds', async () => {
+    useClient(owner);
+    const place = 'live2';
+    // Texts whose lengths differ by unit (UTF-16 vs UTF-8) and ones JSON must escape.
+    const names = ['plain', 'ที่ดินแปลง ๑', 'field 🌾🌾', 'line\nbreak "quoted" \\', ''];
+    await Promise.all(
+      names.map((name, i) => setDoc(doc(place, `d${i}`), { name, n: i, at: Timestamp.fromMillis(i) })),
+    );
+    const page = query(collection(place), orderBy('n', 'desc'), startAfter(4), limit(3));
+    const overHttp = await getDocs(page);
+    const held = onSnapshot(doc(place, 'd0'), () => {});
+    await vi.waitFor(() => expect(owner.backend.client.isSocketReady()).toBe(true));
+    const onSocket = await getDocs(page);
+    held();
+    const seen = (snap: typeof onSocket) => snap.docs.map((d) => [d.ref.path, d.data()]);
+    expect(seen(onSocket)).toEqual(seen(overHttp));
+    expect(onSocket.docs.map((d) => d.get('name'))).toEqual([names[3], names[2], names[1]]);
+    expect(onSocket.docs[0].get('at')).toEqual(Timestamp.fromMillis(3));
   });
 });

@@ -15,6 +15,8 @@ import {
   setDoc,
   startAfter,
   Timestamp,
+  where,
+  type QuerySnapshot,
 } from '../src/platform/store';
 import { encodeData } from '../core/store/wire';
 import type { WriteData } from '../core/store/field_value';
@@ -146,23 +148,32 @@ describe('writes on the live socket', () => {
 });
 
 describe('queries on the live socket', () => {
-  it('answers the documents of a page as the HTTP route does, whatever their text holds', async () => {
+  it('answers the documents as the HTTP route does, whatever their text holds', async () => {
     useClient(owner);
     const place = 'live2';
     // Texts whose lengths differ by unit (UTF-16 vs UTF-8) and ones JSON must escape.
     const names = ['plain', 'ที่ดินแปลง ๑', 'field 🌾🌾', 'line\nbreak "quoted" \\', ''];
     await Promise.all(
-      names.map((name, i) => setDoc(doc(place, `d${i}`), { name, n: i, at: Timestamp.fromMillis(i) })),
+      names.map((name, i) =>
+        setDoc(doc(place, `d${i}`), { name, n: i, at: Timestamp.fromMillis(i), tags: i % 2 ? ['odd'] : [] }),
+      ),
     );
     const page = query(collection(place), orderBy('n', 'desc'), startAfter(4), limit(3));
-    const overHttp = await getDocs(page);
+    const asked = [
+      page,
+      // Array membership is answered from the whole collection, not from the sort keys.
+      query(collection(place), where('tags', 'array-contains', 'odd')),
+      query(collection(place), where('n', '>', 10)),
+    ];
+    const overHttp = await Promise.all(asked.map((q) => getDocs(q)));
     const held = onSnapshot(doc(place, 'd0'), () => {});
     await vi.waitFor(() => expect(owner.backend.client.isSocketReady()).toBe(true));
-    const onSocket = await getDocs(page);
+    const onSocket = await Promise.all(asked.map((q) => getDocs(q)));
     held();
-    const seen = (snap: typeof onSocket) => snap.docs.map((d) => [d.ref.path, d.data()]);
-    expect(seen(onSocket)).toEqual(seen(overHttp));
-    expect(onSocket.docs.map((d) => d.get('name'))).toEqual([names[3], names[2], names[1]]);
-    expect(onSocket.docs[0].get('at')).toEqual(Timestamp.fromMillis(3));
+    const seen = (snap: QuerySnapshot) => snap.docs.map((d) => [d.ref.path, d.data()]);
+    expect(onSocket.map(seen)).toEqual(overHttp.map(seen));
+    expect(onSocket.map((snap) => snap.size)).toEqual([3, 2, 0]);
+    expect(onSocket[0].docs.map((d) => d.get('name'))).toEqual([names[3], names[2], names[1]]);
+    expect(onSocket[0].docs[0].get('at')).toEqual(Timestamp.fromMillis(3));
   });
 });

@@ -37,7 +37,7 @@ const SIZES = [1_000, 10_000, 100_000];
 /** Writes timed one after another (fewer at the smallest size). */
 const SEQUENTIAL_WRITES = 10_000;
 const PAGE = 100;
-const PAGE_RUNS = 30;
+const PAGE_RUNS = 100;
 const LATENCY_WRITES = 100;
 const LISTENERS = 200;
 const MEMORY_SIZE = 10_000;

@@ -37,7 +37,7 @@ const SIZES = [1_000, 10_000, 100_000];
 /** Writes timed one after another (fewer at the smallest size). */
 const SEQUENTIAL_WRITES = 10_000;
 const PAGE = 100;
-const PAGE_RUNS = 30;
+const PAGE_RUNS = 100;
 const LATENCY_WRITES = 100;
 const LISTENERS = 200;
 const MEMORY_SIZE = 10_000;
@@ -241,13 +241,18 @@ async function benchServer(
   const timed = Math.min(n, SEQUENTIAL_WRITES);
   for (let from = 0; from < n - timed; from += 500) {
     const b = writeBatch();
-    for (let i = from; i < Math.min(n - timed, from + 500); i++)
-      b.set(doc(coordinates, record(i, ownerUid).id!), record(i, ownerUid).toJson());
+    for (let i = from; i < Math.min(n - timed, from + 500); i++) {
+      const r = record(i, ownerUid);
+      b.set(doc(coordinates, r.id!), r.toJson());
+    }
     await b.commit();
   }
+  // As an import does (and as the baseline does): each record made and written, awaited in turn.
   let start = performance.now();
-  for (let i = n - timed; i < n; i++)
-    await setDoc(doc(coordinates, record(i, ownerUid).id!), record(i, ownerUid).toJson());
+  for (let i = n - timed; i < n; i++) {
+    const r = record(i, ownerUid);
+    await setDoc(doc(coordinates, r.id!), r.toJson());
+  }
   out.sequential = performance.now() - start;
   out.sequentialCount = timed;
 
@@ -335,6 +340,52 @@ async function benchServer(
   }
   for (const stop of held) stop();
   return out;
+}
+
+// ---------------------------------------------------------------- the socket alone
+
+/**
+ * Messages the size of a record written to another process that answers each at once: what one
+ * write awaited in turn costs before the server does anything, the floor under the writes' figure.
+ */
+async function socketRoundTrips(count: number): Promise<number> {
+  const echo = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const { WebSocketServer } = require('ws');
+       const s = new WebSocketServer({ port: 0, host: '127.0.0.1' }, () => console.log(s.address().port));
+       s.on('connection', (ws) => ws.on('message', (m) => ws.send('{"t":"ack","id":"c1"}')));`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], cwd: resolve('.') },
+  );
+  try {
+    const port = await new Promise<string>((ok) =>
+      echo.stdout!.once('data', (b: Buffer) => ok(String(b).trim())),
+    );
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+    await new Promise((ok) => ws.on('open', ok));
+    const message = JSON.stringify({
+      t: 'call',
+      id: 'c1',
+      op: 'write',
+      writes: [encodeData(record(0, 'u').toJson())],
+    });
+    let answered!: () => void;
+    ws.on('message', () => answered());
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      await new Promise<void>((ok) => {
+        answered = ok;
+        ws.send(message);
+      });
+    }
+    const took = performance.now() - start;
+    ws.close();
+    return took;
+  } finally {
+    echo.kill();
+  }
 }
 
 // ---------------------------------------------------------------- raw better-sqlite3
@@ -484,6 +535,15 @@ export async function benchStore(sizes = SIZES): Promise<void> {
         ms(r.sequential),
         x(s.sequential, r.sequential),
         '3x',
+      );
+      const trips = await socketRoundTrips(s.sequentialCount);
+      row(
+        `  bare socket round trips, as many (no server work)`,
+        n,
+        ms(trips),
+        ms(r.sequential),
+        x(trips, r.sequential),
+        '-',
       );
       if (s.memory) {
         row(

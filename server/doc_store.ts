@@ -36,6 +36,13 @@ export interface StoredDoc extends RawDoc {
   json: string;
 }
 
+/** A document's row as stored: its data is the encoded JSON. */
+export interface StoredRow {
+  id: string;
+  data: string;
+  version: number;
+}
+
 export interface DocChange {
   collection: string;
   path: string;
@@ -257,6 +264,13 @@ export class DocStore {
     return q.stmt.pluck().all(...q.params) as string[];
   }
 
+  /** The documents a query answers as stored rows (their data the stored JSON), never decoded. */
+  queryRows(spec: QuerySpec): StoredRow[] {
+    const q = this.sqlFor(spec, ROW_COLUMNS);
+    if (!q) return this.scan(spec).map((d) => ({ id: d.id, data: d.json, version: d.version }));
+    return q.stmt.all(...q.params) as StoredRow[];
+  }
+
   count(spec: QuerySpec): number {
     const q = this.sqlFor(spec, 'd.id');
     if (!q) return this.scan(spec).length;
@@ -314,7 +328,9 @@ export class DocStore {
       stored = { id, path, data: after, json, version: ++this.version };
     }
     // The row and its sort keys land together: one transaction, unless a batch holds one already.
-    if (this.db.inTransaction) this.writeRows(parent, id, before, stored);
+    // A collection without sort keys writes the row alone, one statement that is its own
+    // transaction (a third of the statements of BEGIN, write, COMMIT).
+    if (this.db.inTransaction || !this.keyed.get(parent)?.size) this.writeRows(parent, id, before, stored);
     else this.writeTx(parent, id, before, stored);
     if (this.recent.has(path)) this.remember(path, stored);
     const cached = this.cache.get(parent);

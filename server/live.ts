@@ -52,9 +52,14 @@ interface ClientSocket {
 
 /**
  * Answers a call (a read or writes) a signed-in account sends on its socket, as the HTTP routes
- * answer it: the fields its answer carries (JSON members, empty for none), or a throw.
+ * answer it: the fields its answer carries (JSON members, empty for none), or a throw. A large
+ * answer may come with a body: text sent after the answer's JSON and a line break, which the
+ * fields describe (see `rowsAnswer`), so the client can split it without parsing it.
  */
-export type SocketCalls = (caller: Account, msg: Record<string, unknown>) => string;
+export type SocketCalls = (
+  caller: Account,
+  msg: Record<string, unknown>,
+) => string | { fields: string; body: string };
 
 /** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -170,8 +175,10 @@ export class LiveHub {
       if (!caller || this.clock.now() >= socket.expiresAt)
         throw new StoreError('unauthenticated', 'Sign in first');
       if (!this.calls) throw new StoreError('failed-precondition', 'This server takes no calls here');
-      const fields = this.calls(caller, msg);
+      const answer = this.calls(caller, msg);
+      const fields = typeof answer === 'string' ? answer : answer.fields;
       reply = `{"t":"ack","id":${JSON.stringify(id)}${fields ? `,${fields}` : ''}}`;
+      if (typeof answer !== 'string') reply += `\n${answer.body}`;
     } catch (e) {
       const known = e instanceof StoreError || e instanceof HttpError;
       if (!known) console.error('[server] socket call failed:', (e as Error).name, (e as Error).message);

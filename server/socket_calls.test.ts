@@ -2,14 +2,29 @@
 // each read and write, a refused write of several lands none, malformed ones are refused whole,
 // and a write's answer comes before any listener (even the writer's own) hears of the change.
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arrayRemove } from '../core/store/field_value';
+import {
+  collection,
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  Timestamp,
+  where,
+  type QuerySnapshot,
+} from '../src/platform/store';
 import { encodeData } from '../core/store/wire';
 import type { WriteData } from '../core/store/field_value';
 import { BUILTIN_MEMBER_ROLE_ID } from '../src/services/functions/builtin_roles';
 import { FirestoreApi } from '../src/services/functions/firestore_api';
 import { captureConsole, useClient } from '../src/test_support/services';
 import { ensureBuiltinRoles, newMember, newTeamProject } from '../src/test_support/team';
+import { parseMessage } from '../src/platform/backends/local/local_client';
 import { startTestServer, type TestClient, type TestServer } from '../src/test_support/test_server';
 
 let t: TestServer;
@@ -36,7 +51,7 @@ async function openSocket(by: TestClient) {
   const seen: Message[] = [];
   const waiting: Array<[(m: Message) => boolean, (m: Message) => void]> = [];
   ws.on('message', (raw) => {
-    const m = JSON.parse(String(raw)) as Message;
+    const m = parseMessage(String(raw));
     seen.push(m);
     for (const w of [...waiting]) {
       if (!w[0](m)) continue;
@@ -129,5 +144,36 @@ describe('writes on the live socket', () => {
     expect(await inside.call('count', { query: records })).toMatchObject({ count: 0 });
     inside.ws.close();
     outside.ws.close();
+  });
+});
+
+describe('queries on the live socket', () => {
+  it('answers the documents as the HTTP route does, whatever their text holds', async () => {
+    useClient(owner);
+    const place = 'live2';
+    // Texts whose lengths differ by unit (UTF-16 vs UTF-8) and ones JSON must escape.
+    const names = ['plain', 'ที่ดินแปลง ๑', 'field 🌾🌾', 'line\nbreak "quoted" \\', ''];
+    await Promise.all(
+      names.map((name, i) =>
+        setDoc(doc(place, `d${i}`), { name, n: i, at: Timestamp.fromMillis(i), tags: i % 2 ? ['odd'] : [] }),
+      ),
+    );
+    const page = query(collection(place), orderBy('n', 'desc'), startAfter(4), limit(3));
+    const asked = [
+      page,
+      // Array membership is answered from the whole collection, not from the sort keys.
+      query(collection(place), where('tags', 'array-contains', 'odd')),
+      query(collection(place), where('n', '>', 10)),
+    ];
+    const overHttp = await Promise.all(asked.map((q) => getDocs(q)));
+    const held = onSnapshot(doc(place, 'd0'), () => {});
+    await vi.waitFor(() => expect(owner.backend.client.isSocketReady()).toBe(true));
+    const onSocket = await Promise.all(asked.map((q) => getDocs(q)));
+    held();
+    const seen = (snap: QuerySnapshot) => snap.docs.map((d) => [d.ref.path, d.data()]);
+    expect(onSocket.map(seen)).toEqual(overHttp.map(seen));
+    expect(onSocket.map((snap) => snap.size)).toEqual([3, 2, 0]);
+    expect(onSocket[0].docs.map((d) => d.get('name'))).toEqual([names[3], names[2], names[1]]);
+    expect(onSocket[0].docs[0].get('at')).toEqual(Timestamp.fromMillis(3));
   });
 });

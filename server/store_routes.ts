@@ -5,7 +5,7 @@ import { checkPath, splitFieldPath } from '../core/store/paths';
 import { StoreError, type QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
-import { docJson, type WriteCheck } from './doc_store';
+import { docJson, type StoredRow, type WriteCheck } from './doc_store';
 import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
 import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
 
@@ -151,7 +151,7 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       case 'get':
         return `"doc":${readDoc(caller, typeof msg.path === 'string' ? msg.path : '')}`;
       case 'query':
-        return `"docs":[${store.queryWire(checkedSpec(caller, msg.query)).join(',')}]`;
+        return rowsAnswer(store.queryRows(checkedSpec(caller, msg.query)));
       case 'count':
         return `"count":${store.count(checkedSpec(caller, msg.query))}`;
       case 'write': {
@@ -185,6 +185,16 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     return {};
   });
 };
+
+/**
+ * A query's answer on the socket: each document's id, version and the length of its stored JSON,
+ * then those JSON texts one after another as the body. The client cuts the body by the lengths
+ * and parses a document only when it is read, so a page costs no more than its rows' text.
+ */
+function rowsAnswer(rows: StoredRow[]): { fields: string; body: string } {
+  const meta = rows.map((r) => [r.id, r.version, r.data.length]);
+  return { fields: `"rows":${JSON.stringify(meta)}`, body: rows.map((r) => r.data).join('') };
+}
 
 /** Checks writes sent on the socket as the routes' schemas check theirs. */
 function socketWrites(raw: unknown): BatchWrite[] {

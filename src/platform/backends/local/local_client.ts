@@ -93,6 +93,18 @@ export interface SocketHandlers {
   onRefused(reason: string): void;
 }
 
+/**
+ * A message of the socket. An answer may carry a body after its JSON and a line break (JSON text
+ * has none of its own); the body is handed on as it came, as `body`, for the caller to cut up.
+ */
+export function parseMessage(text: string): Record<string, unknown> {
+  const cut = text.startsWith('{"t":"ack"') ? text.indexOf('\n') : -1;
+  if (cut < 0) return JSON.parse(text) as Record<string, unknown>;
+  const msg = JSON.parse(text.slice(0, cut)) as Record<string, unknown>;
+  msg.body = text.slice(cut + 1);
+  return msg;
+}
+
 export class LocalClient {
   readonly baseUrl: string;
   private session: Session | null;
@@ -297,7 +309,7 @@ export class LocalClient {
     socket.onmessage = (ev) => {
       let msg: Record<string, unknown>;
       try {
-        msg = JSON.parse(String(ev.data)) as Record<string, unknown>;
+        msg = parseMessage(String(ev.data));
       } catch {
         return;
       }

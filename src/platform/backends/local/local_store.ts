@@ -55,6 +55,44 @@ function fromWire(d: WireDoc): VersionedDoc {
   return new WireDocument(d.id, d.path, d.v, d.data);
 }
 
+/** A document of a socket query's answer: its stored JSON is parsed when its fields are first read. */
+class TextDocument implements VersionedDoc {
+  #text: string | undefined;
+  #data: DocumentData | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    readonly version: number,
+    text: string,
+  ) {
+    this.#text = text;
+  }
+
+  get data(): DocumentData {
+    if (this.#data === undefined) {
+      this.#data = decodeData(JSON.parse(this.#text!));
+      this.#text = undefined;
+    }
+    return this.#data;
+  }
+}
+
+type RowMeta = [id: string, version: number, length: number];
+
+/** The documents of a query answered on the socket: rows of [id, version, length] and their texts. */
+function fromRows(collection: string, rows: RowMeta[], body: string): VersionedDoc[] {
+  const docs: VersionedDoc[] = new Array<VersionedDoc>(rows.length);
+  let at = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const [id, version, length] = rows[i];
+    if (at + length > body.length) throw new StoreError('internal', 'A query answer was cut short');
+    docs[i] = new TextDocument(id, `${collection}/${id}`, version, body.slice(at, at + length));
+    at += length;
+  }
+  return docs;
+}
+
 function encodeQuery(q: QuerySpec): unknown {
   return {
     collection: q.collection,
@@ -123,12 +161,13 @@ export class LocalStore implements StoreAdapter {
   }
 
   async runQuery(query: QuerySpec): Promise<RawDoc[]> {
-    const r = await this.call<{ docs: WireDoc[] }>(
+    const r = await this.call<{ docs?: WireDoc[]; rows?: RowMeta[]; body?: string }>(
       '/api/store/query',
       { query: encodeQuery(query) },
       'query',
     );
-    return r.docs.map(fromWire);
+    if (r.rows && typeof r.body === 'string') return fromRows(query.collection, r.rows, r.body);
+    return (r.docs ?? []).map(fromWire);
   }
 
   async count(query: QuerySpec): Promise<number> {

@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addCircleOutline, locationOutline, peopleOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
-import { preloadRoutes } from '@/app/route_view';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelProject } from '@/models/model_project';
@@ -50,8 +48,6 @@ export const ProjectPage = observer(function ProjectPage() {
       navigation: { ...projectsNavigation, isShown: () => navigator.top === own },
     });
   });
-  // A project card opens the workspace: its code (the map's included) loads while the list shows.
-  useEffect(() => preloadRoutes(['MainProjectPage']), []);
   const rows = controller.projectShows;
   return (
     <IonContent data-page="ProjectPage">

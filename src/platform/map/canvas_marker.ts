@@ -69,11 +69,10 @@ const CanvasMarkerClass = L.CircleMarker.extend({
       return;
     }
     const ctx = renderer._ctx;
-    ctx.save();
+    // Every path sets the alpha it paints with, so setting it here needs no save and restore.
     ctx.globalAlpha = 1;
     const at = this._pxBounds.min!;
     ctx.drawImage(picture.image, at.x, at.y, this.options.width, this.options.height);
-    ctx.restore();
   },
   _empty(this: { _renderer: CanvasInternals; _pxBounds: L.Bounds }) {
     return !this._renderer._bounds.intersects(this._pxBounds);

@@ -32,11 +32,11 @@ function pageScheduler(): SliceScheduler {
 }
 
 /**
- * Milliseconds of applying before the page gets its turn: the first slice is short so the first
- * shapes show at once; each next one is twice as long, up to the longest. Every turn repaints the
- * canvas over all shapes so far, so fewer, longer slices draw a big snapshot in far less time.
+ * Milliseconds of applying before the page gets its turn: the first slice stays under a long task
+ * and takes a project of a thousand records whole; each next one is twice as long, up to the
+ * longest. Every turn costs the page a frame, so fewer, longer slices draw a big snapshot sooner.
  */
-const FIRST_SLICE_MS = 16;
+const FIRST_SLICE_MS = 48;
 const LONGEST_SLICE_MS = 64;
 /** Changes applied between two looks at the clock. */
 const CHECK_EVERY = 32;

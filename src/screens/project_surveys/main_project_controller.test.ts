@@ -607,12 +607,16 @@ describe('MainProjectController applying a snapshot to the map', () => {
     });
   });
 
-  it('fits the camera once per snapshot, however many records it holds', () => {
+  it('fits the camera once per snapshot, jumping onto a map without records and animating after', () => {
     const { api } = open();
     fits.length = 0;
     api.last.onData(Array.from({ length: 500 }, (_, i) => record(`r${i}`, i % 2 ? 'area' : 'point')));
     api.last.onData([record('r0', 'point')]);
-    expect(fits).toHaveLength(2);
+    api.last.onData([]);
+    api.last.onData([record('r1', 'area')]);
+    const animated = fits.map((args) => (args as [unknown, { animate: boolean }])[1].animate);
+    // The empty snapshot fits nothing.
+    expect(animated).toEqual([false, true, false]);
   });
 
   it('opens a kept shape with the record as the latest snapshot holds it', async () => {

@@ -391,6 +391,8 @@ export class MainProjectController {
    * Redraws every shown record and fits the camera to all their points. Only shapes that differ
    * from what the map shows are written: a snapshot changing one record touches one shape. The
    * camera is fitted before the shapes reach the map, so each is placed once, at the fitted zoom.
+   * Onto a map that shows no record yet the camera jumps: an animated zoom would move nothing worth
+   * following, and at its end the map would place and paint every shape added meanwhile again.
    */
   initDraw(): void {
     const generation = this.redraws.next();
@@ -400,10 +402,11 @@ export class MainProjectController {
       (record) => this.tapOf(record),
     );
     for (const record of set.waiting) keepWaitingMarkers(this.markersRecord, set.markers, record);
+    const animate = this.polygonsRecord.size + this.polylinesRecord.size + this.markersRecord.size > 0;
     applyShapes(this.polygonsRecord, set.polygons);
     applyShapes(this.polylinesRecord, set.polylines);
     applyShapes(this.markersRecord, set.markers);
-    if (this.mapController) zoomToAllCoordinates(set.vertices, this.mapController, { padding: 50 });
+    if (this.mapController) zoomToAllCoordinates(set.vertices, this.mapController, { padding: 50, animate });
     for (const record of set.waiting) void this.drawMarkerRecord(record, generation);
   }
 

@@ -55,11 +55,14 @@ export interface CameraFitTarget {
 // layer caps it; the camera then stops at the deepest zoom the base tiles serve.
 const FALLBACK_MAX_ZOOM = 20;
 
-/** Animates the camera to the bounding box of the points; an empty list does nothing. */
+/**
+ * Moves the camera to the bounding box of the points, animated unless `animate` is false; an empty
+ * list does nothing.
+ */
 export function zoomToAllCoordinates(
   points: readonly MapLatLng[],
   map: CameraFitTarget,
-  { padding = 50 }: { padding?: number } = {},
+  { padding = 50, animate = true }: { padding?: number; animate?: boolean } = {},
 ): void {
   if (points.length === 0) return;
   let south = Infinity;
@@ -79,6 +82,6 @@ export function zoomToAllCoordinates(
       [south, west],
       [north, east],
     ],
-    { padding: [padding, padding], animate: true, maxZoom },
+    { padding: [padding, padding], animate, maxZoom },
   );
 }

@@ -86,8 +86,11 @@ async function defaultSocketFactory(url: string): Promise<SocketLike> {
 }
 
 export interface SocketHandlers {
-  /** The socket is open and signed in; resubscribe everything. */
-  onReady(): void;
+  /**
+   * The socket is open and its sign-in sent: (re)subscribe everything. The server reads a socket's
+   * messages in order, so listens may follow the sign-in without waiting for its answer.
+   */
+  onOpen(): void;
   onMessage(msg: Record<string, unknown>): void;
   /** The server refused the session on the socket. */
   onRefused(reason: string): void;
@@ -110,6 +113,8 @@ export class LocalClient {
   private session: Session | null;
   private socket: SocketLike | null = null;
   private socketReady = false;
+  /** The open socket's sign-in is sent: listens may follow it. */
+  private socketSignedOn = false;
   private wantSocket = false;
   /** A socket is being made: listens started meanwhile must not make a second one. */
   private connecting = false;
@@ -227,18 +232,23 @@ export class LocalClient {
     if (!socket) return;
     this.socket = null;
     this.socketReady = false;
+    this.socketSignedOn = false;
     socket.close(1000, 'idle');
   }
 
-  /** Whether the socket is open, signed in and kept for listeners. */
   /** Open and authenticated; a socket already closing (a sign-out) takes no more messages. */
   isSocketReady(): boolean {
     return this.socketReady && this.wantSocket && this.socket?.readyState === SOCKET_OPEN;
   }
 
+  /** Whether listens can be sent now: the socket is open, its sign-in sent, and kept for listeners. */
+  canListen(): boolean {
+    return this.socketSignedOn && this.wantSocket && this.socket?.readyState === SOCKET_OPEN;
+  }
+
   /** A message that cannot go now is dropped: listens are sent again when the socket reopens. */
   send(msg: Record<string, unknown>): void {
-    if (this.socket && this.socketReady && this.socket.readyState === SOCKET_OPEN) {
+    if (this.socket && this.socketSignedOn && this.socket.readyState === SOCKET_OPEN) {
       this.socket.send(JSON.stringify(msg));
     }
   }
@@ -305,7 +315,13 @@ export class LocalClient {
     }
     this.socket = socket;
     this.socketReady = false;
-    socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token }));
+    this.socketSignedOn = false;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      socket.send(JSON.stringify({ t: 'auth', token }));
+      this.socketSignedOn = true;
+      this.handlers?.onOpen();
+    };
     socket.onmessage = (ev) => {
       let msg: Record<string, unknown>;
       try {
@@ -318,7 +334,6 @@ export class LocalClient {
         if (this.socket !== socket) return;
         this.socketReady = true;
         this.retryDelay = 0;
-        this.handlers?.onReady();
       } else this.handlers?.onMessage(msg);
     };
     socket.onerror = () => {
@@ -330,6 +345,7 @@ export class LocalClient {
       if (this.socket !== socket) return;
       this.socket = null;
       this.socketReady = false;
+      this.socketSignedOn = false;
       if (ev.code === 4001) {
         this.handlers?.onRefused(ev.reason || 'Sign in first');
         return;

@@ -122,7 +122,7 @@ export class LocalStore implements StoreAdapter {
 
   constructor(private readonly client: LocalClient) {
     client.setSocketHandlers({
-      onReady: () => {
+      onOpen: () => {
         for (const l of this.listeners.values()) this.subscribe(l);
       },
       onMessage: (msg) => this.onMessage(msg),
@@ -211,7 +211,7 @@ export class LocalStore implements StoreAdapter {
     const l: LiveListener = { id, target, onNext, onError, docs: [], delivered: false };
     this.listeners.set(id, l);
     this.client.holdSocket();
-    if (this.client.isSocketReady()) this.subscribe(l);
+    if (this.client.canListen()) this.subscribe(l);
     return () => {
       if (!this.listeners.delete(id)) return;
       this.client.send({ t: 'unlisten', id });

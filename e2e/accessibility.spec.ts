@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible, expectUsable } from './test_support/a11y';
 import { explorePage, openEntry, openExplore } from './test_support/explore';
 import { startEnglish } from './test_support/home';
@@ -156,10 +156,8 @@ test('a record, the screens it opens, the search and import screens, and the set
   await expectUsable(page, 'InputFormExtendedDataPage');
 });
 
-test('the pages a project menu page opens: activity data, members and roles, settings, forms', async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
+/** A member in the workspace of a project with one record and one form answered for it. */
+async function projectWithAnswers(browser: Browser) {
   const { page } = await member(browser, 'Axe');
   const projectId = await call<string>(page, 'createProject', 'Axe pages');
   const well = await call<string>(page, 'addRecord', projectId, {
@@ -174,69 +172,81 @@ test('the pages a project menu page opens: activity data, members and roles, set
   await callOn(page, 'activity', 'addAnswerSets', projectId, formId, well, ['Oak']);
   await call(page, 'openProject', projectId);
   const ws = page.locator('[data-page="MainProjectPage"]').last();
+  await expect(ws).toBeVisible();
   const top = (name: string) => page.locator(`[data-page="${name}"]`).last();
-  const fromMenu = async (entry: string, name: string) => {
-    await ws.locator('[data-action="menu"]').click();
-    await page.locator(`ion-menu[data-menu="workspace"] [data-menu-entry="${entry}"]`).click();
-    await expect(top(name)).toBeVisible();
+  return {
+    page,
+    top,
+    open: async () => {
+      await callOn(page, 'entry', 'openEntry', projectId, well, formId);
+      await expect(top('InputActivityDataPage')).toBeVisible();
+    },
+    fromMenu: async (entry: string, name: string) => {
+      await ws.locator('[data-action="menu"]').click();
+      await page.locator(`ion-menu[data-menu="workspace"] [data-menu-entry="${entry}"]`).click();
+      await expect(top(name)).toBeVisible();
+    },
+    back: async (to: string) => {
+      await page.goBack();
+      await expect(top(to)).toBeVisible();
+    },
+    visit: async (action: () => Promise<void>, name: string) => {
+      await action();
+      await expect(top(name)).toBeVisible();
+      await expectUsable(page, name);
+    },
   };
-  const back = async (to: string) => {
-    await page.goBack();
-    await expect(top(to)).toBeVisible();
-  };
-  const visit = async (action: () => Promise<void>, name: string) => {
-    await action();
-    await expect(top(name)).toBeVisible();
-    await expectUsable(page, name);
-  };
+}
 
-  await fromMenu('activity_data', 'MainActivityDataPage');
-  await visit(
-    () => top('MainActivityDataPage').locator('.qv-act-group-head').first().click(),
-    'ActivityDataPage',
-  );
-  await visit(
-    () => top('ActivityDataPage').locator('[data-record-id]').first().click(),
-    'PreviewActivityDataPage',
-  );
-  await back('ActivityDataPage');
-  await back('MainActivityDataPage');
-  await back('MainProjectPage');
+test.describe('the pages a project menu page opens', () => {
+  test("the activity data hub, a form's list and an answer set", async ({ browser }) => {
+    const { top, fromMenu, visit } = await projectWithAnswers(browser);
+    await fromMenu('activity_data', 'MainActivityDataPage');
+    await visit(
+      () => top('MainActivityDataPage').locator('.qv-act-group-head').first().click(),
+      'ActivityDataPage',
+    );
+    await visit(
+      () => top('ActivityDataPage').locator('[data-record-id]').first().click(),
+      'PreviewActivityDataPage',
+    );
+  });
 
-  await fromMenu('members', 'SettingsUsersAndPermissionsPage');
-  const members = top('SettingsUsersAndPermissionsPage');
-  await visit(() => members.locator('[data-action="add-member"]').click(), 'AddUserPage');
-  await back('SettingsUsersAndPermissionsPage');
-  await visit(() => members.locator('[data-action="edit-member"]').first().click(), 'EditUserConfigPage');
-  await back('SettingsUsersAndPermissionsPage');
-  await visit(() => members.locator('[data-action="manage-roles"]').click(), 'MangeRolesPage');
-  await visit(() => top('MangeRolesPage').locator('[data-action="add-role"]').click(), 'InputRolePage');
-  await back('MangeRolesPage');
-  await back('SettingsUsersAndPermissionsPage');
-  await back('MainProjectPage');
+  test('members, adding and editing one, the roles and a role', async ({ browser }) => {
+    const { top, fromMenu, visit, back } = await projectWithAnswers(browser);
+    await fromMenu('members', 'SettingsUsersAndPermissionsPage');
+    const members = top('SettingsUsersAndPermissionsPage');
+    await visit(() => members.locator('[data-action="add-member"]').click(), 'AddUserPage');
+    await back('SettingsUsersAndPermissionsPage');
+    await visit(() => members.locator('[data-action="edit-member"]').first().click(), 'EditUserConfigPage');
+    await back('SettingsUsersAndPermissionsPage');
+    await visit(() => members.locator('[data-action="manage-roles"]').click(), 'MangeRolesPage');
+    await visit(() => top('MangeRolesPage').locator('[data-action="add-role"]').click(), 'InputRolePage');
+  });
 
-  await fromMenu('settings', 'SettingsProjectPage');
-  await visit(
-    () => top('SettingsProjectPage').locator('[data-entry="style_settings"]').click(),
-    'SettingsStylePage',
-  );
-  await back('SettingsProjectPage');
-  await back('MainProjectPage');
+  test('the project settings menu and the style settings', async ({ browser }) => {
+    const { top, fromMenu, visit } = await projectWithAnswers(browser);
+    await fromMenu('settings', 'SettingsProjectPage');
+    await visit(
+      () => top('SettingsProjectPage').locator('[data-entry="style_settings"]').click(),
+      'SettingsStylePage',
+    );
+  });
 
-  // The editors ask before they are left unsaved: they come last.
-  await fromMenu('forms_manage', 'FormsManagePage');
-  await top('FormsManagePage').locator('[data-list="forms"] .qv-fm-row-open').first().click();
-  await expectUsable(page, 'form row menu');
-  await visit(
-    () => page.locator('.qv-sheet .qv-menu-row', { hasText: 'Edit' }).click(),
-    'InputFormActivityPage',
-  );
-  await visit(
-    () => top('InputFormActivityPage').locator('[data-action="preview"]').click(),
-    'PreviewFormActivityPage',
-  );
-
-  await callOn(page, 'entry', 'openEntry', projectId, well, formId);
-  await expect(top('InputActivityDataPage')).toBeVisible();
-  await expectUsable(page, 'InputActivityDataPage');
+  test('the form editor, its preview and the entry screen', async ({ browser }) => {
+    const { page, top, fromMenu, visit, open } = await projectWithAnswers(browser);
+    await fromMenu('forms_manage', 'FormsManagePage');
+    await top('FormsManagePage').locator('[data-list="forms"] .qv-fm-row-open').first().click();
+    await expectUsable(page, 'form row menu');
+    await visit(
+      () => page.locator('.qv-sheet .qv-menu-row', { hasText: 'Edit' }).click(),
+      'InputFormActivityPage',
+    );
+    await visit(
+      () => top('InputFormActivityPage').locator('[data-action="preview"]').click(),
+      'PreviewFormActivityPage',
+    );
+    await open();
+    await expectUsable(page, 'InputActivityDataPage');
+  });
 });

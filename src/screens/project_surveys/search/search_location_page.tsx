@@ -144,6 +144,7 @@ export function SearchLocationPage() {
       <BackHeader
         below={
           <IonSegment
+            className="qv-sl-tabs"
             value={tab}
             onIonChange={(e) => setTab(e.detail.value === 'latlng' ? 'latlng' : 'place')}
           >

@@ -1,7 +1,8 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible, expectUsable } from './test_support/a11y';
 import { explorePage, openEntry, openExplore } from './test_support/explore';
-import { startEnglish } from './test_support/home';
+import { keepSession, startEnglish, test as withServer, useShareHost } from './test_support/home';
+import { OPEN_IN_APP_PARAM } from '../server/landing_page';
 import { call, callOn, member } from './test_support/workspace';
 
 // Every screen a member reaches from the home screen and the workspace, checked by axe (nothing
@@ -224,6 +225,12 @@ test.describe('the pages a project menu page opens', () => {
     await visit(() => top('MangeRolesPage').locator('[data-action="add-role"]').click(), 'InputRolePage');
   });
 
+  test("the dashboard and a form's summary", async ({ browser }) => {
+    const { top, fromMenu, visit } = await projectWithAnswers(browser);
+    await fromMenu('dashboard', 'DashboardPage');
+    await visit(() => top('DashboardPage').locator('[data-form-id]').first().click(), 'SummaryFormPage');
+  });
+
   test('the project settings menu and the style settings', async ({ browser }) => {
     const { top, fromMenu, visit } = await projectWithAnswers(browser);
     await fromMenu('settings', 'SettingsProjectPage');
@@ -249,4 +256,19 @@ test.describe('the pages a project menu page opens', () => {
     await open();
     await expectUsable(page, 'InputActivityDataPage');
   });
+});
+
+withServer('the viewer of a shared record', async ({ page, server }) => {
+  const session = await server.signUp(`axe-share-${Date.now()}@quorvel.test`);
+  await server.addShare(session, 'AxeShare1', 'Well 4 shared');
+  await keepSession(page, session);
+  await useShareHost(page, server);
+  await startEnglish(page);
+  await page.goto(`${server.url}/AxeShare1?${OPEN_IN_APP_PARAM}=1`);
+  const viewer = page.locator('[data-page="ViewMapCoordinatesSharePage"]');
+  await expect(viewer.locator('[data-sheet="BottomCoordinateInfo-share"] [data-field="name"]')).toHaveText(
+    'Well 4',
+  );
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await expectUsable(page, 'shared record');
 });

@@ -24,7 +24,14 @@ import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { formatDate } from '@/utils/date_util';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { CalendarController } from './calendar_controller';
-import { calendarWeeks, dayKey, nextFormat, pageFocus, sameDay, type CalendarFormat } from './calendar_layout';
+import {
+  calendarWeeks,
+  dayKey,
+  nextFormat,
+  pageFocus,
+  sameDay,
+  type CalendarFormat,
+} from './calendar_layout';
 import './calendar.css';
 
 const FORMAT_KEYS: Record<CalendarFormat, string> = {
@@ -57,7 +64,8 @@ const MonthView = observer(function MonthView({ c }: { c: CalendarController }) 
       onTouchStart={(e) => (swipeFrom = e.touches[0]?.clientX ?? null)}
       onTouchEnd={(e) => {
         const to = e.changedTouches[0]?.clientX;
-        if (swipeFrom !== null && to !== undefined && Math.abs(to - swipeFrom) >= 50) page(to < swipeFrom ? 1 : -1);
+        if (swipeFrom !== null && to !== undefined && Math.abs(to - swipeFrom) >= 50)
+          page(to < swipeFrom ? 1 : -1);
         swipeFrom = null;
       }}
     >
@@ -131,11 +139,21 @@ const KIND_KEYS: Record<string, string> = {
 function EntryCard({ c, entry }: { c: CalendarController; entry: ModelCalendarActivity }) {
   const action = ACTIONS[entry.action];
   const kind = KIND_KEYS[entry.activityType];
-  const coordinateType = entry.activityType === 'coordinate' && entry.coordinateType ? tr(entry.coordinateType) : '';
+  const coordinateType =
+    entry.activityType === 'coordinate' && entry.coordinateType ? tr(entry.coordinateType) : '';
   return (
-    <button type="button" className="qv-cal-entry" data-entry={entry.id ?? ''} onClick={() => void c.openEntry(entry)}>
+    <button
+      type="button"
+      className="qv-cal-entry"
+      data-entry={entry.id ?? ''}
+      onClick={() => void c.openEntry(entry)}
+    >
       <span className="qv-cal-avatar">
-        {entry.profile.imageUrl ? <img src={entry.profile.imageUrl} alt="" /> : <span className="qv-cal-noimg" />}
+        {entry.profile.imageUrl ? (
+          <img src={entry.profile.imageUrl} alt="" />
+        ) : (
+          <span className="qv-cal-noimg" />
+        )}
         {action ? (
           <span className="qv-cal-badge">
             <IonIcon icon={action.icon} style={{ fontSize: 15, color: action.color }} />
@@ -188,14 +206,14 @@ export const CalendarPage = observer(function CalendarPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('calendar')}</IonTitle>
           <IonButtons slot="end" style={{ marginInlineEnd: 15 }}>
             <IonButton
-              aria-label="filter"
+              aria-label={tr('filter')}
               aria-pressed={c.filterBarShown}
               data-action="filter"
               color={c.filterBarShown ? 'primary' : undefined}
@@ -211,12 +229,22 @@ export const CalendarPage = observer(function CalendarPage() {
           <MonthView c={c} />
           {c.filterBarShown ? (
             <div className="qv-cal-card qv-cal-filter" data-filter-bar>
-              <button type="button" className="qv-cal-chip" data-action="choose-filter" onClick={() => void chooseFilter(c)}>
+              <button
+                type="button"
+                className="qv-cal-chip"
+                data-action="choose-filter"
+                onClick={() => void chooseFilter(c)}
+              >
                 <span>{c.filter}</span>
                 <IonIcon icon={caretDownCircleOutline} />
               </button>
               <span style={{ flex: 1 }} />
-              <IonButton fill="clear" aria-label={tr('menu_sort')} data-action="choose-sort" onClick={() => void chooseSort(c)}>
+              <IonButton
+                fill="clear"
+                aria-label={tr('menu_sort')}
+                data-action="choose-sort"
+                onClick={() => void chooseSort(c)}
+              >
                 <IonIcon slot="icon-only" icon={swapVertical} />
               </IonButton>
             </div>

@@ -34,7 +34,12 @@ function SummaryPie({ summary }: { summary: ModelSummaryFormShow }) {
           },
         ],
       },
-      options: { cutout: '20%', maintainAspectRatio: false, animation: { duration: 150 }, plugins: { legend: { display: false } } },
+      options: {
+        cutout: '20%',
+        maintainAspectRatio: false,
+        animation: { duration: 150 },
+        plugins: { legend: { display: false } },
+      },
       plugins: [sectionLabels(labels)],
     };
   }, [summary]);
@@ -77,7 +82,7 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -89,7 +94,10 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
           <div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{form.name}</div>
             {form.description ? <div>{form.description}</div> : null}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-items={c.activeDataList.length}>
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: 4 }}
+              data-items={c.activeDataList.length}
+            >
               <IonIcon icon={documentTextOutline} /> {c.activeDataList.length} {tr('items')}
             </div>
           </div>

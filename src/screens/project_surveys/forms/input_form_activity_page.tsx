@@ -209,7 +209,7 @@ export const InputFormActivityPage = observer(function InputFormActivityPage(
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={leave}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={leave}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -363,19 +363,19 @@ const MapOverlays = observer(function MapOverlays(props: {
         </div>
       )}
       <div className="qv-import-buttons">
-        <button type="button" aria-label="my location" onClick={() => c.focusMyLocation()}>
+        <button type="button" aria-label={tr('my_location')} onClick={() => c.focusMyLocation()}>
           <IonIcon icon={locateOutline} />
         </button>
         <button
           type="button"
-          aria-label="map type"
+          aria-label={tr('map_type')}
           onClick={() => void showMapTypeSheet(c.mapType).then((t) => t !== undefined && c.setMapType(t))}
         >
           <IonIcon icon={layersOutline} />
         </button>
         <button
           type="button"
-          aria-label="compass"
+          aria-label={tr('compass')}
           onClick={() => c.mapController?.animateCamera?.({ ...c.cameraPosition, bearing: 0, tilt: 0 })}
         >
           <img

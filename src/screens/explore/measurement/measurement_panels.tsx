@@ -32,13 +32,7 @@ import '@/screens/project_surveys/drawing/measure_toolbars.css';
 
 type Props = { controller: MeasurementController };
 
-function RoundButton(props: {
-  label: string;
-  action: string;
-  onClick: () => void;
-  className?: string;
-  children: ReactNode;
-}) {
+function RoundButton(props: { label: string; action: string; onClick: () => void; className?: string; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -55,25 +49,14 @@ function RoundButton(props: {
 export const ToolsRight = observer(function ToolsRight({ controller }: Props) {
   return (
     <div className="qv-mt-right" data-toolbar="ToolsRight">
-      <RoundButton
-        action="my-location"
-        label="my location"
-        className="qv-mt-large"
-        onClick={() => controller.onMyLocationClick()}
-      >
+      <RoundButton action="my-location" label="my location" className="qv-mt-large" onClick={() => controller.onMyLocationClick()}>
         <IonIcon icon={locate} />
       </RoundButton>
       <RoundButton action="map-type" label="map type" onClick={() => void controller.onMapTypeClick()}>
         <IonIcon icon={layersOutline} />
       </RoundButton>
       <RoundButton action="compass" label="compass" onClick={() => controller.onCompassClick()}>
-        <img
-          src={exploreImages.compassRose}
-          width={24}
-          height={24}
-          alt=""
-          style={{ transform: `rotate(${-controller.bearing}deg)` }}
-        />
+        <img src={exploreImages.compassRose} width={24} height={24} alt="" style={{ transform: `rotate(${-controller.bearing}deg)` }} />
       </RoundButton>
     </div>
   );
@@ -85,12 +68,7 @@ export const ToolsLeft = observer(function ToolsLeft({ controller }: Props) {
   const { drawing } = controller;
   return (
     <div className="qv-mt-left" data-toolbar="ToolsLeft">
-      <RoundButton
-        action="close-measure"
-        label="close"
-        className="qv-mt-small qv-mt-red"
-        onClick={() => drawing.closeMeasuring()}
-      >
+      <RoundButton action="close-measure" label="close" className="qv-mt-small qv-mt-red" onClick={() => drawing.closeMeasuring()}>
         <IonIcon icon={close} />
       </RoundButton>
       <RoundButton action="mode" label="mode" className="qv-mt-small" onClick={() => drawing.onModeClick()}>
@@ -102,12 +80,7 @@ export const ToolsLeft = observer(function ToolsLeft({ controller }: Props) {
 
 export function AddMeasure({ controller }: Props) {
   return (
-    <button
-      type="button"
-      className="qv-mt-add"
-      data-action="add-measure"
-      onClick={() => void controller.drawing.onAddCoordinateClick()}
-    >
+    <button type="button" className="qv-mt-add" data-action="add-measure" onClick={() => void controller.drawing.onAddCoordinateClick()}>
       <IonIcon icon={add} />
       <span>{tr('add')}</span>
     </button>
@@ -167,12 +140,7 @@ const PointRows = observer(function PointRows({ controller }: Props) {
           <span className="qv-mt-row-text" data-vertex-text>
             {vertexText(p)}
           </span>
-          <button
-            type="button"
-            aria-label={tr('copy')}
-            className="qv-mt-icon"
-            onClick={() => void drawing.copyVertex(i)}
-          >
+          <button type="button" aria-label={tr('copy')} className="qv-mt-icon" onClick={() => void drawing.copyVertex(i)}>
             <IonIcon icon={copyOutline} />
           </button>
           <button
@@ -197,13 +165,7 @@ const PointCard = observer(function PointCard({ controller }: Props) {
       <div className="qv-mt-card-head">
         <b>{`${tr('coordinates_data')} [${drawing.drawPoints.length}]`}</b>
         <span className="qv-mt-spacer" />
-        <button
-          type="button"
-          aria-label="copy all"
-          data-action="copy-all"
-          className="qv-mt-icon"
-          onClick={() => void drawing.copyAllVertices()}
-        >
+        <button type="button" aria-label="copy all" data-action="copy-all" className="qv-mt-icon" onClick={() => void drawing.copyAllVertices()}>
           <IonIcon icon={copyOutline} />
         </button>
         <button
@@ -217,12 +179,7 @@ const PointCard = observer(function PointCard({ controller }: Props) {
         </button>
       </div>
       {drawing.isShowPointList ? <PointRows controller={controller} /> : null}
-      <button
-        type="button"
-        className="qv-ms-typed"
-        data-action="add-coordinate"
-        onClick={() => void drawing.addTypedCoordinate()}
-      >
+      <button type="button" className="qv-ms-typed" data-action="add-coordinate" onClick={() => void drawing.addTypedCoordinate()}>
         <IonIcon icon={add} />
         <span>Add Coordinate</span>
       </button>
@@ -245,40 +202,16 @@ const ToolRow = observer(function ToolRow({ controller }: Props) {
   const enabled = drawing.canSave;
   return (
     <div className="qv-mt-tools">
-      <button
-        type="button"
-        aria-label="reset"
-        data-action="reset"
-        className="qv-mt-icon"
-        onClick={() => drawing.clearAllCoordinates()}
-      >
+      <button type="button" aria-label="reset" data-action="reset" className="qv-mt-icon" onClick={() => drawing.clearAllCoordinates()}>
         <IonIcon icon={refreshOutline} />
       </button>
-      <button
-        type="button"
-        aria-label="undo"
-        data-action="undo"
-        className="qv-mt-icon"
-        onClick={() => drawing.undoLastAddition()}
-      >
+      <button type="button" aria-label="undo" data-action="undo" className="qv-mt-icon" onClick={() => drawing.undoLastAddition()}>
         <IonIcon icon={arrowUndoOutline} />
       </button>
-      <button
-        type="button"
-        aria-label="add vertex"
-        data-action="add-vertex"
-        className="qv-mt-fab"
-        onClick={() => drawing.onAddMarkerAtPositionClick()}
-      >
+      <button type="button" aria-label="add vertex" data-action="add-vertex" className="qv-mt-fab" onClick={() => drawing.onAddMarkerAtPositionClick()}>
         <IonIcon icon={add} />
       </button>
-      <button
-        type="button"
-        aria-label="focus"
-        data-action="focus"
-        className="qv-mt-icon"
-        onClick={() => drawing.focusDraft()}
-      >
+      <button type="button" aria-label="focus" data-action="focus" className="qv-mt-icon" onClick={() => drawing.focusDraft()}>
         <IonIcon icon={scanOutline} />
       </button>
       <button

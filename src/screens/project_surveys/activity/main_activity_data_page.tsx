@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  chevronDown,
-  chevronUp,
-  documentTextOutline,
-  ellipsisVertical,
-  listOutline,
-} from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, documentTextOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
@@ -24,12 +17,7 @@ const FormGroupCard = observer(function FormGroupCard(props: {
   const { c, group } = props;
   return (
     <div className="qv-act-group" data-form-id={group.form.id ?? ''}>
-      <div
-        className="qv-act-group-head"
-        role="button"
-        tabIndex={0}
-        onClick={() => c.onFormActivityClick(group)}
-      >
+      <div className="qv-act-group-head" role="button" tabIndex={0} onClick={() => c.onFormActivityClick(group)}>
         <IonIcon icon={listOutline} style={{ fontSize: 22 }} />
         <span className="qv-act-texts" style={{ flex: 1 }}>
           <span className="qv-act-title" data-bold>
@@ -52,12 +40,7 @@ const FormGroupCard = observer(function FormGroupCard(props: {
       <div className="qv-act-group-records" data-collapsed={group.expanded ? undefined : ''}>
         <div>
           {group.records.map((row) => (
-            <ActivityRow
-              key={row.record.id}
-              row={row}
-              bold={false}
-              onClick={() => void c.onActivityClick(row)}
-            />
+            <ActivityRow key={row.record.id} row={row} bold={false} onClick={() => void c.onActivityClick(row)} />
           ))}
           {group.records.length > 2 ? (
             <div className="qv-act-more" data-more onClick={() => c.onFormActivityClick(group)}>
@@ -90,11 +73,7 @@ function DataRow(props: { c: MainActivityDataController; row: ModelActivityDataS
 export const MainActivityDataPage = observer(function MainActivityDataPage() {
   const c = useController(() => new MainActivityDataController());
   const content = useRef<HTMLIonContentElement>(null);
-  useFillScreen(
-    content,
-    c.view === ViewType.data ? c.rows.length : 0,
-    () => void c.refreshActivityDataList(),
-  );
+  useFillScreen(content, c.view === ViewType.data ? c.rows.length : 0, () => void c.refreshActivityDataList());
   const isForm = c.view === ViewType.form;
   return (
     <div className="qv-act-page" data-page="MainActivityDataPage">

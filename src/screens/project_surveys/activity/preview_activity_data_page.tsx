@@ -50,21 +50,14 @@ async function openPdf(file: DataFile): Promise<void> {
 
 function openFile(file: DataFile): void {
   const opening = fileOpening(file);
-  if (opening.viewer === 'image')
-    void navigator.push('ImageViewerPage', { images: [opening.image], initialIndex: 0 });
+  if (opening.viewer === 'image') void navigator.push('ImageViewerPage', { images: [opening.image], initialIndex: 0 });
   else void openPdf(opening.file);
 }
 
 function FileIcon({ name }: { name: string }) {
   const kind = fileIconKind(fileExtension(name));
   const icon = kind === 'pdf' ? documentOutline : kind === 'image' ? imageOutline : documentTextOutline;
-  return (
-    <IonIcon
-      icon={icon}
-      data-file-icon={kind}
-      style={{ fontSize: 24, flex: 'none', color: kind === 'note' ? undefined : '#d32f2f' }}
-    />
-  );
+  return <IonIcon icon={icon} data-file-icon={kind} style={{ fontSize: 24, flex: 'none', color: kind === 'note' ? undefined : '#d32f2f' }} />;
 }
 
 function EmptyFiles(props: { framed: boolean }) {
@@ -101,13 +94,7 @@ function AnswerBlock({ field }: { field: DataField }) {
           <EmptyFiles framed={false} />
         ) : (
           view.files.map((file, i) => (
-            <button
-              key={i}
-              type="button"
-              className="qv-pv-file"
-              data-file={file.name}
-              onClick={() => openFile(file)}
-            >
+            <button key={i} type="button" className="qv-pv-file" data-file={file.name} onClick={() => openFile(file)}>
               <FileIcon name={file.name} />
               <span>{file.name}</span>
             </button>
@@ -183,12 +170,7 @@ function SmallMap({ c }: { c: PreviewActivityDataController }) {
     <div className="qv-pv-map">
       <div ref={box} className="qv-pv-map-box" />
       <span className="qv-pv-map-hint">{tr('click_to_open_the_map')}</span>
-      <button
-        type="button"
-        className="qv-pv-map-cover"
-        aria-label={tr('click_to_open_the_map')}
-        onClick={() => c.toMap()}
-      />
+      <button type="button" className="qv-pv-map-cover" aria-label={tr('click_to_open_the_map')} onClick={() => c.toMap()} />
     </div>
   );
 }
@@ -247,11 +229,7 @@ export const PreviewActivityDataPage = observer(function PreviewActivityDataPage
           <IonTitle style={{ fontSize: 15 }}>{tr('preview_activity_data')}</IonTitle>
           {canDelete ? (
             <IonButtons slot="end" style={{ marginInlineEnd: 20 }}>
-              <IonButton
-                aria-label={tr('delete')}
-                data-action="delete"
-                onClick={() => void c.deleteActivityData()}
-              >
+              <IonButton aria-label={tr('delete')} data-action="delete" onClick={() => void c.deleteActivityData()}>
                 <IonIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
             </IonButtons>
@@ -265,9 +243,7 @@ export const PreviewActivityDataPage = observer(function PreviewActivityDataPage
               <IonIcon icon={listOutline} style={{ fontSize: 24, flex: 'none' }} />
               <div>
                 <div className="qv-pv-form-name">{record.formName}</div>
-                {record.formDescription !== '' ? (
-                  <div className="qv-pv-form-desc">{record.formDescription}</div>
-                ) : null}
+                {record.formDescription !== '' ? <div className="qv-pv-form-desc">{record.formDescription}</div> : null}
               </div>
             </div>
             <div className="qv-pv-divider" />

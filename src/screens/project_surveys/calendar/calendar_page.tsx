@@ -24,14 +24,7 @@ import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { formatDate } from '@/utils/date_util';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { CalendarController } from './calendar_controller';
-import {
-  calendarWeeks,
-  dayKey,
-  nextFormat,
-  pageFocus,
-  sameDay,
-  type CalendarFormat,
-} from './calendar_layout';
+import { calendarWeeks, dayKey, nextFormat, pageFocus, sameDay, type CalendarFormat } from './calendar_layout';
 import './calendar.css';
 
 const FORMAT_KEYS: Record<CalendarFormat, string> = {
@@ -64,8 +57,7 @@ const MonthView = observer(function MonthView({ c }: { c: CalendarController }) 
       onTouchStart={(e) => (swipeFrom = e.touches[0]?.clientX ?? null)}
       onTouchEnd={(e) => {
         const to = e.changedTouches[0]?.clientX;
-        if (swipeFrom !== null && to !== undefined && Math.abs(to - swipeFrom) >= 50)
-          page(to < swipeFrom ? 1 : -1);
+        if (swipeFrom !== null && to !== undefined && Math.abs(to - swipeFrom) >= 50) page(to < swipeFrom ? 1 : -1);
         swipeFrom = null;
       }}
     >
@@ -139,21 +131,11 @@ const KIND_KEYS: Record<string, string> = {
 function EntryCard({ c, entry }: { c: CalendarController; entry: ModelCalendarActivity }) {
   const action = ACTIONS[entry.action];
   const kind = KIND_KEYS[entry.activityType];
-  const coordinateType =
-    entry.activityType === 'coordinate' && entry.coordinateType ? tr(entry.coordinateType) : '';
+  const coordinateType = entry.activityType === 'coordinate' && entry.coordinateType ? tr(entry.coordinateType) : '';
   return (
-    <button
-      type="button"
-      className="qv-cal-entry"
-      data-entry={entry.id ?? ''}
-      onClick={() => void c.openEntry(entry)}
-    >
+    <button type="button" className="qv-cal-entry" data-entry={entry.id ?? ''} onClick={() => void c.openEntry(entry)}>
       <span className="qv-cal-avatar">
-        {entry.profile.imageUrl ? (
-          <img src={entry.profile.imageUrl} alt="" />
-        ) : (
-          <span className="qv-cal-noimg" />
-        )}
+        {entry.profile.imageUrl ? <img src={entry.profile.imageUrl} alt="" /> : <span className="qv-cal-noimg" />}
         {action ? (
           <span className="qv-cal-badge">
             <IonIcon icon={action.icon} style={{ fontSize: 15, color: action.color }} />
@@ -229,22 +211,12 @@ export const CalendarPage = observer(function CalendarPage() {
           <MonthView c={c} />
           {c.filterBarShown ? (
             <div className="qv-cal-card qv-cal-filter" data-filter-bar>
-              <button
-                type="button"
-                className="qv-cal-chip"
-                data-action="choose-filter"
-                onClick={() => void chooseFilter(c)}
-              >
+              <button type="button" className="qv-cal-chip" data-action="choose-filter" onClick={() => void chooseFilter(c)}>
                 <span>{c.filter}</span>
                 <IonIcon icon={caretDownCircleOutline} />
               </button>
               <span style={{ flex: 1 }} />
-              <IonButton
-                fill="clear"
-                aria-label={tr('menu_sort')}
-                data-action="choose-sort"
-                onClick={() => void chooseSort(c)}
-              >
+              <IonButton fill="clear" aria-label={tr('menu_sort')} data-action="choose-sort" onClick={() => void chooseSort(c)}>
                 <IonIcon slot="icon-only" icon={swapVertical} />
               </IonButton>
             </div>

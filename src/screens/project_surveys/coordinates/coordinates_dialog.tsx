@@ -49,12 +49,7 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
     >
       <div className="qv-coord-header">
         <h2 className="qv-dialog-title">{tr('coordinates')}</h2>
-        <button
-          type="button"
-          className="qv-icon-button"
-          aria-label={tr('close')}
-          onClick={() => props.close()}
-        >
+        <button type="button" className="qv-icon-button" aria-label={tr('close')} onClick={() => props.close()}>
           <IonIcon icon={closeOutline} />
         </button>
       </div>

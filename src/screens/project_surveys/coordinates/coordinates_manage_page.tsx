@@ -93,12 +93,7 @@ const SearchPanel = observer(function SearchPanel(props: { c: CoordinatesManageC
         data-field="search"
         onChange={(e) => c.searchCoordinates(e.target.value)}
       />
-      <button
-        type="button"
-        className="qv-cm-icon"
-        aria-label={tr('clear')}
-        onClick={() => c.searchCoordinates('')}
-      >
+      <button type="button" className="qv-cm-icon" aria-label={tr('clear')} onClick={() => c.searchCoordinates('')}>
         <IonIcon icon={closeOutline} />
       </button>
     </div>

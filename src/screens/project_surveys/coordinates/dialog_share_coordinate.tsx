@@ -10,10 +10,7 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { createMapView } from '@/platform/map';
-import {
-  DialogShareCoordinatesController,
-  type ShareDialogDeps,
-} from './dialog_share_coordinates_controller';
+import { DialogShareCoordinatesController, type ShareDialogDeps } from './dialog_share_coordinates_controller';
 import './exports.css';
 
 const ShareMap = function ShareMap({ c }: { c: DialogShareCoordinatesController }) {
@@ -43,12 +40,7 @@ const ShareForm = observer(function ShareForm({ c }: { c: DialogShareCoordinates
     >
       <label className="qv-share-field">
         <span>{tr('name')}</span>
-        <input
-          name="name"
-          value={c.name}
-          aria-invalid={c.nameError !== null}
-          onChange={(e) => c.setName(e.target.value)}
-        />
+        <input name="name" value={c.name} aria-invalid={c.nameError !== null} onChange={(e) => c.setName(e.target.value)} />
         {c.nameError ? (
           <span className="qv-share-field-error" role="alert">
             {c.nameError}
@@ -57,12 +49,7 @@ const ShareForm = observer(function ShareForm({ c }: { c: DialogShareCoordinates
       </label>
       <label className="qv-share-field">
         <span>{tr('description')}</span>
-        <textarea
-          name="description"
-          rows={2}
-          value={c.description}
-          onChange={(e) => c.setDescription(e.target.value)}
-        />
+        <textarea name="description" rows={2} value={c.description} onChange={(e) => c.setDescription(e.target.value)} />
       </label>
     </form>
   );
@@ -76,20 +63,10 @@ const LinkCard = observer(function LinkCard({ c }: { c: DialogShareCoordinatesCo
         <span className="qv-share-link" data-link>
           {c.url}
         </span>
-        <IonButton
-          fill="clear"
-          aria-label={tr('copy')}
-          data-action="copy-link"
-          onClick={() => void c.copyLink()}
-        >
+        <IonButton fill="clear" aria-label={tr('copy')} data-action="copy-link" onClick={() => void c.copyLink()}>
           <IonIcon slot="icon-only" icon={copyOutline} />
         </IonButton>
-        <IonButton
-          fill="clear"
-          aria-label={tr('share')}
-          data-action="share-link"
-          onClick={() => void c.shareLink()}
-        >
+        <IonButton fill="clear" aria-label={tr('share')} data-action="share-link" onClick={() => void c.shareLink()}>
           <IonIcon slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
       </div>
@@ -104,13 +81,7 @@ export const ShareCoordinateDialog = observer(function ShareCoordinateDialog(pro
 }) {
   const c = useController(() => new DialogShareCoordinatesController(props.coordinate, props.deps));
   return (
-    <div
-      className="qv-dialog qv-share-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label={tr('share')}
-      data-dialog="ShareCoordinateDialog"
-    >
+    <div className="qv-dialog qv-share-dialog" role="dialog" aria-modal="true" aria-label={tr('share')} data-dialog="ShareCoordinateDialog">
       <div className="qv-share-title">
         <span>{tr('share')}</span>
         <IonButton fill="clear" aria-label={tr('close')} data-action="close" onClick={props.close}>
@@ -141,7 +112,7 @@ export const ShareCoordinateDialog = observer(function ShareCoordinateDialog(pro
 
 /** Opens the dialog for a record, stored or not; it answers nothing. */
 export function showShareCoordinateDialog(coordinate: ModelCoordinate): Promise<void> {
-  return openOverlay<void>((close) => (
-    <ShareCoordinateDialog coordinate={coordinate} close={() => close()} />
-  )).then(() => undefined);
+  return openOverlay<void>((close) => <ShareCoordinateDialog coordinate={coordinate} close={() => close()} />).then(
+    () => undefined,
+  );
 }

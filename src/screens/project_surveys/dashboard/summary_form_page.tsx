@@ -34,12 +34,7 @@ function SummaryPie({ summary }: { summary: ModelSummaryFormShow }) {
           },
         ],
       },
-      options: {
-        cutout: '20%',
-        maintainAspectRatio: false,
-        animation: { duration: 150 },
-        plugins: { legend: { display: false } },
-      },
+      options: { cutout: '20%', maintainAspectRatio: false, animation: { duration: 150 }, plugins: { legend: { display: false } } },
       plugins: [sectionLabels(labels)],
     };
   }, [summary]);
@@ -94,10 +89,7 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
           <div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{form.name}</div>
             {form.description ? <div>{form.description}</div> : null}
-            <div
-              style={{ display: 'flex', alignItems: 'center', gap: 4 }}
-              data-items={c.activeDataList.length}
-            >
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-items={c.activeDataList.length}>
               <IonIcon icon={documentTextOutline} /> {c.activeDataList.length} {tr('items')}
             </div>
           </div>

@@ -60,13 +60,7 @@ function RoundButton(props: {
 /** A needle that keeps pointing to map north. */
 function CompassImage({ bearing }: { bearing: number }) {
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      style={{ transform: `rotate(${-bearing}deg)` }}
-      aria-hidden="true"
-    >
+    <svg width="24" height="24" viewBox="0 0 24 24" style={{ transform: `rotate(${-bearing}deg)` }} aria-hidden="true">
       <circle cx="12" cy="12" r="11" fill="none" stroke="#9e9e9e" strokeWidth="1" />
       <path d="M12 2 L16 12 L8 12 Z" fill="#e53935" />
       <path d="M12 22 L16 12 L8 12 Z" fill="#616161" />
@@ -84,12 +78,7 @@ export const ToolsRight = observer(function ToolsRight({ main }: Props) {
         className="qv-mt-large"
         onClick={() => main.focusMyLocation()}
       />
-      <RoundButton
-        action="layers"
-        label={tr('layers')}
-        icon={layersOutline}
-        onClick={() => main.layers.show(true)}
-      />
+      <RoundButton action="layers" label={tr('layers')} icon={layersOutline} onClick={() => main.layers.show(true)} />
       <RoundButton action="compass" label={tr('compass')} onClick={() => main.resetBearing()}>
         <CompassImage bearing={main.bearing} />
       </RoundButton>
@@ -123,12 +112,7 @@ export const ToolsLeft = observer(function ToolsLeft({ main }: Props) {
 
 export function AddMeasure({ main }: Props) {
   return (
-    <button
-      type="button"
-      className="qv-mt-add"
-      data-action="add-measure"
-      onClick={() => void main.drawing.onAddCoordinateClick()}
-    >
+    <button type="button" className="qv-mt-add" data-action="add-measure" onClick={() => void main.drawing.onAddCoordinateClick()}>
       <IonIcon icon={add} />
       <span>{tr('add')}</span>
     </button>
@@ -186,12 +170,7 @@ const VertexRows = observer(function VertexRows({ main }: Props) {
           <span className="qv-mt-row-text" data-vertex-text>
             {vertexText(p)}
           </span>
-          <button
-            type="button"
-            aria-label={tr('copy')}
-            className="qv-mt-icon"
-            onClick={() => void main.drawing.copyVertex(i)}
-          >
+          <button type="button" aria-label={tr('copy')} className="qv-mt-icon" onClick={() => void main.drawing.copyVertex(i)}>
             <IonIcon icon={copyOutline} />
           </button>
           <button
@@ -215,13 +194,7 @@ const VertexCard = observer(function VertexCard({ main }: Props) {
       <div className="qv-mt-card-head">
         <b>{`${tr('coordinates_data')} [${main.drawPoints.length}]`}</b>
         <span className="qv-mt-spacer" />
-        <button
-          type="button"
-          aria-label="copy all"
-          data-action="copy-all"
-          className="qv-mt-icon"
-          onClick={() => void main.drawing.copyAllVertices()}
-        >
+        <button type="button" aria-label="copy all" data-action="copy-all" className="qv-mt-icon" onClick={() => void main.drawing.copyAllVertices()}>
           <IonIcon icon={copyOutline} />
         </button>
         <button
@@ -253,40 +226,16 @@ const ToolRow = observer(function ToolRow({ main }: Props) {
   const enabled = main.drawing.canSave;
   return (
     <div className="qv-mt-tools">
-      <button
-        type="button"
-        aria-label={tr('reset')}
-        data-action="reset"
-        className="qv-mt-icon"
-        onClick={() => void main.drawing.showDialogAlertClear()}
-      >
+      <button type="button" aria-label={tr('reset')} data-action="reset" className="qv-mt-icon" onClick={() => void main.drawing.showDialogAlertClear()}>
         <IonIcon icon={refreshOutline} />
       </button>
-      <button
-        type="button"
-        aria-label={tr('undo')}
-        data-action="undo"
-        className="qv-mt-icon"
-        onClick={() => main.drawing.undoLastAddition()}
-      >
+      <button type="button" aria-label={tr('undo')} data-action="undo" className="qv-mt-icon" onClick={() => main.drawing.undoLastAddition()}>
         <IonIcon icon={arrowUndoOutline} />
       </button>
-      <button
-        type="button"
-        aria-label={tr('add_vertex')}
-        data-action="add-vertex"
-        className="qv-mt-fab"
-        onClick={() => main.drawing.onAddMarkerAtPositionClick()}
-      >
+      <button type="button" aria-label={tr('add_vertex')} data-action="add-vertex" className="qv-mt-fab" onClick={() => main.drawing.onAddMarkerAtPositionClick()}>
         <IonIcon icon={add} />
       </button>
-      <button
-        type="button"
-        aria-label={tr('show_whole_drawing')}
-        data-action="focus"
-        className="qv-mt-icon"
-        onClick={() => main.drawing.focusDraft()}
-      >
+      <button type="button" aria-label={tr('show_whole_drawing')} data-action="focus" className="qv-mt-icon" onClick={() => main.drawing.focusDraft()}>
         <IonIcon icon={scanOutline} />
       </button>
       <button
@@ -318,12 +267,7 @@ export function BottomMeasureTools({ main }: Props) {
     setExtent(Math.min(1, Math.max(MIN_SHEET, (area.bottom - clientY) / area.height)));
   };
   return (
-    <div
-      ref={sheet}
-      className="qv-mt-sheet"
-      data-sheet="BottomMeasureTools"
-      style={{ height: `${extent * 100}%` }}
-    >
+    <div ref={sheet} className="qv-mt-sheet" data-sheet="BottomMeasureTools" style={{ height: `${extent * 100}%` }}>
       <div
         className="qv-mt-grip"
         data-grip="measure"
@@ -348,9 +292,7 @@ export function BottomMeasureTools({ main }: Props) {
 }
 
 /** Everything of measuring that lies over the map, as the screen shows it in each state. */
-export const DrawingLayers = observer(function DrawingLayers(
-  props: Props & { permission: UserPermissionController },
-) {
+export const DrawingLayers = observer(function DrawingLayers(props: Props & { permission: UserPermissionController }) {
   const { main, permission } = props;
   const probe = useRef<HTMLDivElement>(null);
   useEffect(
@@ -358,18 +300,11 @@ export const DrawingLayers = observer(function DrawingLayers(
       // Whatever lays the screen's body out again (the role, the filters, every record snapshot)
       // brings a dragged crosshair back to the centre of the map area, right after that frame.
       reaction(
-        () => [
-          main.coordinateFilterList,
-          main.isShowCoordinates,
-          main.filterType,
-          main.filterFolder,
-          permission.userAndRole,
-        ],
+        () => [main.coordinateFilterList, main.isShowCoordinates, main.filterType, main.filterFolder, permission.userAndRole],
         () =>
           requestAnimationFrame(() => {
             const area = probe.current?.parentElement;
-            if (area)
-              main.updateIconPosition({ dx: (area.clientWidth - 50) / 2, dy: (area.clientHeight - 50) / 2 });
+            if (area) main.updateIconPosition({ dx: (area.clientWidth - 50) / 2, dy: (area.clientHeight - 50) / 2 });
           }),
       ),
     [main, permission],
@@ -379,11 +314,7 @@ export const DrawingLayers = observer(function DrawingLayers(
       <ToolsRight main={main} />
       {main.isMeasuring ? <ToolsLeft main={main} /> : null}
       {main.isMeasuring ? <Crosshair main={main} /> : null}
-      {main.isMeasuring ? (
-        <BottomMeasureTools main={main} />
-      ) : permission.canAddCoordinate ? (
-        <AddMeasure main={main} />
-      ) : null}
+      {main.isMeasuring ? <BottomMeasureTools main={main} /> : permission.canAddCoordinate ? <AddMeasure main={main} /> : null}
       <div
         ref={probe}
         hidden

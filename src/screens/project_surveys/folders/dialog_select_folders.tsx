@@ -2,13 +2,7 @@
 // folder selected when "confirm" is pressed. It only reads.
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  checkmarkCircle,
-  closeOutline,
-  copyOutline,
-  ellipseOutline,
-  folderOpenOutline,
-} from 'ionicons/icons';
+import { checkmarkCircle, closeOutline, copyOutline, ellipseOutline, folderOpenOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { openOverlay } from '@/app/overlay_host';
 import { Registry } from '@/app/registry';
@@ -35,12 +29,7 @@ const PickerRow = observer(function PickerRow(props: { c: SelectFoldersControlle
   if (path === null) {
     // The stored parent links loop: the row still enters the folder, but offers no selection.
     return (
-      <button
-        type="button"
-        className="qv-fp-row"
-        data-folder-id={folder.id}
-        onClick={() => void c.navigateToFolderInAllFoldersMode(folder)}
-      >
+      <button type="button" className="qv-fp-row" data-folder-id={folder.id} onClick={() => void c.navigateToFolderInAllFoldersMode(folder)}>
         <IonIcon icon={folderOpenOutline} />
         <span className="qv-fm-texts">
           <span className="qv-fm-name">{folder.name}</span>
@@ -51,12 +40,7 @@ const PickerRow = observer(function PickerRow(props: { c: SelectFoldersControlle
   }
   return (
     <div className="qv-fp-row" data-folder-id={folder.id} data-selected={selected}>
-      <button
-        type="button"
-        className="qv-fp-enter"
-        data-action="enter"
-        onClick={() => void c.enterAndSelect(folder)}
-      >
+      <button type="button" className="qv-fp-enter" data-action="enter" onClick={() => void c.enterAndSelect(folder)}>
         <IonIcon icon={folderOpenOutline} />
         <span className="qv-fm-texts">
           <span className="qv-fm-name">{folder.name}</span>
@@ -71,10 +55,7 @@ const PickerRow = observer(function PickerRow(props: { c: SelectFoldersControlle
         aria-label={folder.name}
         onClick={() => c.selectFolder(folder)}
       >
-        <IonIcon
-          icon={selected ? checkmarkCircle : ellipseOutline}
-          color={selected ? 'primary' : undefined}
-        />
+        <IonIcon icon={selected ? checkmarkCircle : ellipseOutline} color={selected ? 'primary' : undefined} />
       </button>
     </div>
   );
@@ -91,30 +72,13 @@ export const SelectFoldersDialog = observer(function SelectFoldersDialog(props: 
     props.close(answer);
   };
   return (
-    <div
-      className="qv-dialog qv-fp-dialog"
-      role="dialog"
-      aria-label={tr('Select_folders')}
-      data-dialog="SelectFolders"
-    >
+    <div className="qv-dialog qv-fp-dialog" role="dialog" aria-label={tr('Select_folders')} data-dialog="SelectFolders">
       <div className="qv-fp-header">
         <b className="qv-fp-title">{tr('Select_folders')}</b>
-        <button
-          type="button"
-          className="qv-fm-icon-button"
-          data-action="toggle-view"
-          aria-label="toggle view"
-          onClick={() => void c.toggleFolderView()}
-        >
+        <button type="button" className="qv-fm-icon-button" data-action="toggle-view" aria-label="toggle view" onClick={() => void c.toggleFolderView()}>
           <IonIcon icon={c.isAllFoldersMode ? copyOutline : folderOpenOutline} />
         </button>
-        <button
-          type="button"
-          className="qv-fm-icon-button"
-          data-action="close"
-          aria-label={tr('close')}
-          onClick={() => props.close()}
-        >
+        <button type="button" className="qv-fm-icon-button" data-action="close" aria-label={tr('close')} onClick={() => props.close()}>
           <IonIcon icon={closeOutline} />
         </button>
       </div>
@@ -147,9 +111,9 @@ export const SelectFoldersDialog = observer(function SelectFoldersDialog(props: 
 
 /** The picker with the difference between "confirm" with nothing selected and closing it kept. */
 export function openFolderPicker(projectId: string): Promise<FolderPickerAnswer> {
-  return openOverlay<FolderPickerAnswer>((close) => (
-    <SelectFoldersDialog projectId={projectId} close={close} />
-  )).then((answer) => answer ?? undefined);
+  return openOverlay<FolderPickerAnswer>((close) => <SelectFoldersDialog projectId={projectId} close={close} />).then(
+    (answer) => answer ?? undefined,
+  );
 }
 
 /**

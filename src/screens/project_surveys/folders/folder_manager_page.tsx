@@ -1,15 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, copyOutline, ellipsisVertical, folderOpenOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
@@ -32,27 +22,14 @@ export function recordMeasureText(record: ModelCoordinate, distanceUnit: string,
     : chooserMeasureText(record, distanceUnit, areaUnit);
 }
 
-const FolderRow = observer(function FolderRow({
-  c,
-  folder,
-}: {
-  c: FolderManagerController;
-  folder: ModelFolder;
-}) {
+const FolderRow = observer(function FolderRow({ c, folder }: { c: FolderManagerController; folder: ModelFolder }) {
   const allMode = c.isAllFoldersMode;
   const path = allMode ? c.getFolderPath(folder.parentId) : undefined;
-  const enter = () =>
-    void (allMode ? c.navigateToFolderInAllFoldersMode(folder) : c.navigateToFolder(folder));
+  const enter = () => void (allMode ? c.navigateToFolderInAllFoldersMode(folder) : c.navigateToFolder(folder));
   if (path === null) {
     // The stored parent links loop: the row still enters the folder but offers no menu.
     return (
-      <button
-        type="button"
-        className="qv-fm-card"
-        data-folder-id={folder.id}
-        data-path="error"
-        onClick={enter}
-      >
+      <button type="button" className="qv-fm-card" data-folder-id={folder.id} data-path="error" onClick={enter}>
         <span className="qv-fm-texts">
           <span className="qv-fm-name">{folder.name}</span>
           <span className="qv-fm-sub">{tr('Error_loading_path')}</span>
@@ -84,13 +61,7 @@ const FolderRow = observer(function FolderRow({
   );
 });
 
-const RecordRow = observer(function RecordRow({
-  c,
-  record,
-}: {
-  c: FolderManagerController;
-  record: ModelCoordinate;
-}) {
+const RecordRow = observer(function RecordRow({ c, record }: { c: FolderManagerController; record: ModelCoordinate }) {
   const withMenu = c.permissions.canEditCoordinate || c.permissions.canDeleteCoordinate;
   return (
     <div className="qv-fm-card qv-fm-record" data-record-id={record.id ?? ''}>
@@ -114,12 +85,7 @@ const RecordRow = observer(function RecordRow({
         </span>
       </button>
       {withMenu ? (
-        <MenuCoordinate
-          coordinate={record}
-          projectId={c.projectId}
-          permissions={c.permissions}
-          firestoreApi={c.firestoreApi}
-        />
+        <MenuCoordinate coordinate={record} projectId={c.projectId} permissions={c.permissions} firestoreApi={c.firestoreApi} />
       ) : null}
     </div>
   );
@@ -139,11 +105,7 @@ export const FolderManagerPage = observer(function FolderManagerPage() {
           </IonButtons>
           <IonTitle>{tr('Folder_Manage')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="toggle view"
-              data-action="toggle-view"
-              onClick={() => void c.toggleFolderView()}
-            >
+            <IonButton aria-label="toggle view" data-action="toggle-view" onClick={() => void c.toggleFolderView()}>
               <IonIcon slot="icon-only" icon={c.isAllFoldersMode ? copyOutline : folderOpenOutline} />
             </IonButton>
           </IonButtons>
@@ -161,11 +123,7 @@ export const FolderManagerPage = observer(function FolderManagerPage() {
         </div>
         {c.permissions.canAddCoordinate ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              data-action="create-folder"
-              aria-label={tr('Create_folder')}
-              onClick={() => reported(c.createFolder())}
-            >
+            <IonFabButton data-action="create-folder" aria-label={tr('Create_folder')} onClick={() => reported(c.createFolder())}>
               <IonIcon icon={add} />
             </IonFabButton>
           </IonFab>

@@ -5,15 +5,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonCheckbox, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  checkbox,
-  downloadOutline,
-  layersOutline,
-  list,
-  locateOutline,
-  squareOutline,
-} from 'ionicons/icons';
+import { arrowBack, checkbox, downloadOutline, layersOutline, list, locateOutline, squareOutline } from 'ionicons/icons';
 import { navigator } from '@/app/navigator';
 import { openOverlay } from '@/app/overlay_host';
 import { tr } from '@/app/translate';
@@ -73,21 +65,14 @@ export function previewTexts(kind: ReadKind): PreviewTexts {
 }
 
 /** A row's badge: area or length in the chosen unit, the point count, or nothing. */
-export function rowMeasureText(
-  row: ModelCoordinateShow,
-  c: ViewMapCoordinatesImportController,
-  texts: PreviewTexts,
-): string {
+export function rowMeasureText(row: ModelCoordinateShow, c: ViewMapCoordinatesImportController, texts: PreviewTexts): string {
   const record = row.coordinate;
   if (record.measureType === 'point') return texts.points(record.geoPoints.length);
   return recordMeasureText(record, c.distanceUnit, c.areaUnit);
 }
 
 /** Asks before handing the ticked records to the import dialog; the preview stays as it is. */
-export async function confirmImports(
-  c: ViewMapCoordinatesImportController,
-  texts: PreviewTexts,
-): Promise<void> {
+export async function confirmImports(c: ViewMapCoordinatesImportController, texts: PreviewTexts): Promise<void> {
   const records = c.tickedCoordinates;
   if (records.length === 0) return;
   const answer = await openOverlay<'confirm'>((close) => (
@@ -156,11 +141,7 @@ const MapState = observer(function MapState(props: { c: ViewMapCoordinatesImport
   );
 });
 
-const ItemsCard = observer(function ItemsCard(props: {
-  c: ViewMapCoordinatesImportController;
-  onTap: () => void;
-  name: string;
-}) {
+const ItemsCard = observer(function ItemsCard(props: { c: ViewMapCoordinatesImportController; onTap: () => void; name: string }) {
   return (
     <button type="button" className="qv-import-items" data-action={props.name} onClick={props.onTap}>
       <IonIcon icon={list} />
@@ -197,9 +178,7 @@ const RowCard = observer(function RowCard(props: {
         <b className="qv-import-row-name">{record.name}</b>
         {/* Descriptions are shown as text: a file's markup is never rendered. */}
         {record.description !== '' && <div className="qv-import-row-desc">{record.description}</div>}
-        <span className="qv-import-badge" data-field="measure">
-          {rowMeasureText(row, c, texts)}
-        </span>
+        <span className="qv-import-badge" data-field="measure">{rowMeasureText(row, c, texts)}</span>
       </div>
       <span onClick={(e) => e.stopPropagation()}>
         <IonCheckbox
@@ -240,11 +219,7 @@ function RowList(props: { count: number; row: (index: number) => ReactNode }) {
   for (let index = first; index < last; index++) {
     shown.push(
       // Rows are keyed by their place in the file: two placemarks may share one centre id.
-      <div
-        key={index}
-        className="qv-import-row-slot"
-        style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT - 8 }}
-      >
+      <div key={index} className="qv-import-row-slot" style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT - 8 }}>
         {props.row(index)}
       </div>,
     );
@@ -289,16 +264,8 @@ const Drawer = observer(function Drawer(props: {
           <IonIcon icon={downloadOutline} />
           {`${texts.importsLabel}${ticked > 0 ? ticked : ''}`}
         </button>
-        <button
-          type="button"
-          className="qv-import-select-all"
-          data-action="select-all"
-          onClick={() => c.selectAll()}
-        >
-          <IonIcon
-            icon={c.allSelected ? checkbox : squareOutline}
-            color={c.allSelected ? 'primary' : undefined}
-          />
+        <button type="button" className="qv-import-select-all" data-action="select-all" onClick={() => c.selectAll()}>
+          <IonIcon icon={c.allSelected ? checkbox : squareOutline} color={c.allSelected ? 'primary' : undefined} />
           {texts.selectAll}
         </button>
         <RowList
@@ -324,31 +291,16 @@ const Drawer = observer(function Drawer(props: {
   );
 });
 
-const MapOverlays = observer(function MapOverlays(props: {
-  c: ViewMapCoordinatesImportController;
-  texts: PreviewTexts;
-}) {
+const MapOverlays = observer(function MapOverlays(props: { c: ViewMapCoordinatesImportController; texts: PreviewTexts }) {
   const { c, texts } = props;
   const selected = c.selectedCoordinate;
   return (
     <>
       <div className="qv-import-toggles">
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={c.isShowDistance}
-          data-field="show-distance"
-          onIonChange={(e) => c.setShowDistance(e.detail.checked === true)}
-        >
+        <IonCheckbox labelPlacement="end" justify="start" checked={c.isShowDistance} data-field="show-distance" onIonChange={(e) => c.setShowDistance(e.detail.checked === true)}>
           {texts.length}
         </IonCheckbox>
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={c.isShowPoint}
-          data-field="show-point"
-          onIonChange={(e) => c.setShowPoint(e.detail.checked === true)}
-        >
+        <IonCheckbox labelPlacement="end" justify="start" checked={c.isShowPoint} data-field="show-point" onIonChange={(e) => c.setShowPoint(e.detail.checked === true)}>
           {texts.showPoint}
         </IonCheckbox>
       </div>
@@ -378,13 +330,7 @@ const MapOverlays = observer(function MapOverlays(props: {
           aria-label={tr('compass')}
           onClick={() => c.mapController?.animateCamera?.({ ...c.cameraPosition, bearing: 0, tilt: 0 })}
         >
-          <img
-            src="assets/icons/ic_compass.png"
-            alt=""
-            width={26}
-            height={26}
-            style={{ transform: `rotate(${-c.bearing}deg)` }}
-          />
+          <img src="assets/icons/ic_compass.png" alt="" width={26} height={26} style={{ transform: `rotate(${-c.bearing}deg)` }} />
         </button>
       </div>
       <div className="qv-import-brand">{quorvelBrand()}</div>
@@ -414,10 +360,7 @@ const BottomCoordinateInfoImport = observer(function BottomCoordinateInfoImport(
   );
 });
 
-const FileLine = observer(function FileLine(props: {
-  c: ViewMapCoordinatesImportController;
-  texts: PreviewTexts;
-}) {
+const FileLine = observer(function FileLine(props: { c: ViewMapCoordinatesImportController; texts: PreviewTexts }) {
   return (
     <div className="qv-import-file-line">
       {props.texts.fileLine}
@@ -440,13 +383,7 @@ export function ImportPreview(props: {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButton
-            slot="start"
-            fill="clear"
-            color="dark"
-            onClick={() => navigator.pop()}
-            aria-label={tr('back')}
-          >
+          <IonButton slot="start" fill="clear" color="dark" onClick={() => navigator.pop()} aria-label={tr('back')}>
             <IonIcon icon={arrowBack} />
           </IonButton>
           <IonTitle>

@@ -128,7 +128,7 @@ test.describe('activity data entry', () => {
     // the attachments open in their viewers
     await card(page, 'k5').locator('[data-file-row="plan.pdf"] .qv-aff-row-open').click();
     await expect(page.locator('[data-page="PDFViewerPage"] canvas[data-drawn="true"]')).toHaveCount(1);
-    await page.locator('.qv-screen:visible ion-button[aria-label="back"]').click();
+    await page.locator('.qv-screen:visible ion-button[aria-label="Back"]').click();
     await card(page, 'k6').locator('.qv-aff-row-open').click();
     await expect(page.locator('[data-page="ImageViewerPage"] img[data-picture="loaded"]')).toBeVisible();
     await page.locator('[data-action="close-viewer"]').click();
@@ -153,7 +153,7 @@ test.describe('activity data entry', () => {
     expect(served.headers()['x-content-type-options']).toBe('nosniff');
 
     // leave, come back: the draft is offered, and continuing it fills the inputs again
-    await page.locator('.qv-screen:visible ion-button[aria-label="back"]').click();
+    await page.locator('.qv-screen:visible ion-button[aria-label="Back"]').click();
     await expect(screen(page)).toHaveCount(0);
     await entry(page, 'openEntry', projectId, coordinateId, formId);
     await page.locator('[data-dialog="drafts"] button').click();

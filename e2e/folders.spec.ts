@@ -110,7 +110,7 @@ test.describe('folder manager', () => {
     await expect(form.locator('[data-shapes="record-form"]')).toHaveAttribute('data-measure-type', 'area');
     const given = await form.locator('[data-map="record-form"]').getAttribute('data-points');
     expect(given!.split(';')).toEqual(['13.71, 100.5', '13.72, 100.5', '13.72, 100.51']);
-    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screen(page).locator('[data-page="FolderManagerPage"]')).toBeVisible();
 
     await chips(page).first().click();

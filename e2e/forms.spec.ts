@@ -240,7 +240,7 @@ test.describe('form design', () => {
     await expect(recordForm.locator('[data-pair="0"]')).toContainText('owner');
     await expect(recordForm.locator('[data-pair="0"]')).toContainText('village');
     await expect(recordForm.locator('[data-pair="1"]')).toContainText('note');
-    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(manager(page)).toBeVisible();
 
     await rows.first().locator('[data-action="row-menu"]').click();

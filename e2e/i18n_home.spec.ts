@@ -13,7 +13,8 @@ async function switchLanguage(page: Page, label: string) {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByTestId('language-row').click();
   await page.getByRole('dialog').getByRole('radio', { name: label }).click();
-  await page.getByRole('button', { name: 'back' }).click();
+  // The back button is named in the language just chosen.
+  await page.locator('[data-action="back"]').filter({ visible: true }).click();
   await expect(page.locator(home)).toBeVisible();
 }
 

@@ -180,7 +180,7 @@ test.describe('record form', () => {
     await records(page, 'openRecordForm', [[13.7, 100.5]], 'point');
     await expect(form(page).locator('[data-action="icon"]')).toBeVisible();
     await expect(form(page).locator('[data-action="save"]')).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
 
     await records(page, 'openRecordForm', [], 'point', id);
     await expect(form(page).locator('input[name="name"]')).toHaveValue('Gate');
@@ -232,7 +232,7 @@ test.describe('record form', () => {
     await form(page).locator('input[name="name"]').fill('Field A');
 
     // The form's back arrow: the workspace is still measuring the same three vertices.
-    await screen(page).getByRole('button', { name: 'back', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(form(page)).toHaveCount(0);
     const drawing = workspace(page).locator('[data-shapes="drawing"]');
     await expect(drawing).toHaveAttribute('data-vertex-markers', '1,2,3');

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "أضف نقطة هنا",
   "show_whole_drawing": "عرض الرسم كاملاً",
   "change_kind": "تغيير نوع الرسم",
+  "close": "إغلاق",
+  "copy": "نسخ",
+  "my_location": "موقعي",
 };
 
 export default table;

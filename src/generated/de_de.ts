@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Hier einen Punkt hinzufügen",
   "show_whole_drawing": "Ganze Zeichnung zeigen",
   "change_kind": "Art der Zeichnung ändern",
+  "close": "Schließen",
+  "copy": "Kopieren",
+  "my_location": "Mein Standort",
 };
 
 export default table;

@@ -558,6 +558,9 @@ const table: Record<string, string> = {
   "add_vertex": "Add a point here",
   "show_whole_drawing": "Show the whole drawing",
   "change_kind": "Change what is drawn",
+  "close": "Close",
+  "copy": "Copy",
+  "my_location": "My location",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Añadir un punto aquí",
   "show_whole_drawing": "Mostrar todo el dibujo",
   "change_kind": "Cambiar lo que se dibuja",
+  "close": "Cerrar",
+  "copy": "Copiar",
+  "my_location": "Mi ubicación",
 };
 
 export default table;

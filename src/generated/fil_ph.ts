@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Magdagdag ng punto dito",
   "show_whole_drawing": "Ipakita ang buong drawing",
   "change_kind": "Palitan ang iginuguhit",
+  "close": "Isara",
+  "copy": "Kopyahin",
+  "my_location": "Aking lokasyon",
 };
 
 export default table;

@@ -533,6 +533,9 @@ const table: Record<string, string> = {
   "add_vertex": "Ajouter un point ici",
   "show_whole_drawing": "Afficher tout le dessin",
   "change_kind": "Changer ce qui est dessiné",
+  "close": "Fermer",
+  "copy": "Copier",
+  "my_location": "Ma position",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "यहाँ एक बिंदु जोड़ें",
   "show_whole_drawing": "पूरी ड्रॉइंग दिखाएँ",
   "change_kind": "जो बनाया जा रहा है उसे बदलें",
+  "close": "बंद करें",
+  "copy": "कॉपी करें",
+  "my_location": "मेरा स्थान",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Tambahkan titik di sini",
   "show_whole_drawing": "Tampilkan seluruh gambar",
   "change_kind": "Ubah yang digambar",
+  "close": "Tutup",
+  "copy": "Salin",
+  "my_location": "Lokasi saya",
 };
 
 export default table;

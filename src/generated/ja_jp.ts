@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "ここに点を追加",
   "show_whole_drawing": "図形全体を表示",
   "change_kind": "描く種類を変更",
+  "close": "閉じる",
+  "copy": "コピー",
+  "my_location": "現在地",
 };
 
 export default table;

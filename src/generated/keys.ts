@@ -33,6 +33,9 @@ export const ownKeys: readonly string[] = [
   "add_vertex",
   "show_whole_drawing",
   "change_kind",
+  "close",
+  "copy",
+  "my_location",
 ];
 
 // Every translation key, in the order of the English table. The English table holds all of them;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "여기에 점 추가",
   "show_whole_drawing": "전체 그리기 보기",
   "change_kind": "그리기 종류 변경",
+  "close": "닫기",
+  "copy": "복사",
+  "my_location": "내 위치",
 };
 
 export default table;

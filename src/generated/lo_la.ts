@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "ເພີ່ມຈຸດຢູ່ນີ້",
   "show_whole_drawing": "ສະແດງຮູບແຕ້ມທັງໝົດ",
   "change_kind": "ປ່ຽນສິ່ງທີ່ແຕ້ມ",
+  "close": "ປິດ",
+  "copy": "ສຳເນົາ",
+  "my_location": "ສະຖານທີ່ຂອງຂ້ອຍ",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Adicionar um ponto aqui",
   "show_whole_drawing": "Mostrar todo o desenho",
   "change_kind": "Mudar o que é desenhado",
+  "close": "Fechar",
+  "copy": "Copiar",
+  "my_location": "A minha localização",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Добавить точку здесь",
   "show_whole_drawing": "Показать весь рисунок",
   "change_kind": "Изменить тип рисунка",
+  "close": "Закрыть",
+  "copy": "Копировать",
+  "my_location": "Моё местоположение",
 };
 
 export default table;

@@ -557,6 +557,9 @@ const table: Record<string, string> = {
   "add_vertex": "เพิ่มจุดที่นี่",
   "show_whole_drawing": "แสดงภาพวาดทั้งหมด",
   "change_kind": "เปลี่ยนสิ่งที่วาด",
+  "close": "ปิด",
+  "copy": "คัดลอก",
+  "my_location": "ตำแหน่งของฉัน",
 };
 
 export default table;

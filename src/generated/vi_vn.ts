@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "Thêm một điểm tại đây",
   "show_whole_drawing": "Hiển thị toàn bộ bản vẽ",
   "change_kind": "Đổi loại đang vẽ",
+  "close": "Đóng",
+  "copy": "Sao chép",
+  "my_location": "Vị trí của tôi",
 };
 
 export default table;

@@ -534,6 +534,9 @@ const table: Record<string, string> = {
   "add_vertex": "在此添加一个点",
   "show_whole_drawing": "显示整个绘图",
   "change_kind": "更改绘制类型",
+  "close": "关闭",
+  "copy": "复制",
+  "my_location": "我的位置",
 };
 
 export default table;

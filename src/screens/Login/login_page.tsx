@@ -150,7 +150,7 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <IonContent data-page="LoginPage">
       <div className="qv-login">
-        <button type="button" className="qv-login-close" aria-label="close" onClick={() => navigator.pop()}>
+        <button type="button" className="qv-login-close" aria-label={tr('close')} onClick={() => navigator.pop()}>
           <IonIcon icon={closeOutline} />
         </button>
         <div className="qv-login-body">

@@ -86,7 +86,7 @@ describe('picker dialogs', () => {
   it('answers nothing when closed with the cross', async () => {
     const answer = showUnitSelectionDistanceDialog(tr('meter'), 5);
     showTop();
-    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
+    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="Close"]')!.click());
     expect(await answer).toBeUndefined();
   });
 });

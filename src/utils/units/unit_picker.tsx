@@ -76,7 +76,7 @@ export function UnitPickerDialog(props: {
     <div className="qv-unit-picker" role="dialog" aria-modal="true" aria-label={tr('choose_unit')}>
       <div className="qv-unit-picker-title">
         <span>{tr('choose_unit')}</span>
-        <button type="button" className="qv-icon-button" aria-label="close" onClick={props.onClose}>
+        <button type="button" className="qv-icon-button" aria-label={tr('close')} onClick={props.onClose}>
           <CloseIcon />
         </button>
       </div>

@@ -97,7 +97,7 @@ describe('native-ad dialog', () => {
     expect(host.querySelector('.qv-native-box')).toBeNull();
     act(() => ad.succeed());
     expect(host.querySelector('.qv-native-box')?.textContent).toBe('native creative');
-    click(byLabel('close'));
+    click(byLabel('Close'));
     await expect(closed).resolves.toBeUndefined();
     render(null);
     expect(ad.disposed).toBe(true);
@@ -109,7 +109,7 @@ describe('native-ad dialog', () => {
     act(() => port.views[0].fail());
     expect(host.querySelector('.qv-native-box')).toBeNull();
     expect(port.views[0].disposed).toBe(true);
-    expect(byLabel('close')).not.toBeNull();
+    expect(byLabel('Close')).not.toBeNull();
   });
 });
 
@@ -162,7 +162,7 @@ describe('remove-ads dialog', () => {
 
   it('its × answers nothing', async () => {
     const { answer } = open();
-    click(byLabel('close'));
+    click(byLabel('Close'));
     await expect(answer).resolves.toBeUndefined();
   });
 

@@ -108,7 +108,7 @@ describe('MyLocationDialog', () => {
   it('closes with its cross and answers nothing', async () => {
     const answer = showMyLocationDialog(FIX, { convertToPlace: async () => null });
     renderTop();
-    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="close"]')!.click());
+    act(() => overlay.host().querySelector<HTMLButtonElement>('[aria-label="Close"]')!.click());
     expect(await answer).toBeUndefined();
     expect(overlayHost.entries).toHaveLength(0);
   });

@@ -20,7 +20,7 @@ export function MyLocationDialog(props: {
     <div className="qv-my-location" role="dialog" aria-modal="true" aria-label={tr('My_location')}>
       <div className="qv-my-location-title">
         <span>{tr('My_location')}</span>
-        <button type="button" className="qv-icon-button" aria-label="close" onClick={props.onClose}>
+        <button type="button" className="qv-icon-button" aria-label={tr('close')} onClick={props.onClose}>
           <CloseIcon />
         </button>
       </div>

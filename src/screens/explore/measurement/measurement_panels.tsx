@@ -140,7 +140,7 @@ const PointRows = observer(function PointRows({ controller }: Props) {
           <span className="qv-mt-row-text" data-vertex-text>
             {vertexText(p)}
           </span>
-          <button type="button" aria-label="copy" className="qv-mt-icon" onClick={() => void drawing.copyVertex(i)}>
+          <button type="button" aria-label={tr('copy')} className="qv-mt-icon" onClick={() => void drawing.copyVertex(i)}>
             <IonIcon icon={copyOutline} />
           </button>
           <button

@@ -1,3 +1,4 @@
+import { tr } from '@/app/translate';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
@@ -10,7 +11,7 @@ export function ExploreBar(props: { children: ReactNode; end?: ReactNode }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+          <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
             <IonIcon slot="icon-only" icon={arrowBackOutline} />
           </IonButton>
         </IonButtons>

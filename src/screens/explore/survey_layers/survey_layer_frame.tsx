@@ -42,7 +42,7 @@ export function SurveyLayerFrame(props: {
         <button
           type="button"
           className="qv-ex-my-location"
-          aria-label="my location"
+          aria-label={tr('my_location')}
           data-action="my-location"
           onClick={() => controller.onMyLocationClick()}
         >

@@ -1,3 +1,4 @@
+import { tr } from '@/app/translate';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
@@ -9,7 +10,7 @@ export function BackBar(props: { title: string; end?: ReactNode }) {
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="back" onClick={() => navigator.pop()}>
+          <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
             <IonIcon slot="icon-only" icon={arrowBackOutline} />
           </IonButton>
         </IonButtons>

@@ -15,7 +15,7 @@ export function DialogReviewAppView({ close, port }: { close: () => void; port?:
   return (
     <div className="qv-dialog qv-review" role="dialog" aria-modal="true" aria-label={tr('How_is_the_app')}>
       <div className="qv-review-top">
-        <IonButton fill="clear" aria-label="close" onClick={() => close()}>
+        <IonButton fill="clear" aria-label={tr('close')} onClick={() => close()}>
           <IonIcon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>

@@ -22,7 +22,7 @@ export const SelectLanguageDialog = observer(function SelectLanguageDialog(props
           <div className="qv-language-dialog-title">{tr('choose_language')}</div>
           <div className="qv-language-dialog-subtitle">{tr('choose_language_subtitle')}</div>
         </div>
-        <IonButton fill="clear" aria-label="close" onClick={() => props.close()}>
+        <IonButton fill="clear" aria-label={tr('close')} onClick={() => props.close()}>
           <IonIcon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>

@@ -80,7 +80,7 @@ export const MainActivityDataPage = observer(function MainActivityDataPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

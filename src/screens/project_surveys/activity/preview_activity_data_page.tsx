@@ -222,7 +222,7 @@ export const PreviewActivityDataPage = observer(function PreviewActivityDataPage
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -188,14 +188,14 @@ export const CalendarPage = observer(function CalendarPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('calendar')}</IonTitle>
           <IonButtons slot="end" style={{ marginInlineEnd: 15 }}>
             <IonButton
-              aria-label="filter"
+              aria-label={tr('filter')}
               aria-pressed={c.filterBarShown}
               data-action="filter"
               color={c.filterBarShown ? 'primary' : undefined}

@@ -49,7 +49,7 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
     >
       <div className="qv-coord-header">
         <h2 className="qv-dialog-title">{tr('coordinates')}</h2>
-        <button type="button" className="qv-icon-button" aria-label="close" onClick={() => props.close()}>
+        <button type="button" className="qv-icon-button" aria-label={tr('close')} onClick={() => props.close()}>
           <IonIcon icon={closeOutline} />
         </button>
       </div>
@@ -63,7 +63,7 @@ const CoordinatesDialogView = observer(function CoordinatesDialogView(props: {
         <button
           type="button"
           className="qv-icon-button"
-          aria-label="clear"
+          aria-label={tr('clear')}
           onClick={() => c.searchCoordinates('')}
         >
           <IonIcon icon={closeOutline} />

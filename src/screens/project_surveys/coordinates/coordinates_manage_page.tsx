@@ -66,7 +66,7 @@ const TitleRow = observer(function TitleRow(props: { c: CoordinatesManageControl
       <button
         type="button"
         className={c.isFilter ? 'qv-cm-icon qv-cm-on' : 'qv-cm-icon'}
-        aria-label="filter"
+        aria-label={tr('filter')}
         aria-pressed={c.isFilter}
         data-action="toggle-filter"
         onClick={() => c.toggleFilter()}
@@ -93,7 +93,7 @@ const SearchPanel = observer(function SearchPanel(props: { c: CoordinatesManageC
         data-field="search"
         onChange={(e) => c.searchCoordinates(e.target.value)}
       />
-      <button type="button" className="qv-cm-icon" aria-label="clear" onClick={() => c.searchCoordinates('')}>
+      <button type="button" className="qv-cm-icon" aria-label={tr('clear')} onClick={() => c.searchCoordinates('')}>
         <IonIcon icon={closeOutline} />
       </button>
     </div>
@@ -161,7 +161,7 @@ const HeaderLine = observer(function HeaderLine(props: { c: CoordinatesManageCon
       <button
         type="button"
         className="qv-cm-icon"
-        aria-label="clear"
+        aria-label={tr('clear')}
         data-action="clear-selection"
         onClick={() => c.clearCoordinate()}
       >

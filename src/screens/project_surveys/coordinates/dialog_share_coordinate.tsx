@@ -63,7 +63,7 @@ const LinkCard = observer(function LinkCard({ c }: { c: DialogShareCoordinatesCo
         <span className="qv-share-link" data-link>
           {c.url}
         </span>
-        <IonButton fill="clear" aria-label="copy" data-action="copy-link" onClick={() => void c.copyLink()}>
+        <IonButton fill="clear" aria-label={tr('copy')} data-action="copy-link" onClick={() => void c.copyLink()}>
           <IonIcon slot="icon-only" icon={copyOutline} />
         </IonButton>
         <IonButton fill="clear" aria-label={tr('share')} data-action="share-link" onClick={() => void c.shareLink()}>
@@ -84,7 +84,7 @@ export const ShareCoordinateDialog = observer(function ShareCoordinateDialog(pro
     <div className="qv-dialog qv-share-dialog" role="dialog" aria-modal="true" aria-label={tr('share')} data-dialog="ShareCoordinateDialog">
       <div className="qv-share-title">
         <span>{tr('share')}</span>
-        <IonButton fill="clear" aria-label="close" data-action="close" onClick={props.close}>
+        <IonButton fill="clear" aria-label={tr('close')} data-action="close" onClick={props.close}>
           <IonIcon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>

@@ -232,7 +232,7 @@ export const DashboardPage = observer(function DashboardPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -77,7 +77,7 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -170,7 +170,7 @@ const VertexRows = observer(function VertexRows({ main }: Props) {
           <span className="qv-mt-row-text" data-vertex-text>
             {vertexText(p)}
           </span>
-          <button type="button" aria-label="copy" className="qv-mt-icon" onClick={() => void main.drawing.copyVertex(i)}>
+          <button type="button" aria-label={tr('copy')} className="qv-mt-icon" onClick={() => void main.drawing.copyVertex(i)}>
             <IonIcon icon={copyOutline} />
           </button>
           <button

@@ -78,7 +78,7 @@ export const SelectFoldersDialog = observer(function SelectFoldersDialog(props: 
         <button type="button" className="qv-fm-icon-button" data-action="toggle-view" aria-label="toggle view" onClick={() => void c.toggleFolderView()}>
           <IonIcon icon={c.isAllFoldersMode ? copyOutline : folderOpenOutline} />
         </button>
-        <button type="button" className="qv-fm-icon-button" data-action="close" aria-label="close" onClick={() => props.close()}>
+        <button type="button" className="qv-fm-icon-button" data-action="close" aria-label={tr('close')} onClick={() => props.close()}>
           <IonIcon icon={closeOutline} />
         </button>
       </div>

@@ -99,7 +99,7 @@ export const FolderManagerPage = observer(function FolderManagerPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => c.goUp() || navigator.pop()}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={() => c.goUp() || navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -148,8 +148,6 @@ const FieldCard = observer(function FieldCard(props: {
       className="qv-ff-card"
       data-field-index={index}
       data-field-type={field.type}
-      role="button"
-      tabIndex={0}
       onClick={() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         void c.edit(field, index);
@@ -159,7 +157,10 @@ const FieldCard = observer(function FieldCard(props: {
         <IonReorder className="qv-ff-handle" onClick={(e) => e.stopPropagation()}>
           <IonIcon icon={reorderTwo} />
         </IonReorder>
-        <span className="qv-ff-name">{field.name}</span>
+        {/* The whole card takes a tap; its name is the button that reaches it by keyboard too. */}
+        <button type="button" className="qv-ff-name">
+          {field.name}
+        </button>
         <IonButton
           fill="clear"
           aria-label={tr('menu')}
@@ -208,7 +209,7 @@ export const InputFormActivityPage = observer(function InputFormActivityPage(
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={leave}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={leave}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

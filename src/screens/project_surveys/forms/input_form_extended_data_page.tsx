@@ -35,7 +35,7 @@ export const InputFormExtendedDataPage = observer(function InputFormExtendedData
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={leave}>
+            <IonButton aria-label={tr('back')} data-action="back" onClick={leave}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -145,7 +145,7 @@ const Buttons = observer(function Buttons(props: { c: ScanQRCodeController; torc
       <button
         type="button"
         className="qv-scan-button"
-        aria-label="camera"
+        aria-label={tr('camera')}
         data-action="flip-camera"
         onClick={() => c.flipCamera()}
       >
@@ -154,7 +154,7 @@ const Buttons = observer(function Buttons(props: { c: ScanQRCodeController; torc
       <button
         type="button"
         className="qv-scan-button qv-scan-on"
-        aria-label="picture"
+        aria-label={tr('gallery')}
         data-action="scan-picture"
         onClick={() => void c.scanFromImage()}
       >

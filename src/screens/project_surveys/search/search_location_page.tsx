@@ -50,7 +50,7 @@ export const buildPlaceSearchView = observer(function PlaceSearchView(props: {
         <button
           type="button"
           className="qv-sl-icon"
-          aria-label="clear"
+          aria-label={tr('clear')}
           data-action="clear-search"
           onClick={() => c.setSearchText('')}
         >
@@ -144,6 +144,7 @@ export function SearchLocationPage() {
       <BackHeader
         below={
           <IonSegment
+            className="qv-sl-tabs"
             value={tab}
             onIonChange={(e) => setTab(e.detail.value === 'latlng' ? 'latlng' : 'place')}
           >

@@ -175,7 +175,7 @@ export const CustomBottomSheetInputFieldData = observer(function CustomBottomShe
     <div className="qv-sheet qv-fd-sheet" data-sheet="field-data">
       <div className="qv-fd-head">
         <span className="qv-fd-title">{tr('add_field')}</span>
-        <IonButton fill="clear" aria-label="close" data-action="close" onClick={() => props.close()}>
+        <IonButton fill="clear" aria-label={tr('close')} data-action="close" onClick={() => props.close()}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>
       </div>

@@ -297,14 +297,12 @@ const MapOverlays = observer(function MapOverlays(props: { c: ViewMapCoordinates
   return (
     <>
       <div className="qv-import-toggles">
-        <label>
-          <IonCheckbox checked={c.isShowDistance} data-field="show-distance" onIonChange={(e) => c.setShowDistance(e.detail.checked === true)} />
+        <IonCheckbox labelPlacement="end" justify="start" checked={c.isShowDistance} data-field="show-distance" onIonChange={(e) => c.setShowDistance(e.detail.checked === true)}>
           {texts.length}
-        </label>
-        <label>
-          <IonCheckbox checked={c.isShowPoint} data-field="show-point" onIonChange={(e) => c.setShowPoint(e.detail.checked === true)} />
+        </IonCheckbox>
+        <IonCheckbox labelPlacement="end" justify="start" checked={c.isShowPoint} data-field="show-point" onIonChange={(e) => c.setShowPoint(e.detail.checked === true)}>
           {texts.showPoint}
-        </label>
+        </IonCheckbox>
       </div>
       {c.showInfo && selected && (
         <div className="qv-import-selected-tick">
@@ -317,19 +315,19 @@ const MapOverlays = observer(function MapOverlays(props: { c: ViewMapCoordinates
         </div>
       )}
       <div className="qv-import-buttons">
-        <button type="button" aria-label="my location" onClick={() => c.focusMyLocation()}>
+        <button type="button" aria-label={tr('my_location')} onClick={() => c.focusMyLocation()}>
           <IonIcon icon={locateOutline} />
         </button>
         <button
           type="button"
-          aria-label="map type"
+          aria-label={tr('map_type')}
           onClick={() => void showMapTypeSheet(c.mapType).then((t) => t !== undefined && c.setMapType(t))}
         >
           <IonIcon icon={layersOutline} />
         </button>
         <button
           type="button"
-          aria-label="compass"
+          aria-label={tr('compass')}
           onClick={() => c.mapController?.animateCamera?.({ ...c.cameraPosition, bearing: 0, tilt: 0 })}
         >
           <img src="assets/icons/ic_compass.png" alt="" width={26} height={26} style={{ transform: `rotate(${-c.bearing}deg)` }} />

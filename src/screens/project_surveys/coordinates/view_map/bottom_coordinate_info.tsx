@@ -287,7 +287,7 @@ const SheetContent = observer(function SheetContent(
         <button
           type="button"
           className="qv-info-close"
-          aria-label="close"
+          aria-label={tr('close')}
           data-action="close-info"
           onClick={props.onClose}
         >

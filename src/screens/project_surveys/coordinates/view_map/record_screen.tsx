@@ -45,7 +45,7 @@ const MapButtons = observer(function MapButtons(props: { controller: ViewMapCoor
       <button
         type="button"
         className="qv-rs-round qv-rs-big"
-        aria-label="my location"
+        aria-label={tr('my_location')}
         data-action="my-location"
         onClick={() => c.focusMyLocation()}
       >
@@ -63,7 +63,7 @@ const MapButtons = observer(function MapButtons(props: { controller: ViewMapCoor
       <button
         type="button"
         className="qv-rs-round"
-        aria-label="compass"
+        aria-label={tr('compass')}
         data-action="compass"
         onClick={() => resetBearing(c)}
       >

@@ -1,9 +1,9 @@
+import { BackHeader } from '@/widgets/back_header';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonTitle } from '@ionic/react';
 import {
   analyticsOutline,
-  arrowBack,
   barChartOutline,
   caretDown,
   chevronForward,
@@ -21,7 +21,11 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { MenuItem, showCustomBottomSheet } from '@/utils/bottom_sheet';
 import { formatDate } from '@/utils/date_util';
-import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog, toFormattedNumber } from '@/utils/units';
+import {
+  showUnitSelectionAreaDialog,
+  showUnitSelectionDistanceDialog,
+  toFormattedNumber,
+} from '@/utils/units';
 import { BannerAdBottomCard } from '@/widgets/ads/banner_ad_bottom_card';
 import { ChartCanvas, sectionBadges, sectionLabels } from './chart_canvas';
 import { DashboardController } from './dashboard_controller';
@@ -58,7 +62,9 @@ const TypeCards = observer(function TypeCards({ c }: { c: DashboardController })
           type="button"
           className="qv-db-total"
           data-action="area-unit"
-          onClick={() => void showUnitSelectionAreaDialog(c.unitArea, c.areaTotal).then((u) => c.setUnitArea(u))}
+          onClick={() =>
+            void showUnitSelectionAreaDialog(c.unitArea, c.areaTotal).then((u) => c.setUnitArea(u))
+          }
         >
           {c.areaResult}
           <IonIcon icon={caretDown} />
@@ -73,7 +79,11 @@ const TypeCards = observer(function TypeCards({ c }: { c: DashboardController })
           type="button"
           className="qv-db-total"
           data-action="length-unit"
-          onClick={() => void showUnitSelectionDistanceDialog(c.unitDistance, c.lengthTotal).then((u) => c.setUnitDistance(u))}
+          onClick={() =>
+            void showUnitSelectionDistanceDialog(c.unitDistance, c.lengthTotal).then((u) =>
+              c.setUnitDistance(u),
+            )
+          }
         >
           {c.lengthResult}
           <IonIcon icon={caretDown} />
@@ -128,8 +138,20 @@ const SharePie = observer(function SharePie({ c }: { c: DashboardController }) {
           },
         ],
       },
-      options: { cutout: '35%', maintainAspectRatio: false, layout: { padding: 28 }, animation: { duration: 150 }, plugins: { legend: { display: true, position: 'bottom' } } },
-      plugins: [sectionLabels(labels), sectionBadges(['square', 'line', 'dot'], types.map((t) => TYPES[t].color))],
+      options: {
+        cutout: '35%',
+        maintainAspectRatio: false,
+        layout: { padding: 28 },
+        animation: { duration: 150 },
+        plugins: { legend: { display: true, position: 'bottom' } },
+      },
+      plugins: [
+        sectionLabels(labels),
+        sectionBadges(
+          ['square', 'line', 'dot'],
+          types.map((t) => TYPES[t].color),
+        ),
+      ],
     }),
     [key],
   );
@@ -142,7 +164,9 @@ const SharePie = observer(function SharePie({ c }: { c: DashboardController }) {
 
 /** The theme's primary colour as the canvas takes it. */
 export function primaryColor(): string {
-  return getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim() || '#3880ff';
+  return (
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim() || '#3880ff'
+  );
 }
 
 function growthConfig(kind: 'bar' | 'line', bars: readonly DayBar[], color: string): ChartConfiguration {
@@ -188,7 +212,8 @@ const GrowthCard = observer(function GrowthCard(props: {
   type: 'area' | 'length' | 'point';
 }) {
   const { c, type } = props;
-  const bars = type === 'area' ? c.areaGrowthData : type === 'length' ? c.lengthGrowthData : c.pointGrowthData;
+  const bars =
+    type === 'area' ? c.areaGrowthData : type === 'length' ? c.lengthGrowthData : c.pointGrowthData;
   const period = type === 'area' ? c.areaPeriod : type === 'length' ? c.lengthPeriod : c.pointPeriod;
   const valueType = type === 'area' ? c.areaValueType : type === 'length' ? c.lengthValueType : '';
   const sizeKey = type === 'area' ? 'area_size' : 'length_size';
@@ -203,7 +228,12 @@ const GrowthCard = observer(function GrowthCard(props: {
         <span className="qv-db-growth-title" data-title>
           {title}
         </span>
-        <button type="button" className="qv-db-pill" data-action="period" onClick={() => void selectPeriod().then((p) => c.setPeriod(type, p))}>
+        <button
+          type="button"
+          className="qv-db-pill"
+          data-action="period"
+          onClick={() => void selectPeriod().then((p) => c.setPeriod(type, p))}
+        >
           {period}
           <IonIcon icon={caretDown} />
         </button>
@@ -229,16 +259,9 @@ export const DashboardPage = observer(function DashboardPage() {
   const isBar = c.chartType === tr('bar_chart');
   return (
     <div className="qv-db-page" data-page="DashboardPage">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('dashboard')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader>
+        <IonTitle>{tr('dashboard')}</IonTitle>
+      </BackHeader>
       <IonContent>
         <div className="qv-db-body">
           <div className="qv-db-heading">{tr('coordinates')}</div>

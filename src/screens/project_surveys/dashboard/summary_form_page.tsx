@@ -1,9 +1,9 @@
+import { BackHeader } from '@/widgets/back_header';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, documentTextOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonTitle } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js/auto';
-import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelCoordinate } from '@/models/model_coordinate';
@@ -34,7 +34,12 @@ function SummaryPie({ summary }: { summary: ModelSummaryFormShow }) {
           },
         ],
       },
-      options: { cutout: '20%', maintainAspectRatio: false, animation: { duration: 150 }, plugins: { legend: { display: false } } },
+      options: {
+        cutout: '20%',
+        maintainAspectRatio: false,
+        animation: { duration: 150 },
+        plugins: { legend: { display: false } },
+      },
       plugins: [sectionLabels(labels)],
     };
   }, [summary]);
@@ -74,22 +79,18 @@ export const SummaryFormPage = observer(function SummaryFormPage(props: {
   const form = c.form;
   return (
     <div className="qv-db-page" data-page="SummaryFormPage">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} data-action="back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('summary_form')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader>
+        <IonTitle>{tr('summary_form')}</IonTitle>
+      </BackHeader>
       <IonContent>
         <div className="qv-db-body">
           <div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{form.name}</div>
             {form.description ? <div>{form.description}</div> : null}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-items={c.activeDataList.length}>
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: 4 }}
+              data-items={c.activeDataList.length}
+            >
               <IonIcon icon={documentTextOutline} /> {c.activeDataList.length} {tr('items')}
             </div>
           </div>

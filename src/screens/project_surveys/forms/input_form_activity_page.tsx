@@ -1,20 +1,17 @@
+import { BackHeader } from '@/widgets/back_header';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonReorder,
   IonReorderGroup,
   IonTitle,
-  IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowBack,
   calendarOutline,
   camera,
   caretDownCircleOutline,
@@ -206,16 +203,9 @@ export const InputFormActivityPage = observer(function InputFormActivityPage(
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} data-action="back" onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('form_activity_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader onBack={leave}>
+        <IonTitle>{tr('form_activity_title')}</IonTitle>
+      </BackHeader>
       <IonContent data-page="InputFormActivityPage" className="qv-forms-content">
         <div className="qv-ff-column">
           <div className="qv-ff-card qv-ff-texts">

@@ -1,7 +1,8 @@
+import { BackHeader } from '@/widgets/back_header';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipsisHorizontal } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonTitle } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
 import type { RouteArgs } from '@/app/route_args';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
@@ -32,16 +33,9 @@ export const InputFormExtendedDataPage = observer(function InputFormExtendedData
   const canSave = c.set ? permissions.canEditFormActivity : permissions.canAddFormActivity;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} data-action="back" onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('form_extended_data')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader onBack={leave}>
+        <IonTitle>{tr('form_extended_data')}</IonTitle>
+      </BackHeader>
       <IonContent data-page="InputFormExtendedDataPage" className="qv-forms-content">
         <div className="qv-ff-column">
           <div className="qv-ff-card">

@@ -351,6 +351,26 @@ export function docJson(d: { id: string; path: string; version?: number; json?: 
   return `{"id":${JSON.stringify(d.id)},"path":${JSON.stringify(d.path)},"v":${d.version ?? 0},"data":${d.json ?? 'null'}}`;
 }
 
+/**
+ * A document read from its row: its fields are decoded when first read. A live window of a whole
+ * collection compares only the few documents a change lands between, and sends the rest as they
+ * are stored, so most are never decoded at all.
+ */
+class RowDoc implements StoredDoc {
+  #data: DocumentData | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    readonly json: string,
+    readonly version: number,
+  ) {}
+
+  get data(): DocumentData {
+    return (this.#data ??= decodeData(JSON.parse(this.json)));
+  }
+}
+
 function toStored(parent: string, id: string, json: string, version: number): StoredDoc {
-  return { id, path: `${parent}/${id}`, data: decodeData(JSON.parse(json)), json, version };
+  return new RowDoc(id, `${parent}/${id}`, json, version);
 }

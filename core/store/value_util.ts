@@ -122,13 +122,19 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
 
 /** A deep copy; the value classes are immutable and shared. */
 export function cloneValue<T extends StoreValue>(v: T): T {
-  if (Array.isArray(v)) return v.map((x) => cloneValue(x)) as T;
-  if (isPlainMap(v)) {
-    const out: { [key: string]: StoreValue } = {};
-    for (const [k, x] of Object.entries(v)) out[k] = cloneValue(x);
+  // Scalars and the value classes (immutable) are shared; only lists and maps are copied. Plain
+  // loops: every document a snapshot hands out is copied here, thousands at a time.
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    const out = new Array<StoreValue>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = cloneValue(v[i] as StoreValue);
     return out as T;
   }
-  return v;
+  if (!isPlainMap(v)) return v;
+  const out: { [key: string]: StoreValue } = {};
+  const keys = Object.keys(v);
+  for (let i = 0; i < keys.length; i++) out[keys[i]] = cloneValue(v[keys[i]]);
+  return out as T;
 }
 
 export function cloneData(data: DocumentData): DocumentData {

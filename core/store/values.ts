@@ -104,10 +104,14 @@ export class GeoPoint {
 
 /** An immutable byte string (a blob). */
 export class Bytes {
-  private readonly bytes: Uint8Array;
+  // One of the two forms is always there; the other is made when first needed. Bytes read from
+  // stored JSON are mostly passed on (or compared) as they came, so base64 is decoded lazily.
+  #bytes: Uint8Array | undefined;
+  #base64: string | undefined;
 
-  private constructor(bytes: Uint8Array) {
-    this.bytes = bytes;
+  private constructor(bytes: Uint8Array | undefined, base64?: string) {
+    this.#bytes = bytes;
+    this.#base64 = base64;
   }
 
   static fromUint8Array(array: Uint8Array): Bytes {
@@ -115,13 +119,24 @@ export class Bytes {
   }
 
   static fromBase64String(base64: string): Bytes {
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
+    // Checked here as atob would check it, so that decoding later cannot fail.
+    const bad = base64.endsWith('=')
+      ? base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={1,2}$/.test(base64)
+      : base64.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(base64);
+    if (bad) {
       throw new TypeError('Bytes: not a base64 string');
     }
-    const binary = atob(base64);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return new Bytes(out);
+    return new Bytes(undefined, base64);
+  }
+
+  private get bytes(): Uint8Array {
+    if (!this.#bytes) {
+      const binary = atob(this.#base64!);
+      const out = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+      this.#bytes = out;
+    }
+    return this.#bytes;
   }
 
   toUint8Array(): Uint8Array {
@@ -129,12 +144,16 @@ export class Bytes {
   }
 
   toBase64(): string {
-    let binary = '';
-    const chunk = 0x8000;
-    for (let i = 0; i < this.bytes.length; i += chunk) {
-      binary += String.fromCharCode(...this.bytes.subarray(i, i + chunk));
+    if (this.#base64 === undefined) {
+      let binary = '';
+      const chunk = 0x8000;
+      const bytes = this.bytes;
+      for (let i = 0; i < bytes.length; i += chunk) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+      }
+      this.#base64 = btoa(binary);
     }
-    return btoa(binary);
+    return this.#base64;
   }
 
   get length(): number {

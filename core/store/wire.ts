@@ -81,26 +81,55 @@ function checkKey(k: string): void {
 /** Decodes untrusted wire JSON; markers are accepted only when `allowMarkers` is set. */
 export function decodeValue(j: unknown, allowMarkers = false, depth = 0): WriteValue {
   if (depth > MAX_DEPTH) fail(`Value nested deeper than ${MAX_DEPTH} levels`);
-  if (j === null || typeof j === 'boolean' || typeof j === 'string') return j;
-  if (typeof j === 'number') {
-    if (!Number.isFinite(j)) fail('Invalid number');
-    return j;
+  if (j === null) return null;
+  switch (typeof j) {
+    case 'string':
+    case 'boolean':
+      return j;
+    case 'number':
+      if (!Number.isFinite(j)) fail('Invalid number');
+      return j;
+    case 'object':
+      break;
+    default:
+      fail(`Unsupported value of type ${typeof j}`);
   }
-  if (Array.isArray(j)) return j.map((x) => decodeValue(x, false, depth + 1) as StoreValue);
-  if (!isJsonMap(j)) fail(`Unsupported value of type ${typeof j}`);
-  const keys = Object.keys(j);
-  const tag = keys.length >= 1 && keys[0].startsWith('$') ? keys[0] : null;
-  if (tag !== null) return decodeTagged(tag, j, keys, allowMarkers, depth);
-  return decodeMap(j, depth);
+  // Loops rather than map/entries: a collection of thousands of records decodes here value by value.
+  if (Array.isArray(j)) {
+    const out = new Array<StoreValue>(j.length);
+    for (let i = 0; i < j.length; i++) out[i] = decodeValue(j[i], false, depth + 1) as StoreValue;
+    return out;
+  }
+  const map = j as { [key: string]: Json };
+  const keys = Object.keys(map);
+  if (keys.length >= 1 && keys[0].charCodeAt(0) === 0x24 /* $ */) {
+    return decodeTagged(keys[0], map, keys, allowMarkers, depth);
+  }
+  return decodeKeys(map, keys, depth);
 }
 
 function decodeMap(j: { [key: string]: Json }, depth: number): StoreValue {
+  return decodeKeys(j, Object.keys(j), depth);
+}
+
+function decodeKeys(j: { [key: string]: Json }, keys: string[], depth: number): StoreValue {
   const out: { [key: string]: StoreValue } = {};
-  for (const [k, x] of Object.entries(j)) {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
     checkKey(k);
-    out[k] = decodeValue(x, false, depth + 1) as StoreValue;
+    out[k] = decodeValue(j[k], false, depth + 1) as StoreValue;
   }
   return out;
+}
+
+/** Whether a tagged value has exactly the keys `names`. */
+function hasOnly(keys: string[], ...names: string[]): boolean {
+  return keys.length === names.length && names.every((n) => keys.includes(n));
+}
+
+/** A pair of finite-or-not numbers, as timestamps and geo points are sent. */
+function isPair(v: Json): v is [Json, Json] {
+  return Array.isArray(v) && v.length === 2;
 }
 
 function decodeTagged(
@@ -110,41 +139,40 @@ function decodeTagged(
   allowMarkers: boolean,
   depth: number,
 ): WriteValue {
-  const only = (...names: string[]) => {
-    if (keys.length !== names.length || !names.every((n) => keys.includes(n))) fail(`Malformed ${tag} value`);
-  };
+  // The common tags have one key; the check of the others' keys comes only for them.
+  const single = keys.length === 1;
   const val = j[tag];
   try {
     switch (tag) {
       case '$n': {
-        only('$n');
+        if (!single) fail('Malformed $n value');
         const m: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
         if (typeof val !== 'string' || !(val in m)) fail('Malformed $n value');
         return m[val];
       }
       case '$ts':
-        only('$ts');
-        if (!Array.isArray(val) || val.length !== 2) fail('Malformed timestamp');
+        if (!single) fail('Malformed $ts value');
+        if (!isPair(val)) fail('Malformed timestamp');
         return new Timestamp(val[0] as number, val[1] as number);
       case '$geo':
-        only('$geo');
-        if (!Array.isArray(val) || val.length !== 2) fail('Malformed geo point');
+        if (!single) fail('Malformed $geo value');
+        if (!isPair(val)) fail('Malformed geo point');
         return new GeoPoint(val[0] as number, val[1] as number);
       case '$b':
-        only('$b');
+        if (!single) fail('Malformed $b value');
         if (typeof val !== 'string') fail('Malformed bytes');
         return Bytes.fromBase64String(val);
       case '$map':
-        only('$map');
+        if (!single) fail('Malformed $map value');
         if (!isJsonMap(val)) fail('Malformed map');
         return decodeMap(val, depth);
       case '$fv': {
         if (!allowMarkers) fail('A field marker is only allowed as a field value in a write');
         if (val === 'deleteField') {
-          only('$fv');
+          if (!single) fail('Malformed $fv value');
           return new DeleteFieldValue();
         }
-        only('$fv', 'v');
+        if (!hasOnly(keys, '$fv', 'v')) fail('Malformed $fv value');
         const arg = j.v;
         if (val === 'increment') {
           if (typeof arg !== 'number' || !Number.isFinite(arg)) fail('Malformed increment');
@@ -169,12 +197,7 @@ function decodeTagged(
 /** Decodes stored or received document fields (no markers). */
 export function decodeData(j: unknown): DocumentData {
   if (!isJsonMap(j)) fail('Document data must be a map');
-  const out: DocumentData = {};
-  for (const [k, x] of Object.entries(j)) {
-    checkKey(k);
-    out[k] = decodeValue(x, false, 1) as StoreValue;
-  }
-  return out;
+  return decodeKeys(j, Object.keys(j), 0) as DocumentData;
 }
 
 /** Decodes write data: markers allowed anywhere a field value may stand (inside maps, not inside lists). */

@@ -10,7 +10,7 @@ import { observe, type ObservableMap } from 'mobx';
 import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { canvasMarker } from './canvas_marker';
 import { ChangeQueue } from './change_queue';
-import { holdPaintsWhileBusy } from './paint_hold';
+import { holdPaintsWhileBusy, paintAddsOnTop } from './paint_hold';
 import { attributionControl, baseTileLayers, markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
 import type { BaseTiles, MarkerBinding, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
@@ -120,6 +120,7 @@ export class LeafletMapView implements MapView {
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
     holdPaintsWhileBusy(this.renderer, () => this.changes.size > 0, () => this.changes.drained());
+    paintAddsOnTop(this.renderer);
     this.map = L.map(container, {
       center: toLeaflet(options.camera.target),
       zoom: options.camera.zoom,

@@ -66,3 +66,102 @@ export function holdPaintsWhileBusy(
     void settled().then(paint);
   };
 }
+
+/** What painting added shapes on top goes through: the canvas renderer's draw list and context. */
+interface AppendInternals {
+  _map: unknown;
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
+  _bounds: { intersects(b: unknown): boolean };
+  _drawLast: { layer: unknown; prev: AppendInternals['_drawLast'] } | null;
+  _redrawRequest: number | null;
+  _redrawBounds: unknown;
+  _addPath: (this: AppendInternals, layer: unknown) => void;
+  _extendRedrawBounds(layer: unknown): void;
+  _requestRedraw: (this: AppendInternals, layer: unknown) => void;
+  _redraw: (this: AppendInternals) => void;
+}
+
+interface AppendedLayer {
+  _map: unknown;
+  _pxBounds?: unknown;
+  _updatePath(): void;
+}
+
+/**
+ * Makes `renderer` (a Leaflet canvas) paint shapes that are added at the top of its paint order
+ * straight onto what it shows, instead of repainting every shape under them: opening a project of
+ * thousands of records then paints each shape once, where each repaint would walk all placed so far.
+ * Anything else (a removal, a change, a shape placed below others, a move) repaints as before, and
+ * takes the added shapes along.
+ */
+export function paintAddsOnTop(
+  renderer: unknown,
+  frame: (task: () => void) => number = requestAnimationFrame,
+): void {
+  const r = renderer as AppendInternals;
+  const addPath = r._addPath;
+  const requestRedraw = r._requestRedraw;
+  const redraw = r._redraw;
+  let added: AppendedLayer[] = [];
+  let asked = false;
+
+  /** Hands the added shapes to the repaint on its way (or asked for now), which paints them. */
+  const joinRepaint = () => {
+    for (const layer of added) r._extendRedrawBounds(layer);
+    added = [];
+  };
+  /** Whether the added shapes are the last of the paint order, in the order they were added. */
+  const onTop = () => {
+    let order = r._drawLast;
+    for (let i = added.length - 1; i >= 0; i--) {
+      if (!order || order.layer !== added[i]) return false;
+      order = order.prev;
+    }
+    return true;
+  };
+  const paintAdded = () => {
+    asked = false;
+    if (added.length === 0 || !r._map) return;
+    const layers = added;
+    if (r._redrawRequest || r._redrawBounds || !onTop()) {
+      joinRepaint();
+      requestRedraw.call(r, layers[layers.length - 1]);
+      return;
+    }
+    added = [];
+    r._ctx.save();
+    r._drawing = true;
+    for (const layer of layers) {
+      if (layer._map && layer._pxBounds && r._bounds.intersects(layer._pxBounds)) layer._updatePath();
+    }
+    r._drawing = false;
+    r._ctx.restore();
+  };
+
+  r._addPath = function (this: AppendInternals, layer: unknown) {
+    if (!this._map) return;
+    // A repaint already asked for (or held) paints it with the rest.
+    if (this._redrawRequest || this._redrawBounds) {
+      addPath.call(this, layer);
+      return;
+    }
+    added.push(layer as AppendedLayer);
+    if (!asked) {
+      asked = true;
+      frame(paintAdded);
+    }
+  };
+  r._requestRedraw = function (this: AppendInternals, layer: unknown) {
+    if (added.length > 0) joinRepaint();
+    requestRedraw.call(this, layer);
+  };
+  r._redraw = function (this: AppendInternals) {
+    // A whole repaint paints them; a partial one is made to cover them.
+    if (added.length > 0) {
+      if (this._redrawBounds) joinRepaint();
+      else added = [];
+    }
+    redraw.call(this);
+  };
+}

@@ -22,6 +22,7 @@ import { FirestoreApi } from '@/services/functions/firestore_api';
 import { appLogo } from '@/screens/welcome/welcome_assets';
 import { BannerAdBottomCard, showNativeAdsDialog, showRemoveAdDialog } from '@/widgets/ads';
 import { ExplorePage } from '@/screens/explore/explore_page';
+import { openWorkspace } from '@/screens/project_surveys/open_workspace';
 import { MyHomeController, type HomeNavigation } from './home_controller';
 import { ProfilePage, type ProfileTargets } from './profile/profile_page';
 import { ProjectsPageController } from './project/projects_page_controller';
@@ -29,7 +30,7 @@ import { ProjectPage } from './project/project_page';
 import './home.css';
 
 function openProject(project: ModelProject, coordinateId: string): void {
-  void navigator.push('MainProjectPage', { project, coordinateId });
+  void openWorkspace(project, coordinateId);
 }
 
 export const homeNavigation: HomeNavigation = {

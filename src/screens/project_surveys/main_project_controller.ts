@@ -127,6 +127,8 @@ export class MainProjectController {
   readonly markersLocation = shapeMap<MapMarker>();
   readonly circlesLocation = shapeMap<MapCircle>();
   mapController: MapController | null = null;
+  /** The records' points drawn before there was a map to fit them in. */
+  private unfittedVertices: MapLatLng[] | null = null;
   readonly location: GeolocationPort;
   locationSubscription: (() => void) | null = null;
   coordinateSubscription: (() => void) | null = null;
@@ -407,6 +409,9 @@ export class MainProjectController {
     applyShapes(this.polylinesRecord, set.polylines);
     applyShapes(this.markersRecord, set.markers);
     if (this.mapController) zoomToAllCoordinates(set.vertices, this.mapController, { padding: 50, animate });
+    // The records can come before the map is made (they are asked for while the screen loads):
+    // the map then takes the first camera fit when it arrives.
+    this.unfittedVertices = this.mapController ? null : set.vertices;
     for (const record of set.waiting) void this.drawMarkerRecord(record, generation);
   }
 
@@ -577,6 +582,10 @@ export class MainProjectController {
 
   setMapController(controller: MapController | null): void {
     this.mapController = controller;
+    if (controller && this.unfittedVertices) {
+      zoomToAllCoordinates(this.unfittedVertices, controller, { padding: 50, animate: false });
+      this.unfittedVertices = null;
+    }
   }
 
   /** Every camera move. The guide of the measuring tools follows it once they are in place. */

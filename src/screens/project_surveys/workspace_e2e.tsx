@@ -15,6 +15,7 @@ import { LeafletMapView } from '@/platform/map/leaflet_map_view';
 import { autoId, Bytes, doc, GeoPoint, setDoc } from '@/platform/store';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { MainProjectController } from './main_project_controller';
+import { openWorkspace } from './open_workspace';
 
 const api = new FirestoreApi();
 
@@ -262,7 +263,7 @@ export function workspaceTestHooks() {
     async openProject(projectId: string, coordinateId?: string): Promise<void> {
       const project = await api.getProject(projectId);
       if (!project) throw new Error(`project ${projectId} not found`);
-      void navigator.push('MainProjectPage', { project, coordinateId });
+      void openWorkspace(project, coordinateId);
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   where,
   type Unsubscribe,
 } from '@/platform/store';
+import { currentUser } from '@/platform/auth';
 import { ProjectCollections } from '@core/places';
 import { logInfo, requireId, writeOrRaise } from './console_lines';
 import { storeRead, type FirestoreFrame } from './firestore_frame';
@@ -81,7 +82,7 @@ export const getCoordinateList = storeRead(
 );
 
 /** Every snapshot of the project's records as the full list; store and reader errors go to `onError`. */
-export function getCoordinateListStream(
+function listenCoordinateList(
   api: FirestoreFrame,
   projectId: string,
   onData: (records: ModelCoordinate[]) => void,
@@ -101,6 +102,86 @@ export function getCoordinateListStream(
     },
     onError,
   );
+}
+
+/** How long a record list opened ahead of its screen waits for the screen to take it. */
+const EARLY_LIST_KEEP_MS = 15_000;
+
+/**
+ * A project's record list opened before its screen asked for it, so the records travel while the
+ * screen's code loads; the screen's own subscription takes it over. What came meanwhile is kept
+ * (only the latest list, or the error that ended it) and handed over first.
+ */
+interface EarlyList {
+  /** Whose rights it reads with: another account's screen never takes it. */
+  uid: string | undefined;
+  latest: ModelCoordinate[] | null;
+  error: Error | null;
+  stop: Unsubscribe;
+  timer: ReturnType<typeof setTimeout>;
+  taker: { onData: (records: ModelCoordinate[]) => void; onError?: (error: Error) => void } | null;
+}
+
+const earlyLists = new Map<string, EarlyList>();
+
+export function openCoordinateListEarly(api: FirestoreFrame, projectId: string): void {
+  if (!projectId || earlyLists.has(projectId)) return;
+  const entry = {} as EarlyList;
+  entry.uid = currentUser()?.uid;
+  entry.latest = null;
+  entry.error = null;
+  entry.taker = null;
+  earlyLists.set(projectId, entry);
+  entry.timer = setTimeout(() => {
+    // Nobody came for it (the screen failed to open): let it go.
+    if (earlyLists.get(projectId) !== entry) return;
+    earlyLists.delete(projectId);
+    entry.stop();
+  }, EARLY_LIST_KEEP_MS);
+  try {
+    entry.stop = listenCoordinateList(
+      api,
+      projectId,
+      (list) => (entry.taker ? entry.taker.onData(list) : (entry.latest = list)),
+      (error) => (entry.taker ? entry.taker.onError?.(error) : (entry.error = error)),
+    );
+  } catch {
+    // A project id that makes no path: the screen's own subscription reports it.
+    clearTimeout(entry.timer);
+    earlyLists.delete(projectId);
+  }
+}
+
+export function getCoordinateListStream(
+  api: FirestoreFrame,
+  projectId: string,
+  onData: (records: ModelCoordinate[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const early = earlyLists.get(projectId);
+  if (early) {
+    earlyLists.delete(projectId);
+    clearTimeout(early.timer);
+  }
+  if (!early || early.uid !== currentUser()?.uid) {
+    early?.stop();
+    return listenCoordinateList(api, projectId, onData, onError);
+  }
+  let stopped = false;
+  // What came before is handed over after this call has answered, as a fresh listener's first
+  // snapshot would be.
+  queueMicrotask(() => {
+    if (stopped) return;
+    early.taker = { onData, onError };
+    if (early.error) onError?.(early.error);
+    else if (early.latest) onData(early.latest);
+    early.latest = null;
+  });
+  return () => {
+    stopped = true;
+    early.taker = null;
+    early.stop();
+  };
 }
 
 export const getCoordinateById = storeRead(

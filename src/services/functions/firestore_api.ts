@@ -144,6 +144,10 @@ export class FirestoreApi extends FirestoreTeamApi {
   ): Unsubscribe {
     return projects.getProjectIdsStream(uid, onData, onError);
   }
+  /** Starts reading the project's records for its workspace, which is about to open. */
+  openCoordinateListEarly(projectId: string): void {
+    coordinates.openCoordinateListEarly(this, projectId);
+  }
   getCoordinateListStream(
     projectId: string,
     onData: (records: ModelCoordinate[]) => void,

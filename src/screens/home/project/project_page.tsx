@@ -5,6 +5,7 @@ import { navigator } from '@/app/navigator';
 import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import type { ModelProject } from '@/models/model_project';
+import { openWorkspace } from '@/screens/project_surveys/open_workspace';
 import type { ModelProjectShow } from './model_project_show';
 import { ProjectsPageController, type ProjectsNavigation } from './projects_page_controller';
 import './project.css';
@@ -14,7 +15,7 @@ export const projectsNavigation: ProjectsNavigation = {
   openLogin: () =>
     navigator.top?.route?.name === 'LoginPage' ? Promise.resolve() : navigator.push('LoginPage'),
   openNewProject: () => navigator.push('InputProjectPage'),
-  openProject: (project: ModelProject) => navigator.push('MainProjectPage', { project }),
+  openProject: (project: ModelProject) => openWorkspace(project),
 };
 
 function ProjectCard({ row, onOpen }: { row: ModelProjectShow; onOpen: () => void }) {

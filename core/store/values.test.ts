@@ -32,4 +32,50 @@ describe('GeoPoint and Bytes', () => {
     expect(Bytes.fromBase64String(b.toBase64()).isEqual(b)).toBe(true);
     expect(() => Bytes.fromBase64String('not base64!')).toThrow(TypeError);
   });
+
+  // Base64 is decoded only when the bytes are first needed, so every text the decoder would
+  // refuse has to be refused when the value is made, never later.
+  it.each([
+    '',
+    'QQ',
+    'QUI',
+    'QUJD',
+    'QQ==',
+    'QUI=',
+    'Q',
+    'Q=',
+    'QQ=',
+    'QUJD==',
+    'QUJDR',
+    'Q===',
+    '====',
+    '=',
+    'QU=I',
+    'QU JD',
+  ])('takes or refuses %j as the platform decoder does', (text) => {
+    let expected: number[] | 'refused';
+    try {
+      expected = Array.from(atob(text), (c) => c.charCodeAt(0));
+    } catch {
+      expected = 'refused';
+    }
+    // The platform skips spaces; stored base64 never has any, and the store refuses them.
+    if (text.includes(' ')) expected = 'refused';
+    let got: number[] | 'refused';
+    try {
+      got = Array.from(Bytes.fromBase64String(text).toUint8Array());
+    } catch {
+      got = 'refused';
+    }
+    expect(got).toEqual(expected);
+  });
+
+  it('keeps the text it was read from and compares alike in either form', () => {
+    const read = Bytes.fromBase64String('AP8BgA==');
+    const made = Bytes.fromUint8Array(new Uint8Array([0, 255, 1, 128]));
+    expect(read.toBase64()).toBe('AP8BgA==');
+    expect(read.isEqual(made) && made.isEqual(read)).toBe(true);
+    expect(read.length).toBe(4);
+    expect(Bytes.fromBase64String('AP8B').compareTo(read)).toBeLessThan(0);
+  });
 });

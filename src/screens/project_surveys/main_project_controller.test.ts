@@ -460,7 +460,7 @@ describe('MainProjectController applying a snapshot to the map', () => {
     latLngToContainerPoint: () => ({ x: 0, y: 0 }),
   };
 
-  function open(): { main: MainProjectController; api: FakeStreamApi } {
+  function open(withMap = true): { main: MainProjectController; api: FakeStreamApi } {
     const api = new FakeStreamApi();
     const scope = newScopeId('test-project');
     const location = new FakeLocation();
@@ -471,7 +471,7 @@ describe('MainProjectController applying a snapshot to the map', () => {
     const permission = Registry.put(new UserPermissionController(main.project), scope);
     main.start(Object.assign(newProject('u1'), { id: `p-${autoId()}` }));
     opened.push({ main, permission, images: new HeldImages(), location });
-    main.setMapController(camera);
+    if (withMap) main.setMapController(camera);
     return { main, api };
   }
 
@@ -617,6 +617,21 @@ describe('MainProjectController applying a snapshot to the map', () => {
     const animated = fits.map((args) => (args as [unknown, { animate: boolean }])[1].animate);
     // The empty snapshot fits nothing.
     expect(animated).toEqual([false, true, false]);
+  });
+
+  it('fits records that came before the map onto the map once it is there', () => {
+    const { main, api } = open(false);
+    fits.length = 0;
+    api.last.onData(base());
+    expect(fits).toEqual([]);
+    main.setMapController(camera);
+    main.setMapController(camera);
+    api.last.onData([record('r1', 'area')]);
+    const [first] = fits as [[[number, number][], { animate: boolean }]];
+    expect(first[1].animate).toBe(false);
+    // The bounds of every vertex of the three records (13..15.2, 100..100.2).
+    expect(first[0].flat()).toEqual([13, 100, 15.2, 100.2]);
+    expect(fits.map((args) => (args as [unknown, { animate: boolean }])[1].animate)).toEqual([false, true]);
   });
 
   it('opens a kept shape with the record as the latest snapshot holds it', async () => {

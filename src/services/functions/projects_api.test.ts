@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
 import { ModelProjectSettings, ModelSettingsStyle } from '@/models/model_project_settings';
-import { arrayUnion, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/platform/store';
+import {
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+} from '@/platform/store';
+import type { ModelCoordinate } from '@/models/model_coordinate';
 import { getBytes } from '@/platform/storage';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
@@ -205,6 +215,69 @@ describe('coordinate records', () => {
     await two;
     stop();
     expect(seen[seen.length - 1]).toEqual(['A', 'B']);
+  });
+
+  it('hands a list opened ahead of its screen to that screen, and to no other account', async () => {
+    const project = await storedProject();
+    await api.addCoordinate(project.id, newCoordinate(uid, 'A'));
+    const names = (list: ModelCoordinate[]) => list.map((c) => c.name).sort();
+    /** A store listener opened after the early one: its first view comes after the early one's. */
+    const behindEarly = () =>
+      new Promise<void>((resolve) => {
+        const stop = onSnapshot(collection('projects', project.id, 'coordinates'), () => {
+          stop();
+          resolve();
+        });
+      });
+
+    // Taken after its first list came: the screen gets that list, then every change, until it stops.
+    api.openCoordinateListEarly(project.id);
+    await behindEarly();
+    const seen: string[][] = [];
+    let until: (list: string[]) => boolean = () => false;
+    let reached = () => {};
+    const reach = (check: (list: string[]) => boolean) =>
+      new Promise<void>((resolve) => {
+        until = check;
+        reached = resolve;
+      });
+    const stop = api.getCoordinateListStream(project.id, (list) => {
+      seen.push(names(list));
+      if (until(names(list))) reached();
+    });
+    // Handed over once the call has answered, as a fresh listener's first list would come.
+    expect(seen).toEqual([]);
+    await reach((list) => list.length === 1);
+    expect(seen).toEqual([['A']]);
+    const both = reach((list) => list.length === 2);
+    await api.addCoordinate(project.id, newCoordinate(uid, 'B'));
+    await both;
+    expect(seen.at(-1)).toEqual(['A', 'B']);
+    stop();
+    const count = seen.length;
+    await api.addCoordinate(project.id, newCoordinate(uid, 'C'));
+    await behindEarly();
+    expect(seen.length).toBe(count);
+
+    // Opened by one account, never taken by another: the stranger's own listener is refused.
+    api.openCoordinateListEarly(project.id);
+    await behindEarly();
+    const stranger = await server.newClient();
+    useClient(stranger);
+    try {
+      let stopStranger = () => {};
+      const outcome = await new Promise<string>((resolve) => {
+        stopStranger = api.getCoordinateListStream(
+          project.id,
+          (list) => resolve(`got ${list.length}`),
+          () => resolve('refused'),
+        );
+      });
+      stopStranger();
+      expect(outcome).toBe('refused');
+    } finally {
+      useClient(owner);
+    }
   });
 
   it('frees the records of one folder only, and does nothing for an empty folder', async () => {

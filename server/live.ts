@@ -35,8 +35,8 @@ interface Group {
   collection: string;
   window: LiveWindow;
   listeners: Set<Listener>;
-  /** The window's documents in wire form, kept until the window changes. */
-  resetJson: string | null;
+  /** The window's documents as a whole view (see `rowsView`), kept until the window changes. */
+  resetView: RowsView | null;
 }
 
 interface ClientSocket {
@@ -229,17 +229,15 @@ export class LiveHub {
     let group = this.groups.get(key);
     if (!group) {
       const window = new LiveWindow(target.query, (spec) => this.store.query(spec));
-      group = { key, collection: target.query.collection, window, listeners: new Set(), resetJson: null };
+      group = { key, collection: target.query.collection, window, listeners: new Set(), resetView: null };
       this.groups.set(key, group);
       add(this.byCollection, group.collection, group);
     }
     listener.group = group;
     group.listeners.add(listener);
     socket.listeners.set(id, listener);
-    group.resetJson ??= group.window.docs
-      .map((doc, i) => `{"type":"added","oldIndex":-1,"newIndex":${i},"doc":${docJson(doc)}}`)
-      .join(',');
-    this.sendView(listener, group.resetJson, true);
+    group.resetView ??= rowsView(group.window.docs);
+    this.sendReset(listener, group.resetView);
   }
 
   private remove(l: Listener): void {
@@ -285,7 +283,7 @@ export class LiveHub {
         for (const l of [...g.listeners]) this.fail(l, 'internal', (e as Error).message);
         continue;
       }
-      if (out.length > 0) g.resetJson = null;
+      if (out.length > 0) g.resetView = null;
       const frame = out
         .map(
           (c) =>
@@ -296,7 +294,7 @@ export class LiveHub {
       const rights = new Map<string, Decision>();
       for (const l of [...g.listeners]) {
         if (!this.stillAllowed(l, null, rights)) continue;
-        if (out.length > 0) this.sendView(l, frame, false);
+        if (out.length > 0) this.sendView(l, frame);
       }
     }
     for (const [l, c] of docChanges) {
@@ -349,8 +347,16 @@ export class LiveHub {
     l.socket.ws.send(`{"t":"doc","id":${JSON.stringify(l.id)},"doc":${doc}}`);
   }
 
-  private sendView(l: Listener, changesJson: string, reset: boolean): void {
-    l.socket.ws.send(`{"t":"view","id":${JSON.stringify(l.id)},"reset":${reset},"changes":[${changesJson}]}`);
+  /** What changed in a view since the last frame. */
+  private sendView(l: Listener, changesJson: string): void {
+    l.socket.ws.send(`{"t":"view","id":${JSON.stringify(l.id)},"reset":false,"changes":[${changesJson}]}`);
+  }
+
+  /** A whole view: its documents' ids, versions and lengths, then their stored JSON as the body. */
+  private sendReset(l: Listener, view: RowsView): void {
+    l.socket.ws.send(
+      `{"t":"view","id":${JSON.stringify(l.id)},"reset":true,"rows":${view.rows}}\n${view.body}`,
+    );
   }
 
   /** Ends the sockets of a session that was signed out. */
@@ -390,4 +396,17 @@ function drop<K, V>(map: Map<K, Set<V>>, key: K, v: V): void {
   if (!set) return;
   set.delete(v);
   if (set.size === 0) map.delete(key);
+}
+
+/** The documents of a whole view as the socket sends them (the client parses each only when read). */
+interface RowsView {
+  rows: string;
+  body: string;
+}
+
+function rowsView(docs: readonly StoredDoc[]): RowsView {
+  return {
+    rows: JSON.stringify(docs.map((d) => [d.id, d.version, d.json.length])),
+    body: docs.map((d) => d.json).join(''),
+  };
 }

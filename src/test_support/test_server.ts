@@ -42,6 +42,7 @@ export const TEST_OPEN_COLLECTIONS = [
   'live3',
   'live4',
   'live5',
+  'live6',
 ];
 
 /**

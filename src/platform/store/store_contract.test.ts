@@ -290,6 +290,25 @@ describe('live queries', () => {
     }
   });
 
+  it('hands over a first view and a query answer with multi-byte texts cut apart exactly', async () => {
+    const col = collection('live6');
+    const texts = ['ไร่ 🌾 "north"', '', 'plain', '😀😀\\\n', 'é'.repeat(300)];
+    for (const [i, text] of texts.entries()) await setDoc(doc(col, `d${i}`), { n: i, text });
+    const rec = recorder<QuerySnapshot>();
+    const stop = onSnapshot(query(col, orderBy('n')), (s) => rec.push(s));
+    try {
+      const first = await rec.next();
+      expect(first.docs.map((d) => d.get('text'))).toEqual(texts);
+      expect(changesOf(first).map(([type, , , at]) => `${type} ${at}`)).toEqual(
+        texts.map((_, i) => `added ${i}`),
+      );
+    } finally {
+      stop();
+    }
+    const answer = await getDocs(query(col, orderBy('n', 'desc'), limit(3)));
+    expect(answer.docs.map((d) => d.get('text'))).toEqual(texts.slice(2).reverse());
+  });
+
   it('follows a limited query as documents enter and leave the window', async () => {
     const col = collection('live2');
     for (const [id, n] of [

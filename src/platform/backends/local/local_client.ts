@@ -97,11 +97,12 @@ export interface SocketHandlers {
 }
 
 /**
- * A message of the socket. An answer may carry a body after its JSON and a line break (JSON text
- * has none of its own); the body is handed on as it came, as `body`, for the caller to cut up.
+ * A message of the socket. An answer or a whole view may carry a body after its JSON and a line
+ * break (JSON text has none of its own); the body is handed on as it came, as `body`, for the
+ * caller to cut up.
  */
 export function parseMessage(text: string): Record<string, unknown> {
-  const cut = text.startsWith('{"t":"ack"') ? text.indexOf('\n') : -1;
+  const cut = text.startsWith('{"t":"ack"') || text.startsWith('{"t":"view"') ? text.indexOf('\n') : -1;
   if (cut < 0) return JSON.parse(text) as Record<string, unknown>;
   const msg = JSON.parse(text.slice(0, cut)) as Record<string, unknown>;
   msg.body = text.slice(cut + 1);

@@ -105,6 +105,15 @@ function encodeQuery(q: QuerySpec): unknown {
   };
 }
 
+/** A view's changes: a whole view comes as rows and their texts (all added), a later one as changes. */
+function viewChanges(l: LiveListener, msg: Record<string, unknown>): (RawChange & { doc: VersionedDoc })[] {
+  if (Array.isArray(msg.rows) && typeof msg.body === 'string' && l.target.kind === 'query') {
+    const docs = fromRows(l.target.query.collection, msg.rows as RowMeta[], msg.body);
+    return docs.map((doc, newIndex) => ({ type: 'added' as const, oldIndex: -1, newIndex, doc }));
+  }
+  return (msg.changes as WireChange[]).map((c) => ({ ...c, doc: fromWire(c.doc) }));
+}
+
 interface LiveListener {
   id: string;
   target: ListenTarget;
@@ -239,7 +248,7 @@ export class LocalStore implements StoreAdapter {
         l.delivered = true;
         l.onNext({ docs: [d], changes: [] });
       } else if (msg.t === 'view') {
-        const changes = (msg.changes as WireChange[]).map((c) => ({ ...c, doc: fromWire(c.doc) }));
+        const changes = viewChanges(l, msg);
         if (msg.reset === true && l.delivered) {
           // A fresh view after a reconnect: tell only what changed while the socket was down.
           const next = applyChanges([], changes);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { observable } from 'mobx';
 import { settings } from '@/app/settings';
 import { ModelPermissions, PermissionManageCoordinate } from '@/models/model_permissions';
@@ -19,6 +19,7 @@ import { UserPermissionController } from '../user_permission_controller';
 import { settleBackgroundTasks } from './background_tasks';
 import { BUILTIN_EDITOR_ROLE_ID, BUILTIN_VIEWER_ROLE_ID } from './builtin_roles';
 import { FirestoreApi } from './firestore_api';
+import * as members from './members_api';
 import {
   addUsersRecord,
   assignmentOf,
@@ -130,6 +131,31 @@ describe('members with their roles', () => {
     await controller.getRoleAndPermissionOfCurrentUser();
     expect(controller.isOwner).toBe(true);
     expect(controller.canDeleteProject).toBe(true);
+  });
+
+  it("a role read ahead of the workspace answers the member's own first read only", async () => {
+    const member = await newMember(server);
+    const projectId = await newTeamProject(owner, [[member, BUILTIN_VIEWER_ROLE_ID]]);
+    const project = await openProject(projectId);
+    const reads = vi.spyOn(members.getUserAndRoleByUserId, 'answer');
+    try {
+      useClient(member);
+      api.readUserAndRoleEarly(project.get()!);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // Another account reading the member's role reads it itself.
+      useClient(owner);
+      expect((await api.getUserAndRoleByUserId(project, member.user!.uid))?.uid).toBe(member.user!.uid);
+      expect(reads).toHaveBeenCalledTimes(2);
+      useClient(member);
+      const first = await api.getUserAndRoleByUserId(project, member.user!.uid);
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(first?.role.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
+      await api.getUserAndRoleByUserId(project, member.user!.uid);
+      expect(reads).toHaveBeenCalledTimes(3);
+    } finally {
+      reads.mockRestore();
+      useClient(owner);
+    }
   });
 
   it('two invitations at the same time both stay in members', async () => {

@@ -1,6 +1,8 @@
 // The team's part of `FirestoreApi`: role definitions, assignments, members and activity records.
 // `FirestoreApi` extends this class, so callers see one service.
 import type { ModelActivityData } from '@/models/model_activity_data';
+import type { ModelProject } from '@/models/model_project';
+import { currentUser } from '@/platform/auth';
 import type { ModelRole, ModelRoleAndPermission, ModelUserAndRole } from '@/models/model_role';
 import * as activity from './activity_data_api';
 import { FirestoreFrame } from './firestore_frame';
@@ -10,10 +12,37 @@ import * as roles from './roles_api';
 export type { OpenProject } from './members_api';
 export type { ActivityDataCursor } from './activity_data_api';
 
+/** How long a member's role read ahead of the workspace waits for the workspace to take it. */
+const EARLY_ROLE_KEEP_MS = 15_000;
+
+/** Roles read while a workspace opens, by project and member, taken by the workspace's first read. */
+const earlyRoles = new Map<string, { answer: Promise<ModelUserAndRole | null>; at: number }>();
+const earlyKey = (projectId: string, uid: string) => `${projectId}/${uid}`;
+
 export abstract class FirestoreTeamApi extends FirestoreFrame {
   // ---------------------------------------------------------------- members and roles
   getUserAndRoleByUserId(project: members.OpenProject, uid: string): Promise<ModelUserAndRole | null> {
+    const projectId = project.get()?.id;
+    // Only a member's read of their own role, as the same account, takes what was read ahead.
+    const key = projectId && uid === currentUser()?.uid ? earlyKey(projectId, uid) : null;
+    const early = key ? earlyRoles.get(key) : undefined;
+    if (key && early) {
+      earlyRoles.delete(key);
+      if (Date.now() - early.at < EARLY_ROLE_KEEP_MS) return early.answer;
+    }
     return members.getUserAndRoleByUserId.answer(this, project, uid);
+  }
+  /**
+   * Starts reading the member's role in a project whose workspace is about to open, so the screen
+   * shows what the member may do with its first frame instead of changing its layout afterwards.
+   */
+  readUserAndRoleEarly(project: ModelProject): void {
+    const uid = currentUser()?.uid;
+    if (!project.id || !uid) return;
+    earlyRoles.set(earlyKey(project.id, uid), {
+      answer: members.getUserAndRoleByUserId.answer(this, { get: () => project }, uid),
+      at: Date.now(),
+    });
   }
   getUserAndRoleList(project: members.OpenProject): Promise<ModelUserAndRole[]> {
     return members.getUserAndRoleList.answer(this, project);

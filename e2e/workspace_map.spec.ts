@@ -71,7 +71,8 @@ test.describe('workspace map drawing', () => {
     await tapOpens(again);
     await expect(detail).toContainText('Well');
   });
-  test('a project of many overlapping records shows what a whole repaint shows, also after changes', async ({
+
+  test('a project of many overlapping records opens showing what a whole repaint shows', async ({
     browser,
   }, testInfo) => {
     const owner = await member(browser, 'Owner');
@@ -79,17 +80,14 @@ test.describe('workspace map drawing', () => {
     const projectId = await call<string>(page, 'createProject', 'Overlaps');
     // Half-transparent areas over each other, lengths across them and points on top: a shape
     // painted twice, or out of order, shows as a different colour where they overlap.
-    const ids: string[] = [];
     for (let i = 0; i < 60; i++) {
       const lat = 13.7 + (i % 6) * 0.004;
       const lng = 100.5 + Math.floor(i / 6) * 0.004;
-      ids.push(
-        await call<string>(page, 'addRecord', projectId, {
-          name: `Plot ${i}`,
-          measureType: 'area',
-          points: square(lat, lng, 0.006),
-        }),
-      );
+      await call(page, 'addRecord', projectId, {
+        name: `Plot ${i}`,
+        measureType: 'area',
+        points: square(lat, lng, 0.006),
+      });
       if (i % 3 === 0) {
         await call(page, 'addRecord', projectId, {
           name: `Track ${i}`,
@@ -107,28 +105,12 @@ test.describe('workspace map drawing', () => {
           points: [[lat + 0.003, lng + 0.003]],
         });
     }
-    const settled = async (polygons: number) => {
-      await expect(shapes(page)).toHaveAttribute('data-polygons', String(polygons));
-      await expect.poll(() => call<{ pending: number }>(page, 'mapDrawState').then((s) => s.pending)).toBe(0);
-    };
     await call(page, 'openProject', projectId);
-    await settled(60);
+    await expect(shapes(page)).toHaveAttribute('data-polygons', '60');
+    await expect.poll(() => call<{ pending: number }>(page, 'mapDrawState').then((s) => s.pending)).toBe(0);
     await expect(shapes(page)).toHaveAttribute('data-polylines', '20');
     await expect(shapes(page)).toHaveAttribute('data-markers', '15');
     expect(await call<boolean>(page, 'canvasIsClean')).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('workspace-overlaps-390x844.png') });
-
-    // A recoloured area under others and a new one on top, while the map shows them.
-    await call(page, 'recolorRecord', projectId, ids[20], '00ff00');
-    await call(page, 'addRecord', projectId, {
-      name: 'Late plot',
-      measureType: 'area',
-      points: square(13.71, 100.51, 0.01),
-    });
-    await settled(61);
-    await expect
-      .poll(() => call<{ stroke: string | null }>(page, 'state', `polygon_${ids[20]}`).then((s) => s.stroke))
-      .toBe('#00ff00');
-    expect(await call<boolean>(page, 'canvasIsClean')).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The store's figures at 1k, 10k and 100k records: the embedded server (its own process, so its
 // memory is its own) through the app's store port, against raw better-sqlite3 doing the same work
-// with the same pragmas, in the same run. Printed, never asserted.
+// with the server's own pragmas (server/db.ts), in the same run. Printed, never asserted.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { encodeData, encodeValue } from '../core/store/wire';
+import { applyPragmas } from '../server/db';
 import { ModelCoordinate } from '../src/models/model_coordinate';
 import { ModelExtendedData } from '../src/models/model_extended_data';
 import { ModelProject } from '../src/models/model_project';
@@ -394,15 +395,14 @@ interface RawFigures {
   query: number;
   page: number;
   sequential: number;
+  /** The same writes, each committed without waiting for the disk (not durable). */
+  sequentialNotDurable: number;
 }
 
 function benchRaw(n: number): RawFigures {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-raw-'));
   const db = new Database(join(dir, 'raw.sqlite'));
-  // The server's pragmas.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
+  applyPragmas(db);
   db.exec(`CREATE TABLE coordinates (project TEXT, id TEXT, created_s INTEGER, created_n INTEGER, data TEXT, PRIMARY KEY (project, id)) WITHOUT ROWID;
            CREATE INDEX by_date ON coordinates (project, created_s, created_n, id)`);
   const insert = db.prepare('INSERT OR REPLACE INTO coordinates VALUES (?, ?, ?, ?, ?)');
@@ -447,6 +447,12 @@ function benchRaw(n: number): RawFigures {
     if (parsed.length !== PAGE) throw new Error('raw page');
   }
   out.page = median(pages);
+
+  // Last, so the reads above saw the same rows as the server's: what the disk wait costs.
+  db.pragma('synchronous = NORMAL');
+  start = performance.now();
+  for (let i = n; i < n + timed; i++) put(i);
+  out.sequentialNotDurable = performance.now() - start;
   db.close();
   rmSync(dir, { recursive: true, force: true });
   return out;
@@ -535,6 +541,14 @@ export async function benchStore(sizes = SIZES): Promise<void> {
         ms(r.sequential),
         x(s.sequential, r.sequential),
         '3x',
+      );
+      row(
+        `  raw, synchronous = NORMAL (not durable)`,
+        n,
+        ms(r.sequentialNotDurable),
+        ms(r.sequential),
+        x(r.sequentialNotDurable, r.sequential),
+        '-',
       );
       const trips = await socketRoundTrips(s.sequentialCount);
       row(

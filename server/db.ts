@@ -59,13 +59,26 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 );
 `;
 
+/**
+ * How the database is opened. A commit is on disk before it is answered (FULL): the phone drops
+ * its copy of a write once the server has acknowledged it, so an acknowledged write must outlive
+ * a power cut or a crash of the machine.
+ */
+export const DB_PRAGMAS: readonly string[] = [
+  'journal_mode = WAL',
+  'synchronous = FULL',
+  'foreign_keys = ON',
+  'busy_timeout = 5000',
+];
+
+export function applyPragmas(db: Db): void {
+  for (const p of DB_PRAGMAS) db.pragma(p);
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'quorvel.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  applyPragmas(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -25,6 +25,8 @@ const MAX_KEPT_STATEMENTS = 500;
 const RECENT_DOCS = 2_000;
 /** Columns of a document's row, or its wire form built in SQL (see docJson). */
 const ROW_COLUMNS = 'd.id AS id, d.data AS data, d.version AS version';
+/** The same columns read as arrays (a statement of their own, always in raw mode): no object per row. */
+const ROW_TUPLE_COLUMNS = 'd.id, d.data, d.version';
 const WIRE_COLUMN =
   `'{"id":' || json_quote(d.id) || ',"path":' || json_quote(d.parent || '/' || d.id) || ` +
   `',"v":' || d.version || ',"data":' || d.data || '}' AS doc`;
@@ -36,12 +38,8 @@ export interface StoredDoc extends RawDoc {
   json: string;
 }
 
-/** A document's row as stored: its data is the encoded JSON. */
-export interface StoredRow {
-  id: string;
-  data: string;
-  version: number;
-}
+/** A document's row as stored: its id, its data as the encoded JSON, its version. */
+export type StoredRow = [id: string, data: string, version: number];
 
 export interface DocChange {
   collection: string;
@@ -54,7 +52,13 @@ export interface DocChange {
 /** Called before a write lands; throws to refuse it. */
 export type WriteCheck = (before: DocumentData | null, after: DocumentData | null) => void;
 
-export function splitDocPath(path: string): { parent: string; id: string } {
+/** Where a document lives: its collection's path and its id. */
+interface DocPlace {
+  parent: string;
+  id: string;
+}
+
+export function splitDocPath(path: string): DocPlace {
   const parts = checkPath([path], 'document');
   return { parent: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
 }
@@ -173,7 +177,11 @@ export class DocStore {
   }
 
   get(path: string): StoredDoc | null {
-    const { parent, id } = splitDocPath(path);
+    return this.read(splitDocPath(path), path);
+  }
+
+  /** The document at `path`, already split into `at`. */
+  private read({ parent, id }: DocPlace, path: string): StoredDoc | null {
     const cached = this.cache.get(parent);
     if (cached) return cached.get(id) ?? null;
     const known = this.recent.get(path);
@@ -266,9 +274,9 @@ export class DocStore {
 
   /** The documents a query answers as stored rows (their data the stored JSON), never decoded. */
   queryRows(spec: QuerySpec): StoredRow[] {
-    const q = this.sqlFor(spec, ROW_COLUMNS);
-    if (!q) return this.scan(spec).map((d) => ({ id: d.id, data: d.json, version: d.version }));
-    return q.stmt.all(...q.params) as StoredRow[];
+    const q = this.sqlFor(spec, ROW_TUPLE_COLUMNS);
+    if (!q) return this.scan(spec).map((d): StoredRow => [d.id, d.json, d.version]);
+    return q.stmt.raw(true).all(...q.params) as StoredRow[];
   }
 
   count(spec: QuerySpec): number {
@@ -280,24 +288,27 @@ export class DocStore {
   }
 
   set(path: string, data: WriteData, merge: boolean, check: WriteCheck): void {
-    const before = this.get(path);
+    const at = splitDocPath(path);
+    const before = this.read(at, path);
     const after = applySet(before?.data ?? null, data, merge);
     check(before?.data ?? null, after);
-    this.commit(path, before, after);
+    this.commit(at, path, before, after);
   }
 
   update(path: string, data: WriteData, check: WriteCheck): void {
-    const before = this.get(path);
+    const at = splitDocPath(path);
+    const before = this.read(at, path);
     if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
     const after = applyUpdate(before.data, data);
     check(before.data, after);
-    this.commit(path, before, after);
+    this.commit(at, path, before, after);
   }
 
   delete(path: string, check: WriteCheck): void {
-    const before = this.get(path);
+    const at = splitDocPath(path);
+    const before = this.read(at, path);
     check(before?.data ?? null, null);
-    if (before) this.commit(path, before, null);
+    if (before) this.commit(at, path, before, null);
   }
 
   private writeRows(parent: string, id: string, before: StoredDoc | null, after: StoredDoc | null): void {
@@ -315,8 +326,12 @@ export class DocStore {
     }
   }
 
-  private commit(path: string, before: StoredDoc | null, after: DocumentData | null): void {
-    const { parent, id } = splitDocPath(path);
+  private commit(
+    { parent, id }: DocPlace,
+    path: string,
+    before: StoredDoc | null,
+    after: DocumentData | null,
+  ): void {
     let stored: StoredDoc | null = null;
     if (after) {
       const json = JSON.stringify(encodeData(after));

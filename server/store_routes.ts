@@ -192,8 +192,14 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
  * and parses a document only when it is read, so a page costs no more than its rows' text.
  */
 function rowsAnswer(rows: StoredRow[]): { fields: string; body: string } {
-  const meta = rows.map((r) => [r.id, r.version, r.data.length]);
-  return { fields: `"rows":${JSON.stringify(meta)}`, body: rows.map((r) => r.data).join('') };
+  let meta = '';
+  const texts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const [id, data, version] = rows[i];
+    meta += `${i === 0 ? '' : ','}[${JSON.stringify(id)},${version},${data.length}]`;
+    texts[i] = data;
+  }
+  return { fields: `"rows":[${meta}]`, body: texts.join('') };
 }
 
 /** Checks writes sent on the socket as the routes' schemas check theirs. */

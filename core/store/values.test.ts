@@ -33,8 +33,7 @@ describe('GeoPoint and Bytes', () => {
     expect(() => Bytes.fromBase64String('not base64!')).toThrow(TypeError);
   });
 
-  // Base64 is decoded only when the bytes are first needed, so every text the decoder would
-  // refuse has to be refused when the value is made, never later.
+  // Every text the platform decoder refuses is refused with the store's own error.
   it.each([
     '',
     'QQ',
@@ -61,21 +60,22 @@ describe('GeoPoint and Bytes', () => {
     }
     // The platform skips spaces; stored base64 never has any, and the store refuses them.
     if (text.includes(' ')) expected = 'refused';
-    let got: number[] | 'refused';
+    let got: number[] | 'refused' | string;
     try {
       got = Array.from(Bytes.fromBase64String(text).toUint8Array());
-    } catch {
-      got = 'refused';
+    } catch (e) {
+      got = e instanceof TypeError ? 'refused' : String(e);
     }
     expect(got).toEqual(expected);
   });
 
-  it('keeps the text it was read from and compares alike in either form', () => {
+  it('compares by content however it was made, also in deep comparisons', () => {
     const read = Bytes.fromBase64String('AP8BgA==');
     const made = Bytes.fromUint8Array(new Uint8Array([0, 255, 1, 128]));
     expect(read.toBase64()).toBe('AP8BgA==');
     expect(read.isEqual(made) && made.isEqual(read)).toBe(true);
-    expect(read.length).toBe(4);
+    expect(read).toEqual(made);
+    expect(Bytes.fromBase64String('AP8B')).not.toEqual(read);
     expect(Bytes.fromBase64String('AP8B').compareTo(read)).toBeLessThan(0);
   });
 });

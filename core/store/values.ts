@@ -104,14 +104,11 @@ export class GeoPoint {
 
 /** An immutable byte string (a blob). */
 export class Bytes {
-  // One of the two forms is always there; the other is made when first needed. Bytes read from
-  // stored JSON are mostly passed on (or compared) as they came, so base64 is decoded lazily.
-  #bytes: Uint8Array | undefined;
-  #base64: string | undefined;
+  // A plain field, so that deep comparisons and JSON see the content.
+  private readonly bytes: Uint8Array;
 
-  private constructor(bytes: Uint8Array | undefined, base64?: string) {
-    this.#bytes = bytes;
-    this.#base64 = base64;
+  private constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
   }
 
   static fromUint8Array(array: Uint8Array): Bytes {
@@ -119,24 +116,15 @@ export class Bytes {
   }
 
   static fromBase64String(base64: string): Bytes {
-    // Checked here as atob would check it, so that decoding later cannot fail.
+    // Checked as the platform decoder checks it, so that every refusal is this one.
     const bad = base64.endsWith('=')
       ? base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={1,2}$/.test(base64)
       : base64.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(base64);
-    if (bad) {
-      throw new TypeError('Bytes: not a base64 string');
-    }
-    return new Bytes(undefined, base64);
-  }
-
-  private get bytes(): Uint8Array {
-    if (!this.#bytes) {
-      const binary = atob(this.#base64!);
-      const out = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-      this.#bytes = out;
-    }
-    return this.#bytes;
+    if (bad) throw new TypeError('Bytes: not a base64 string');
+    const binary = atob(base64);
+    const out = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+    return new Bytes(out);
   }
 
   toUint8Array(): Uint8Array {
@@ -144,16 +132,12 @@ export class Bytes {
   }
 
   toBase64(): string {
-    if (this.#base64 === undefined) {
-      let binary = '';
-      const chunk = 0x8000;
-      const bytes = this.bytes;
-      for (let i = 0; i < bytes.length; i += chunk) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-      }
-      this.#base64 = btoa(binary);
+    let binary = '';
+    const chunk = 0x8000;
+    for (let i = 0; i < this.bytes.length; i += chunk) {
+      binary += String.fromCharCode(...this.bytes.subarray(i, i + chunk));
     }
-    return this.#base64;
+    return btoa(binary);
   }
 
   get length(): number {

@@ -60,7 +60,7 @@ describe('GeoPoint and Bytes', () => {
     }
     // The platform skips spaces; stored base64 never has any, and the store refuses them.
     if (text.includes(' ')) expected = 'refused';
-    let got: number[] | 'refused' | string;
+    let got: number[] | string;
     try {
       got = Array.from(Bytes.fromBase64String(text).toUint8Array());
     } catch (e) {

@@ -41,6 +41,22 @@ export interface StoredDoc extends RawDoc {
 /** A document's row as stored: its id, its data as the encoded JSON, its version. */
 export type StoredRow = [id: string, data: string, version: number];
 
+/**
+ * Rows as the socket sends them: a JSON array of each row's id, version and the length of its
+ * stored JSON, and those JSON texts one after another. The client cuts the texts apart by the
+ * lengths and parses a document only when it is read.
+ */
+export function rowsWire(rows: readonly StoredRow[]): { rows: string; body: string } {
+  let meta = '';
+  const texts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const [id, data, version] = rows[i];
+    meta += `${i === 0 ? '' : ','}[${JSON.stringify(id)},${version},${data.length}]`;
+    texts[i] = data;
+  }
+  return { rows: `[${meta}]`, body: texts.join('') };
+}
+
 export interface DocChange {
   collection: string;
   path: string;

@@ -10,7 +10,7 @@ import { checkPath } from '../core/store/paths';
 import type { Account, Accounts } from './accounts';
 import { systemClock, type ServerClock } from './clock';
 import { decideDoc, type DocRule } from './access_rules';
-import { docJson, type DocChange, type DocStore, type StoredDoc } from './doc_store';
+import { docJson, rowsWire, type DocChange, type DocStore, type StoredDoc } from './doc_store';
 import { LiveWindow, type WindowChange } from './live_window';
 import type { Decision } from './rules/permissions';
 import { HttpError } from './server_context';
@@ -35,8 +35,8 @@ interface Group {
   collection: string;
   window: LiveWindow;
   listeners: Set<Listener>;
-  /** The window's documents as a whole view (see `rowsView`), kept until the window changes. */
-  resetView: RowsView | null;
+  /** The window's documents as a whole view (see `rowsWire`), kept until the window changes. */
+  resetView: { rows: string; body: string } | null;
 }
 
 interface ClientSocket {
@@ -54,7 +54,7 @@ interface ClientSocket {
  * Answers a call (a read or writes) a signed-in account sends on its socket, as the HTTP routes
  * answer it: the fields its answer carries (JSON members, empty for none), or a throw. A large
  * answer may come with a body: text sent after the answer's JSON and a line break, which the
- * fields describe (see `rowsAnswer`), so the client can split it without parsing it.
+ * fields describe (see `rowsWire`), so the client can split it without parsing it.
  */
 export type SocketCalls = (
   caller: Account,
@@ -236,7 +236,7 @@ export class LiveHub {
     listener.group = group;
     group.listeners.add(listener);
     socket.listeners.set(id, listener);
-    group.resetView ??= rowsView(group.window.docs);
+    group.resetView ??= rowsWire(group.window.docs.map((d) => [d.id, d.json, d.version]));
     this.sendReset(listener, group.resetView);
   }
 
@@ -353,7 +353,7 @@ export class LiveHub {
   }
 
   /** A whole view: its documents' ids, versions and lengths, then their stored JSON as the body. */
-  private sendReset(l: Listener, view: RowsView): void {
+  private sendReset(l: Listener, view: { rows: string; body: string }): void {
     l.socket.ws.send(
       `{"t":"view","id":${JSON.stringify(l.id)},"reset":true,"rows":${view.rows}}\n${view.body}`,
     );
@@ -396,17 +396,4 @@ function drop<K, V>(map: Map<K, Set<V>>, key: K, v: V): void {
   if (!set) return;
   set.delete(v);
   if (set.size === 0) map.delete(key);
-}
-
-/** The documents of a whole view as the socket sends them (the client parses each only when read). */
-interface RowsView {
-  rows: string;
-  body: string;
-}
-
-function rowsView(docs: readonly StoredDoc[]): RowsView {
-  return {
-    rows: JSON.stringify(docs.map((d) => [d.id, d.version, d.json.length])),
-    body: docs.map((d) => d.json).join(''),
-  };
 }

@@ -5,7 +5,7 @@ import { checkPath, splitFieldPath } from '../core/store/paths';
 import { StoreError, type QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
-import { docJson, type StoredRow, type WriteCheck } from './doc_store';
+import { docJson, rowsWire, type WriteCheck } from './doc_store';
 import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
 import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
 
@@ -150,8 +150,11 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     switch (msg.op) {
       case 'get':
         return `"doc":${readDoc(caller, typeof msg.path === 'string' ? msg.path : '')}`;
-      case 'query':
-        return rowsAnswer(store.queryRows(checkedSpec(caller, msg.query)));
+      case 'query': {
+        // The rows follow the answer's JSON as its body (see `rowsWire`).
+        const { rows, body } = rowsWire(store.queryRows(checkedSpec(caller, msg.query)));
+        return { fields: `"rows":${rows}`, body };
+      }
       case 'count':
         return `"count":${store.count(checkedSpec(caller, msg.query))}`;
       case 'write': {
@@ -185,22 +188,6 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     return {};
   });
 };
-
-/**
- * A query's answer on the socket: each document's id, version and the length of its stored JSON,
- * then those JSON texts one after another as the body. The client cuts the body by the lengths
- * and parses a document only when it is read, so a page costs no more than its rows' text.
- */
-function rowsAnswer(rows: StoredRow[]): { fields: string; body: string } {
-  let meta = '';
-  const texts = new Array<string>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const [id, data, version] = rows[i];
-    meta += `${i === 0 ? '' : ','}[${JSON.stringify(id)},${version},${data.length}]`;
-    texts[i] = data;
-  }
-  return { fields: `"rows":[${meta}]`, body: texts.join('') };
-}
 
 /** Checks writes sent on the socket as the routes' schemas check theirs. */
 function socketWrites(raw: unknown): BatchWrite[] {

@@ -37,8 +37,11 @@ import { FirestoreApi } from '../src/services/functions/firestore_api';
 const SIZES = [1_000, 10_000, 100_000];
 /** Writes timed one after another (fewer at the smallest size). */
 const SEQUENTIAL_WRITES = 10_000;
+/** Timed writes taking turns between the server and the baseline. */
+const WRITE_BLOCK = 250;
 const PAGE = 100;
 const PAGE_RUNS = 100;
+const PAGE_BLOCK = 20;
 const LATENCY_WRITES = 100;
 const LISTENERS = 200;
 const MEMORY_SIZE = 10_000;
@@ -175,10 +178,14 @@ const pageQuery = (coll: string, after: number) => ({
 
 // ---------------------------------------------------------------- the store through the port
 
+/** The server's figures, and the baseline's (`raw...`) taken in turns with them. */
 interface Figures {
   query: number;
+  rawQuery: number;
   page: number;
+  rawPage: number;
   sequential: number;
+  rawSequential: number;
   sequentialCount: number;
   latencyP95: number;
   latencyP95Listeners: number;
@@ -192,6 +199,7 @@ async function benchServer(
   owner: LocalBackend,
   member: LocalBackend,
   n: number,
+  raw: RawStore,
 ): Promise<Figures> {
   const ownerUid = owner.currentUser()!.uid;
   installLocalClient(owner);
@@ -248,37 +256,58 @@ async function benchServer(
     }
     await b.commit();
   }
-  // As an import does (and as the baseline does): each record made and written, awaited in turn.
-  let start = performance.now();
-  for (let i = n - timed; i < n; i++) {
-    const r = record(i, ownerUid);
-    await setDoc(doc(coordinates, r.id!), r.toJson());
+  // As an import does (and as the baseline does): each record made and written, awaited in turn,
+  // in blocks taking turns with the baseline's.
+  out.sequential = 0;
+  out.rawSequential = 0;
+  for (let from = n - timed; from < n; from += WRITE_BLOCK) {
+    const to = Math.min(n, from + WRITE_BLOCK);
+    const start = performance.now();
+    for (let i = from; i < to; i++) {
+      const r = record(i, ownerUid);
+      await setDoc(doc(coordinates, r.id!), r.toJson());
+    }
+    out.sequential += performance.now() - start;
+    out.rawSequential += raw.writeRange(from, to);
   }
-  out.sequential = performance.now() - start;
   out.sequentialCount = timed;
 
   // The member reads; the first read makes the server's sort keys of createDate.
   installLocalClient(member);
   await getDocs(query(coordinates, orderBy('createDate', 'desc'), limit(1)));
+  raw.readAll();
+  let start: number;
   const reads: number[] = [];
+  const rawReads: number[] = [];
   for (let r = 0; r < (n >= 100_000 ? 3 : 5); r++) {
     start = performance.now();
     const snap = await getDocs(query(coordinates, orderBy('createDate', 'desc')));
     reads.push(performance.now() - start);
     if (snap.size !== n) throw new Error(`read ${snap.size} of ${n} records`);
+    rawReads.push(raw.readAll());
   }
   out.query = median(reads);
+  out.rawQuery = median(rawReads);
 
+  // Pages in blocks taking turns with the baseline's: a page is short enough that one of the
+  // other side's between two would time the caches it left behind.
   const pages: number[] = [];
-  for (const at of positions(n - PAGE, PAGE_RUNS)) {
-    start = performance.now();
-    const snap = await getDocs(
-      query(coordinates, orderBy('createDate', 'desc'), startAfter(dateOf(at + PAGE)), limit(PAGE)),
-    );
-    pages.push(performance.now() - start);
-    if (snap.size !== PAGE) throw new Error(`a page of ${snap.size}`);
+  const rawPages: number[] = [];
+  const ats = positions(n - PAGE, PAGE_RUNS);
+  for (let from = 0; from < ats.length; from += PAGE_BLOCK) {
+    const block = ats.slice(from, from + PAGE_BLOCK);
+    for (const at of block) {
+      start = performance.now();
+      const snap = await getDocs(
+        query(coordinates, orderBy('createDate', 'desc'), startAfter(dateOf(at + PAGE)), limit(PAGE)),
+      );
+      pages.push(performance.now() - start);
+      if (snap.size !== PAGE) throw new Error(`a page of ${snap.size}`);
+    }
+    for (const at of block) rawPages.push(raw.readPage(at + PAGE));
   }
   out.page = median(pages);
+  out.rawPage = median(rawPages);
 
   // Another member's snapshot of the whole collection, while the owner renames records.
   const latency = async (): Promise<number[]> => {
@@ -391,25 +420,33 @@ async function socketRoundTrips(count: number): Promise<number> {
 
 // ---------------------------------------------------------------- raw better-sqlite3
 
-interface RawFigures {
-  query: number;
-  page: number;
-  sequential: number;
-  /** The same writes, each committed without waiting for the disk (not durable). */
-  sequentialNotDurable: number;
+/**
+ * Raw better-sqlite3 holding the same records as the server, written and read by the same steps.
+ * Each of its timed steps runs right after the server's own, so that both meet the disk, the
+ * caches and the clock in the same state: fsync and read times here drift over a run.
+ */
+interface RawStore {
+  /** Writes records `from` to `to`, each its own transaction; answers the milliseconds. */
+  writeRange(from: number, to: number): number;
+  /** Reads and parses every record in order; answers the milliseconds. */
+  readAll(): number;
+  /** Reads and parses the page after record `after`; answers the milliseconds. */
+  readPage(after: number): number;
+  /** The timed writes again, each committed without waiting for the disk (not durable); closes. */
+  finish(): number;
 }
 
-function benchRaw(n: number): RawFigures {
+function openRaw(n: number): RawStore {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-raw-'));
   const db = new Database(join(dir, 'raw.sqlite'));
   applyPragmas(db);
   db.exec(`CREATE TABLE coordinates (project TEXT, id TEXT, created_s INTEGER, created_n INTEGER, data TEXT, PRIMARY KEY (project, id)) WITHOUT ROWID;
            CREATE INDEX by_date ON coordinates (project, created_s, created_n, id)`);
   const insert = db.prepare('INSERT OR REPLACE INTO coordinates VALUES (?, ?, ?, ?, ?)');
-  const readAll = db.prepare<[string], { id: string; data: string }>(
+  const all = db.prepare<[string], { id: string; data: string }>(
     'SELECT id, data FROM coordinates WHERE project = ? ORDER BY created_s DESC, created_n DESC, id DESC',
   );
-  const readPage = db.prepare<[string, number, number, number], { id: string; data: string }>(
+  const page = db.prepare<[string, number, number, number], { id: string; data: string }>(
     'SELECT id, data FROM coordinates WHERE project = ? AND (created_s, created_n) < (?, ?) ' +
       'ORDER BY created_s DESC, created_n DESC, id DESC LIMIT ?',
   );
@@ -418,44 +455,44 @@ function benchRaw(n: number): RawFigures {
     const ts = json.createDate as Timestamp;
     insert.run('bench', `r${i}`, ts.seconds, ts.nanoseconds, JSON.stringify(encodeData(json)));
   };
-  const out = {} as RawFigures;
   const timed = Math.min(n, SEQUENTIAL_WRITES);
   db.transaction(() => {
     for (let i = 0; i < n - timed; i++) put(i);
   })();
-  let start = performance.now();
-  // Each row its own transaction.
-  for (let i = n - timed; i < n; i++) put(i);
-  out.sequential = performance.now() - start;
-
-  const reads: number[] = [];
-  for (let r = 0; r < (n >= 100_000 ? 3 : 5); r++) {
-    start = performance.now();
-    const parsed = readAll.all('bench').map((row) => JSON.parse(row.data) as unknown);
-    reads.push(performance.now() - start);
-    if (parsed.length !== n) throw new Error('raw read');
-  }
-  out.query = median(reads);
-  const pages: number[] = [];
-  for (const at of positions(n - PAGE, PAGE_RUNS)) {
-    start = performance.now();
-    const ts = dateOf(at + PAGE);
-    const parsed = readPage
-      .all('bench', ts.seconds, ts.nanoseconds, PAGE)
-      .map((row) => JSON.parse(row.data) as unknown);
-    pages.push(performance.now() - start);
-    if (parsed.length !== PAGE) throw new Error('raw page');
-  }
-  out.page = median(pages);
-
-  // Last, so the reads above saw the same rows as the server's: what the disk wait costs.
-  db.pragma('synchronous = NORMAL');
-  start = performance.now();
-  for (let i = n; i < n + timed; i++) put(i);
-  out.sequentialNotDurable = performance.now() - start;
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-  return out;
+  return {
+    writeRange(from, to) {
+      const start = performance.now();
+      for (let i = from; i < to; i++) put(i);
+      return performance.now() - start;
+    },
+    readAll() {
+      const start = performance.now();
+      const parsed = all.all('bench').map((row) => JSON.parse(row.data) as unknown);
+      const took = performance.now() - start;
+      if (parsed.length !== n) throw new Error(`raw read ${parsed.length} of ${n}`);
+      return took;
+    },
+    readPage(after) {
+      const start = performance.now();
+      const ts = dateOf(after);
+      const parsed = page
+        .all('bench', ts.seconds, ts.nanoseconds, PAGE)
+        .map((row) => JSON.parse(row.data) as unknown);
+      const took = performance.now() - start;
+      if (parsed.length !== PAGE) throw new Error('raw page');
+      return took;
+    },
+    finish() {
+      // Last, so the reads saw the same rows as the server's: what the disk wait costs.
+      db.pragma('synchronous = NORMAL');
+      const start = performance.now();
+      for (let i = n; i < n + timed; i++) put(i);
+      const took = performance.now() - start;
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+      return took;
+    },
+  };
 }
 
 // ---------------------------------------------------------------- the table
@@ -488,25 +525,29 @@ export async function benchStore(sizes = SIZES): Promise<void> {
     );
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   try {
-    // A first round, not printed, so the server's code is warm for every size alike.
-    await benchServer(server, owner, member, 1_000);
+    // A first round, not printed, so the server's code and the baseline's are warm for every size
+    // alike.
+    const warm = openRaw(1_000);
+    await benchServer(server, owner, member, 1_000, warm);
+    warm.finish();
     for (const n of sizes) {
-      const s = await benchServer(server, owner, member, n);
-      const r = benchRaw(n);
+      const raw = openRaw(n);
+      const s = await benchServer(server, owner, member, n, raw);
+      const notDurable = raw.finish();
       row(
         `query all records ordered by createDate (median)`,
         n,
         ms(s.query),
-        ms(r.query),
-        x(s.query, r.query),
+        ms(s.rawQuery),
+        x(s.query, s.rawQuery),
         '1.5x',
       );
       row(
         `a page of ${PAGE} after a cursor (median of ${PAGE_RUNS})`,
         n,
         ms(s.page),
-        ms(r.page),
-        x(s.page, r.page),
+        ms(s.rawPage),
+        x(s.page, s.rawPage),
         '1.5x',
       );
       row(
@@ -538,16 +579,16 @@ export async function benchStore(sizes = SIZES): Promise<void> {
         `write ${s.sequentialCount.toLocaleString('en-US')} records one after another`,
         n,
         ms(s.sequential),
-        ms(r.sequential),
-        x(s.sequential, r.sequential),
+        ms(s.rawSequential),
+        x(s.sequential, s.rawSequential),
         '3x',
       );
       row(
         `  raw, synchronous = NORMAL (not durable)`,
         n,
-        ms(r.sequentialNotDurable),
-        ms(r.sequential),
-        x(r.sequentialNotDurable, r.sequential),
+        ms(notDurable),
+        ms(s.rawSequential),
+        x(notDurable, s.rawSequential),
         '-',
       );
       const trips = await socketRoundTrips(s.sequentialCount);
@@ -555,8 +596,8 @@ export async function benchStore(sizes = SIZES): Promise<void> {
         `  bare socket round trips, as many (no server work)`,
         n,
         ms(trips),
-        ms(r.sequential),
-        x(trips, r.sequential),
+        ms(s.rawSequential),
+        x(trips, s.rawSequential),
         '-',
       );
       if (s.memory) {

@@ -12,6 +12,8 @@ import type { OpenProject } from './functions/members_api';
 /** The one read the controller needs of the data-access service. */
 export interface MemberRoleReader {
   getUserAndRoleByUserId(project: OpenProject, uid: string): Promise<ModelUserAndRole | null>;
+  /** The member's own role already read ahead of the screen, if it has come (undefined if not). */
+  takeUserAndRoleReadAhead?(project: OpenProject, uid: string): ModelUserAndRole | null | undefined;
 }
 
 export interface UserPermissionControllerOptions {
@@ -47,6 +49,14 @@ export class UserPermissionController {
   async getRoleAndPermissionOfCurrentUser(): Promise<void> {
     const generation = ++this.#generation;
     if (!this.user) throw new Error('Nobody is signed in');
+    // A role read ahead that has come is taken at once, before the screen's first render.
+    const ready = this.#reader.takeUserAndRoleReadAhead?.(this.project, this.user.uid);
+    if (ready !== undefined) {
+      runInAction(() => {
+        this.userAndRole = ready;
+      });
+      return;
+    }
     const answer = await this.#reader.getUserAndRoleByUserId(this.project, this.user.uid);
     if (generation !== this.#generation) return;
     runInAction(() => {

@@ -158,6 +158,38 @@ describe('members with their roles', () => {
     }
   });
 
+  it('a workspace opened after its role read ahead has answered has the role before its first render', async () => {
+    const member = await newMember(server);
+    const projectId = await newTeamProject(owner, [[member, BUILTIN_VIEWER_ROLE_ID]]);
+    const project = await openProject(projectId);
+    const reads = vi.spyOn(members.getUserAndRoleByUserId, 'answer');
+    try {
+      useClient(member);
+      api.readUserAndRoleEarly(project.get()!);
+      await reads.mock.results[0].value;
+      const controller = new UserPermissionController(project, { user: member.user, reader: api });
+      // Not awaited: the answer is there when the call returns.
+      const load = controller.getRoleAndPermissionOfCurrentUser();
+      expect(controller.userAndRole?.role.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
+      await load;
+      expect(reads).toHaveBeenCalledTimes(1);
+      // It is taken once: the next load reads again.
+      await controller.getRoleAndPermissionOfCurrentUser();
+      expect(reads).toHaveBeenCalledTimes(2);
+      // A read ahead that has not answered yet is awaited, not repeated.
+      api.readUserAndRoleEarly(project.get()!);
+      const waiting = new UserPermissionController(project, { user: member.user, reader: api });
+      const pending = waiting.getRoleAndPermissionOfCurrentUser();
+      expect(waiting.userAndRole).toBeNull();
+      await pending;
+      expect(waiting.userAndRole?.role.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
+      expect(reads).toHaveBeenCalledTimes(3);
+    } finally {
+      reads.mockRestore();
+      useClient(owner);
+    }
+  });
+
   it('two invitations at the same time both stay in members', async () => {
     const a = await newMember(server);
     const b = await newMember(server);

@@ -15,8 +15,15 @@ export type { ActivityDataCursor } from './activity_data_api';
 /** How long a member's role read ahead of the workspace waits for the workspace to take it. */
 const EARLY_ROLE_KEEP_MS = 15_000;
 
+/** A role read while a workspace opens; `came` holds its answer once it is there. */
+interface EarlyRole {
+  answer: Promise<ModelUserAndRole | null>;
+  at: number;
+  came?: { role: ModelUserAndRole | null };
+}
+
 /** Roles read while a workspace opens, by project and member, taken by the workspace's first read. */
-const earlyRoles = new Map<string, { answer: Promise<ModelUserAndRole | null>; at: number }>();
+const earlyRoles = new Map<string, EarlyRole>();
 const earlyKey = (projectId: string, uid: string) => `${projectId}/${uid}`;
 
 export abstract class FirestoreTeamApi extends FirestoreFrame {
@@ -33,16 +40,36 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
     return members.getUserAndRoleByUserId.answer(this, project, uid);
   }
   /**
+   * The member's role as read ahead of the workspace, when that read has already answered: the
+   * screen takes it before its first render, so its layout does not change under the map a moment
+   * later. Undefined when nothing was read ahead or the answer has not come (a read is needed).
+   */
+  takeUserAndRoleReadAhead(project: members.OpenProject, uid: string): ModelUserAndRole | null | undefined {
+    const projectId = project.get()?.id;
+    if (!projectId || uid !== currentUser()?.uid) return undefined;
+    const key = earlyKey(projectId, uid);
+    const early = earlyRoles.get(key);
+    if (!early?.came || Date.now() - early.at >= EARLY_ROLE_KEEP_MS) return undefined;
+    earlyRoles.delete(key);
+    return early.came.role;
+  }
+  /**
    * Starts reading the member's role in a project whose workspace is about to open, so the screen
    * shows what the member may do with its first frame instead of changing its layout afterwards.
    */
   readUserAndRoleEarly(project: ModelProject): void {
     const uid = currentUser()?.uid;
     if (!project.id || !uid) return;
-    earlyRoles.set(earlyKey(project.id, uid), {
+    const early: EarlyRole = {
       answer: members.getUserAndRoleByUserId.answer(this, { get: () => project }, uid),
       at: Date.now(),
-    });
+    };
+    // A read that fails is left to the workspace's own read, which reports it.
+    early.answer.then(
+      (role) => (early.came = { role }),
+      () => undefined,
+    );
+    earlyRoles.set(earlyKey(project.id, uid), early);
   }
   getUserAndRoleList(project: members.OpenProject): Promise<ModelUserAndRole[]> {
     return members.getUserAndRoleList.answer(this, project);

@@ -6,7 +6,7 @@
 // Run on its own with `npx tsx bench/workspace_bench.ts`, or call `benchWorkspace()` from run.ts.
 // BENCH_WORKSPACE_SIZES (default 1000,10000,100000) chooses the sizes.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -230,24 +230,9 @@ interface Bench {
   password: string;
 }
 
-/** A fresh page at 390 x 844 that reaches only this machine; a crashed page fails its figure, not the run. */
+/** A fresh page at 390 x 844; the browser reaches only this machine (see `benchWorkspace`). */
 async function newPage(b: Bench): Promise<Page> {
   const page = await b.browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname !== '127.0.0.1') return route.abort();
-    if (url.pathname === '/bench-plain/page.html') {
-      return route.fulfill({ contentType: 'text/html', body: readFileSync(join(here, 'plain_map.html')) });
-    }
-    if (url.pathname.startsWith('/bench-plain/leaflet.')) {
-      const file = url.pathname.slice('/bench-plain/'.length);
-      return route.fulfill({
-        contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
-        body: readFileSync(join(leafletDir, file)),
-      });
-    }
-    return route.continue();
-  });
   page.on('console', () => {});
   return page;
 }
@@ -311,6 +296,14 @@ export async function benchWorkspace(): Promise<void> {
     env: { ...process.env, VITE_E2E_HOOKS: '1' },
     stdio: 'inherit',
   });
+  // The plain page and Leaflet's own files are served beside the app, as the app's files are, so
+  // that no request of either page goes through the bench (an intercepted request costs each page
+  // a round trip to this process).
+  const plainDir = join(appDir, 'bench-plain');
+  mkdirSync(plainDir);
+  copyFileSync(join(here, 'plain_map.html'), join(plainDir, 'page.html'));
+  for (const file of ['leaflet.js', 'leaflet.css'])
+    copyFileSync(join(leafletDir, file), join(plainDir, file));
   const server = await startServer({
     port: 0,
     dataDir: join(dir, 'data'),
@@ -323,7 +316,12 @@ export async function benchWorkspace(): Promise<void> {
   // A container's small shared memory is what crashed pages under load ("Target page closed").
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...(runningAsRoot ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
+    args: [
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+      '--disable-dev-shm-usage',
+      // Nothing but this machine: any other host is not found.
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+    ],
   });
   const log = console.log;
   try {

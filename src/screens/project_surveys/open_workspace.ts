@@ -6,7 +6,9 @@ import { FirestoreApi } from '@/services/functions/firestore_api';
 
 export function openWorkspace(project: ModelProject, coordinateId?: string): Promise<unknown> {
   const api = new FirestoreApi();
-  if (project.id) api.openCoordinateListEarly(project.id);
+  // The role first: its few small reads then reach the server ahead of the records, which keep
+  // the server and then the page busy for a while in a big project.
   api.readUserAndRoleEarly(project);
+  if (project.id) api.openCoordinateListEarly(project.id);
   return navigator.push('MainProjectPage', { project, coordinateId });
 }

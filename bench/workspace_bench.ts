@@ -266,6 +266,36 @@ async function figure<T>(
   }
 }
 
+/** One open of the app's workspace and one of the plain page, each on a page of its own. */
+async function openBoth(
+  b: Bench,
+  label: string,
+  { size, id }: { size: number; id: string },
+): Promise<{ open: { all: number; first: number } | null; plain: number | null }> {
+  const want = expected(size);
+  const open = await figure(b, label, appPage, async (page) => {
+    const t = await timeDrawing(page, { name: 'openProject', args: [id] }, want);
+    await hook(page, 'closeWorkspace');
+    return t;
+  });
+  const plain = await figure(b, `plain page of ${size} records`, newPage, async (page) => {
+    await page.goto(`${b.url}/bench-plain/page.html`);
+    const out = await page.evaluate(
+      ([e, p, c]) =>
+        (
+          window as unknown as {
+            runPlain(e: string, p: string, c: string): Promise<{ elapsed: number; drawn: number }>;
+          }
+        ).runPlain(e, p, c),
+      [b.email, b.password, `projects/${id}/coordinates`] as const,
+    );
+    const shapes = want.polygons + want.polylines + want.markers;
+    if (out.drawn !== shapes) throw new Error(`the plain page drew ${out.drawn} of ${shapes} shapes`);
+    return out.elapsed;
+  });
+  return { open, plain };
+}
+
 async function seed(api: FirestoreApi, uid: string, size: number): Promise<string> {
   const now = new Date();
   const project = new ModelProject({
@@ -346,33 +376,16 @@ export async function benchWorkspace(): Promise<void> {
       '\nProject workspace in headless chromium (390 x 844): mixed records (4 areas, 3 lengths, 3 points in 10),' +
         `\nbeside a plain Leaflet canvas page fetching and drawing the same; median of ${RUNS}`,
     );
+    // A first round of the smallest project, not printed, so that the browser's own first-use
+    // costs (its processes, caches, fonts) fall on neither page's figures.
+    await openBoth(b, 'warm-up', projects[0]);
     for (const { size, id } of projects) {
-      const want = expected(size);
       const label = `open a project of ${size.toLocaleString('en-US')} records until drawn`;
       const opens: { all: number; first: number }[] = [];
       const plains: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const open = await figure(b, label, appPage, async (page) => {
-          const t = await timeDrawing(page, { name: 'openProject', args: [id] }, want);
-          await hook(page, 'closeWorkspace');
-          return t;
-        });
+        const { open, plain } = await openBoth(b, label, { size, id });
         if (open) opens.push(open);
-        const plain = await figure(b, `plain page of ${size} records`, newPage, async (page) => {
-          await page.goto(`${server.url}/bench-plain/page.html`);
-          const out = await page.evaluate(
-            ([e, p, c]) =>
-              (
-                window as unknown as {
-                  runPlain(e: string, p: string, c: string): Promise<{ elapsed: number; drawn: number }>;
-                }
-              ).runPlain(e, p, c),
-            [email, password, `projects/${id}/coordinates`] as const,
-          );
-          const shapes = want.polygons + want.polylines + want.markers;
-          if (out.drawn !== shapes) throw new Error(`the plain page drew ${out.drawn} of ${shapes} shapes`);
-          return out.elapsed;
-        });
         if (plain !== null) plains.push(plain);
       }
       if (opens.length === 0 || plains.length === 0) continue;

@@ -1,6 +1,7 @@
 // The store's figures at 1k, 10k and 100k records: the embedded server (its own process, so its
 // memory is its own) through the app's store port, against raw better-sqlite3 doing the same work
-// with the server's own pragmas (server/db.ts), in the same run. Printed, never asserted.
+// with the server's own pragmas (server/db.ts), in the same run, each timed step of the baseline
+// taking turns with the server's. Printed, never asserted.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

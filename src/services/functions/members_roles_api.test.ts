@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { observable } from 'mobx';
 import { settings } from '@/app/settings';
 import { ModelPermissions, PermissionManageCoordinate } from '@/models/model_permissions';
@@ -49,6 +49,31 @@ afterAll(async () => {
 
 async function openProject(projectId: string) {
   return observable.box<ModelProject | null>(await api.getProject(projectId));
+}
+
+/**
+ * A viewer of a new project whose role is read ahead as opening its workspace does, with the reads
+ * of member roles counted; `check` runs signed in as the viewer.
+ */
+async function withRoleReadAhead(
+  check: (
+    member: TestClient,
+    project: Awaited<ReturnType<typeof openProject>>,
+    reads: MockInstance<typeof members.getUserAndRoleByUserId.answer>,
+  ) => Promise<void>,
+): Promise<void> {
+  const member = await newMember(server);
+  const projectId = await newTeamProject(owner, [[member, BUILTIN_VIEWER_ROLE_ID]]);
+  const project = await openProject(projectId);
+  const reads = vi.spyOn(members.getUserAndRoleByUserId, 'answer');
+  try {
+    useClient(member);
+    api.readUserAndRoleEarly(project.get()!);
+    await check(member, project, reads);
+  } finally {
+    reads.mockRestore();
+    useClient(owner);
+  }
 }
 
 function surveyor(): ModelRoleAndPermission {
@@ -134,13 +159,7 @@ describe('members with their roles', () => {
   });
 
   it("a role read ahead of the workspace answers the member's own first read only", async () => {
-    const member = await newMember(server);
-    const projectId = await newTeamProject(owner, [[member, BUILTIN_VIEWER_ROLE_ID]]);
-    const project = await openProject(projectId);
-    const reads = vi.spyOn(members.getUserAndRoleByUserId, 'answer');
-    try {
-      useClient(member);
-      api.readUserAndRoleEarly(project.get()!);
+    await withRoleReadAhead(async (member, project, reads) => {
       expect(reads).toHaveBeenCalledTimes(1);
       // Another account reading the member's role reads it itself.
       useClient(owner);
@@ -152,20 +171,11 @@ describe('members with their roles', () => {
       expect(first?.role.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
       await api.getUserAndRoleByUserId(project, member.user!.uid);
       expect(reads).toHaveBeenCalledTimes(3);
-    } finally {
-      reads.mockRestore();
-      useClient(owner);
-    }
+    });
   });
 
   it('a workspace opened after its role read ahead has answered has the role before its first render', async () => {
-    const member = await newMember(server);
-    const projectId = await newTeamProject(owner, [[member, BUILTIN_VIEWER_ROLE_ID]]);
-    const project = await openProject(projectId);
-    const reads = vi.spyOn(members.getUserAndRoleByUserId, 'answer');
-    try {
-      useClient(member);
-      api.readUserAndRoleEarly(project.get()!);
+    await withRoleReadAhead(async (member, project, reads) => {
       await reads.mock.results[0].value;
       const controller = new UserPermissionController(project, { user: member.user, reader: api });
       // Not awaited: the answer is there when the call returns.
@@ -184,10 +194,7 @@ describe('members with their roles', () => {
       await pending;
       expect(waiting.userAndRole?.role.roleId).toBe(BUILTIN_VIEWER_ROLE_ID);
       expect(reads).toHaveBeenCalledTimes(3);
-    } finally {
-      reads.mockRestore();
-      useClient(owner);
-    }
+    });
   });
 
   it('two invitations at the same time both stay in members', async () => {

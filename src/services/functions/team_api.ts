@@ -26,12 +26,16 @@ interface EarlyRole {
 const earlyRoles = new Map<string, EarlyRole>();
 const earlyKey = (projectId: string, uid: string) => `${projectId}/${uid}`;
 
+/** Only a member's read of their own role, as the same account, takes what was read ahead. */
+function ownEarlyKey(project: members.OpenProject, uid: string): string | null {
+  const projectId = project.get()?.id;
+  return projectId && uid === currentUser()?.uid ? earlyKey(projectId, uid) : null;
+}
+
 export abstract class FirestoreTeamApi extends FirestoreFrame {
   // ---------------------------------------------------------------- members and roles
   getUserAndRoleByUserId(project: members.OpenProject, uid: string): Promise<ModelUserAndRole | null> {
-    const projectId = project.get()?.id;
-    // Only a member's read of their own role, as the same account, takes what was read ahead.
-    const key = projectId && uid === currentUser()?.uid ? earlyKey(projectId, uid) : null;
+    const key = ownEarlyKey(project, uid);
     const early = key ? earlyRoles.get(key) : undefined;
     if (key && early) {
       earlyRoles.delete(key);
@@ -45,11 +49,9 @@ export abstract class FirestoreTeamApi extends FirestoreFrame {
    * later. Undefined when nothing was read ahead or the answer has not come (a read is needed).
    */
   takeUserAndRoleReadAhead(project: members.OpenProject, uid: string): ModelUserAndRole | null | undefined {
-    const projectId = project.get()?.id;
-    if (!projectId || uid !== currentUser()?.uid) return undefined;
-    const key = earlyKey(projectId, uid);
-    const early = earlyRoles.get(key);
-    if (!early?.came || Date.now() - early.at >= EARLY_ROLE_KEEP_MS) return undefined;
+    const key = ownEarlyKey(project, uid);
+    const early = key ? earlyRoles.get(key) : undefined;
+    if (!key || !early?.came || Date.now() - early.at >= EARLY_ROLE_KEEP_MS) return undefined;
     earlyRoles.delete(key);
     return early.came.role;
   }

@@ -113,9 +113,24 @@ export function matchPlace(place: string, segments: readonly string[]): Record<s
 
 /** The path of a place with its wildcards filled in order by `ids`. */
 export function fillPlace(place: string, ...ids: string[]): string {
-  const parts = place.split('/');
-  const wildcards = parts.filter((segment) => WILDCARD.test(segment)).length;
+  const parts = placeParts(place);
+  const wildcards = parts.filter((segment) => segment === null).length;
   if (ids.length !== wildcards) throw new TypeError(`${place} takes ${wildcards} ids, got ${ids.length}`);
   let next = 0;
-  return parts.map((segment) => (WILDCARD.test(segment) ? ids[next++] : segment)).join('/');
+  let path = '';
+  for (let i = 0; i < parts.length; i++) path += (i === 0 ? '' : '/') + (parts[i] ?? ids[next++]);
+  return path;
+}
+
+/** Each place's segments, a wildcard as null: the rules fill the same few places for every write. */
+const splitPlaces = new Map<string, readonly (string | null)[]>();
+
+function placeParts(place: string): readonly (string | null)[] {
+  let parts = splitPlaces.get(place);
+  if (!parts) {
+    parts = place.split('/').map((segment) => (WILDCARD.test(segment) ? null : segment));
+    // Places are the app's own constants; a bound keeps a caller's odd one from piling up.
+    if (splitPlaces.size < 256) splitPlaces.set(place, parts);
+  }
+  return parts;
 }

@@ -43,18 +43,24 @@ export type StoredRow = [id: string, data: string, version: number];
 
 /**
  * Rows as the socket sends them: a JSON array of each row's id, version and the length of its
- * stored JSON, and those JSON texts one after another. The client cuts the texts apart by the
- * lengths and parses a document only when it is read.
+ * stored JSON (in UTF-16 units, as the client's text holds it), and those JSON texts one after
+ * another. The client cuts the texts apart by the lengths and parses a document only when it is
+ * read. The texts are written straight into one buffer: joined into one string first, a page of
+ * them is a large string made and dropped for every answer, and a whole view sent to many
+ * listeners was copied for each of them.
  */
-export function rowsWire(rows: readonly StoredRow[]): { rows: string; body: string } {
+export function rowsWire(rows: readonly StoredRow[]): { rows: string; body: Buffer } {
   let meta = '';
-  const texts = new Array<string>(rows.length);
+  let bytes = 0;
   for (let i = 0; i < rows.length; i++) {
     const [id, data, version] = rows[i];
     meta += `${i === 0 ? '' : ','}[${JSON.stringify(id)},${version},${data.length}]`;
-    texts[i] = data;
+    bytes += Buffer.byteLength(data);
   }
-  return { rows: `[${meta}]`, body: texts.join('') };
+  const body = Buffer.allocUnsafe(bytes);
+  let at = 0;
+  for (const row of rows) at += body.write(row[1], at);
+  return { rows: `[${meta}]`, body };
 }
 
 export interface DocChange {
@@ -193,6 +199,10 @@ export class DocStore {
   }
 
   get(path: string): StoredDoc | null {
+    // The rules read the same few documents for every write: a path read lately is answered
+    // before it is split and checked again (only checked paths are kept, and writes keep them).
+    const known = this.recent.get(path);
+    if (known !== undefined) return known;
     return this.read(splitDocPath(path), path);
   }
 

@@ -36,7 +36,7 @@ interface Group {
   window: LiveWindow;
   listeners: Set<Listener>;
   /** The window's documents as a whole view (see `rowsWire`), kept until the window changes. */
-  resetView: { rows: string; body: string } | null;
+  resetView: { rows: string; body: Buffer } | null;
 }
 
 interface ClientSocket {
@@ -59,7 +59,7 @@ interface ClientSocket {
 export type SocketCalls = (
   caller: Account,
   msg: Record<string, unknown>,
-) => string | { fields: string; body: string };
+) => string | { fields: string; body: Buffer };
 
 /** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -168,6 +168,7 @@ export class LiveHub {
   /** A call on the socket: writes are answered once landed or refused, before anyone is told of them. */
   private call(socket: ClientSocket, id: string, msg: Record<string, unknown>): void {
     let reply: string;
+    let body: Buffer | null = null;
     try {
       // A session can end while its socket is open: signing out closes the socket, and an expired
       // one is refused here even before its timer has closed it.
@@ -178,7 +179,7 @@ export class LiveHub {
       const answer = this.calls(caller, msg);
       const fields = typeof answer === 'string' ? answer : answer.fields;
       reply = `{"t":"ack","id":${JSON.stringify(id)}${fields ? `,${fields}` : ''}}`;
-      if (typeof answer !== 'string') reply += `\n${answer.body}`;
+      if (typeof answer !== 'string') body = answer.body;
     } catch (e) {
       const known = e instanceof StoreError || e instanceof HttpError;
       if (!known) console.error('[server] socket call failed:', (e as Error).name, (e as Error).message);
@@ -189,7 +190,8 @@ export class LiveHub {
         message: known ? e.message : 'Internal server error',
       });
     }
-    socket.ws.send(reply);
+    if (body) sendWithBody(socket.ws, reply, body);
+    else socket.ws.send(reply);
   }
 
   private listen(socket: ClientSocket, id: string, rawTarget: unknown): void {
@@ -353,9 +355,11 @@ export class LiveHub {
   }
 
   /** A whole view: its documents' ids, versions and lengths, then their stored JSON as the body. */
-  private sendReset(l: Listener, view: { rows: string; body: string }): void {
-    l.socket.ws.send(
-      `{"t":"view","id":${JSON.stringify(l.id)},"reset":true,"rows":${view.rows}}\n${view.body}`,
+  private sendReset(l: Listener, view: { rows: string; body: Buffer }): void {
+    sendWithBody(
+      l.socket.ws,
+      `{"t":"view","id":${JSON.stringify(l.id)},"reset":true,"rows":${view.rows}}`,
+      view.body,
     );
   }
 
@@ -376,6 +380,23 @@ export class LiveHub {
     this.stopWatching();
     for (const s of this.sockets) s.ws.close(1001, 'Server stopping');
   }
+}
+
+/** A body up to this size goes out in one frame with its head; copying it costs less than a second send. */
+const INLINE_BODY_BYTES = 256 * 1024;
+
+/**
+ * One text message of a JSON head, a line break and a body. A large body is sent as the second
+ * frame of the message, as it is: one buffer, shared by every listener of a view, never copied
+ * for each of them.
+ */
+function sendWithBody(ws: WebSocket, head: string, body: Buffer): void {
+  if (body.length <= INLINE_BODY_BYTES) {
+    ws.send(Buffer.concat([Buffer.from(`${head}\n`), body]), { binary: false });
+    return;
+  }
+  ws.send(`${head}\n`, { fin: false });
+  ws.send(body, { binary: false, fin: true });
 }
 
 function parseTarget(raw: unknown): ListenTarget {

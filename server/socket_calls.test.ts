@@ -176,4 +176,26 @@ describe('queries on the live socket', () => {
     expect(onSocket[0].docs.map((d) => d.get('name'))).toEqual([names[3], names[2], names[1]]);
     expect(onSocket[0].docs[0].get('at')).toEqual(Timestamp.fromMillis(3));
   });
+
+  it('hands over an answer and a first view too large for one frame, cut apart exactly', async () => {
+    useClient(owner);
+    const place = 'live3';
+    // About 600 kB of text, most of it two or four bytes a character.
+    const names = Array.from({ length: 40 }, (_, i) => `${'ไร่ 🌾 '.repeat(2_000)}${i}`);
+    for (const [i, name] of names.entries()) await setDoc(doc(place, `d${i}`), { name, n: i });
+    const all = query(collection(place), orderBy('n'));
+    const overHttp = await getDocs(all);
+    const views: QuerySnapshot[] = [];
+    const held = onSnapshot(all, (snap) => views.push(snap));
+    try {
+      await vi.waitFor(() => expect(views).toHaveLength(1));
+      const onSocket = await getDocs(all);
+      for (const snap of [views[0], onSocket]) {
+        expect(snap.docs.map((d) => d.get('name'))).toEqual(names);
+        expect(snap.docs.map((d) => d.data())).toEqual(overHttp.docs.map((d) => d.data()));
+      }
+    } finally {
+      held();
+    }
+  });
 });

@@ -20,10 +20,12 @@ export class InvalidPathError extends Error {
 
 /** Splits and checks a slash path; `kind` decides whether it must have an odd or even number of segments. */
 export function checkPath(segments: string[], kind: 'collection' | 'document'): string[] {
-  const parts = segments.flatMap((s) => {
+  let parts: string[] = [];
+  for (const s of segments) {
     if (typeof s !== 'string') throw new InvalidPathError(`Path segment must be text, got ${typeof s}`);
-    return s.split('/');
-  });
+    const split = s.split('/');
+    parts = parts.length === 0 ? split : parts.concat(split);
+  }
   if (parts.length === 0 || parts.length > MAX_PATH_SEGMENTS) {
     throw new InvalidPathError(`Invalid ${kind} path "${parts.join('/')}"`);
   }

@@ -69,8 +69,16 @@ export function membersOf(project: DocumentData | null): string[] {
   return Array.isArray(members) ? members.filter((m): m is string => typeof m === 'string') : [];
 }
 
+/** A role document's flags, read once per stored version of it (a write makes a new object). */
+const readFlags = new WeakMap<DocumentData, PermissionSet | null>();
+
 function permissionsOf(state: ProjectState, roleId: string | null | undefined): PermissionSet | null {
-  return typeof roleId === 'string' ? readRolePermissions(state.roleDoc(roleId)) : null;
+  if (typeof roleId !== 'string') return null;
+  const role = state.roleDoc(roleId);
+  if (!role) return null;
+  let flags = readFlags.get(role);
+  if (flags === undefined) readFlags.set(role, (flags = readRolePermissions(role)));
+  return flags;
 }
 
 /**

@@ -41,7 +41,7 @@ export function projectState(
   for (const [uid, d] of reader.collection(`${projectPath(projectId)}/${ProjectCollections.usersAndRoles}`)) {
     if (typeof d.data.roleId === 'string') assignments.set(uid, d.data.roleId);
   }
-  const builtinRoleIds = new Set([ownerRoleId, ...reader.collection(Collections.manageRoles).keys()]);
+  let builtinRoleIds: Set<string> | undefined;
   return {
     project: reader.get(projectPath(projectId))?.data ?? null,
     deleted: reader.get(fillPlace(DocumentPlaces.deletedProject, projectId)) !== null,
@@ -53,7 +53,13 @@ export function projectState(
           null)
         : null,
     ownerRoleId,
-    builtinRoleIds,
+    // Only a write of a role asks.
+    get builtinRoleIds() {
+      return (builtinRoleIds ??= new Set([
+        ownerRoleId,
+        ...reader.collection(Collections.manageRoles).keys(),
+      ]));
+    },
   };
 }
 

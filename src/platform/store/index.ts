@@ -390,20 +390,35 @@ function checkWriteData(data: unknown, where: string): asserts data is WriteData
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new StoreError('invalid-argument', `${where}: data must be a map`);
   }
-  const walk = (v: unknown, path: string): void => {
-    if (v === undefined) throw new StoreError('invalid-argument', `${where}: undefined value at "${path}"`);
+  // The path to a value is spelled out only for the message of a bad one: a record's every value
+  // is walked on each write.
+  const keys: (string | number)[] = [];
+  const at = (): string =>
+    keys.reduce<string>((p, k) => (typeof k === 'number' ? `${p}[${k}]` : p ? `${p}.${k}` : k), '');
+  const walk = (v: unknown): void => {
+    if (v === undefined) throw new StoreError('invalid-argument', `${where}: undefined value at "${at()}"`);
     if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
-      throw new StoreError('invalid-argument', `${where}: unsupported value at "${path}"`);
+      throw new StoreError('invalid-argument', `${where}: unsupported value at "${at()}"`);
     }
-    if (v instanceof FieldValue) return;
-    if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${path}[${i}]`));
-    else if (typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype) {
-      for (const [k, x] of Object.entries(v)) walk(x, path ? `${path}.${k}` : k);
-    } else if (typeof v === 'object' && v !== null && !('compareTo' in v)) {
-      throw new StoreError('invalid-argument', `${where}: unsupported object at "${path}"`);
+    if (typeof v !== 'object' || v === null || v instanceof FieldValue) return;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        keys.push(i);
+        walk(v[i]);
+        keys.pop();
+      }
+    } else if (Object.getPrototypeOf(v) === Object.prototype) {
+      for (const k in v) {
+        if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+        keys.push(k);
+        walk((v as Record<string, unknown>)[k]);
+        keys.pop();
+      }
+    } else if (!('compareTo' in v)) {
+      throw new StoreError('invalid-argument', `${where}: unsupported object at "${at()}"`);
     }
   };
-  walk(data, '');
+  walk(data);
 }
 
 /** Writes the whole document, or with `merge` only the given fields (nested maps merge too). */

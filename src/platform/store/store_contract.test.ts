@@ -302,6 +302,9 @@ describe('live queries', () => {
       expect(changesOf(first).map(([type, , , at]) => `${type} ${at}`)).toEqual(
         texts.map((_, i) => `added ${i}`),
       );
+      // While a listener keeps the socket open, the answer comes on it.
+      const onSocket = await getDocs(query(col, orderBy('n'), limit(4)));
+      expect(onSocket.docs.map((d) => d.get('text'))).toEqual(texts.slice(0, 4));
     } finally {
       stop();
     }

@@ -58,3 +58,17 @@ describe('a write batch', () => {
     expect(() => b.delete(doc('things/x'))).toThrow(/already committed/);
   });
 });
+
+describe('data a write refuses before sending', () => {
+  it.each([
+    ['an undefined value', { a: { b: [1, undefined] } }, 'undefined value at "a.b[1]"'],
+    ['a function', { list: [{ f: () => 1 }] }, 'unsupported value at "list[0].f"'],
+    ['an object of no store type', { at: new Map() }, 'unsupported object at "at"'],
+    ['a top-level array', [1], 'data must be a map'],
+  ])('%s names where it is', async (_, data, message) => {
+    const write = setDoc(doc('things/bad'), data as never);
+    await expect(write).rejects.toThrow(StoreError);
+    await expect(write).rejects.toThrow(message);
+    expect(await dataOf('things/bad')).toBeUndefined();
+  });
+});

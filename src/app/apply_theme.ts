@@ -57,14 +57,15 @@ function loadScheme(): Promise<SchemeModule> {
   return loading;
 }
 
-function variablesNow(seed: number): Readonly<Record<string, string>> | null {
+/** The variables of `seed` when they are at hand: always for the default seed, else once the maths is loaded. */
+export function themeVariablesNow(seed: number): Readonly<Record<string, string>> | null {
   if (seed >>> 0 === DEFAULT_SEED_COLOR) return DEFAULT_THEME_VARIABLES;
   return scheme ? scheme.themeVariables(seed) : null;
 }
 
 /** Settles once applyTheme(seed) can colour the page at once. */
 export async function prepareTheme(seed: number): Promise<void> {
-  if (!variablesNow(seed)) await loadScheme();
+  if (!themeVariablesNow(seed)) await loadScheme();
 }
 
 /**
@@ -76,7 +77,7 @@ export function applyTheme(seed: number, target: HTMLElement = document.document
   const set = (vars: Readonly<Record<string, string>>) => {
     for (const [name, value] of Object.entries(vars)) target.style.setProperty(name, value);
   };
-  const now = variablesNow(seed);
+  const now = themeVariablesNow(seed);
   if (now) {
     set(now);
     return Promise.resolve();

@@ -50,9 +50,12 @@ export const getUserAndRoleByUserId = storeRead(
   { tag: 'getUserAndRoleByUserId', what: 'fetching: ', fallback: () => null },
   async (scope, project: OpenProject, uid: string): Promise<ModelUserAndRole | null> => {
     const projectId = openProjectOf(project).id;
-    const user = await scope.read(getUserByUID, uid);
+    // The account and its assignment are read side by side: the workspace waits for the answer.
+    const [user, role] = await Promise.all([
+      scope.read(getUserByUID, uid),
+      scope.read(getRoleByUserId, projectId, uid),
+    ]);
     if (!user) return null;
-    const role = await scope.read(getRoleByUserId, projectId, uid);
     const definition = role ? await scope.read(getManageRoleById, projectId, role.roleId) : null;
     return join(user, uid, role, definition, new Date());
   },

@@ -53,13 +53,17 @@ export const getRoleByUserId = storeRead(
 export const getManageRoleById = storeRead(
   { tag: 'getManageRoleById', what: 'fetching: ', fallback: () => null },
   async ({ api }, projectId: string, roleId: string): Promise<ModelRoleAndPermission | null> => {
+    // Both places are asked at once. The project's own role wins when it has one, and then the
+    // built-in read counts for nothing, even when it failed.
+    const builtinRead = getDoc(doc(Collections.manageRoles, roleId));
+    builtinRead.catch(() => undefined);
     const own = await getDoc(doc(projectRoles(api, projectId), roleId));
     logInfo(`[getManageRoleById] documentSnapshot: ${dataText(own.data())}`);
     if (own.exists()) {
       logInfo(`[getManageRoleById] data: ${dataText(own.data())}`);
       return ModelRoleAndPermission.fromJson(own.data());
     }
-    const builtin = await getDoc(doc(Collections.manageRoles, roleId));
+    const builtin = await builtinRead;
     logInfo(`[getManageRoleById] documentSnapshot: ${dataText(builtin.data())}`);
     if (builtin.exists()) return ModelRoleAndPermission.fromJson(builtin.data());
     logInfo(`[getManageRoleById] role not found for roleId: ${roleId}`);

@@ -2,11 +2,14 @@
 // theme's primary colour and the marker pictures. Tests hand in their own.
 import { Haptics } from '@capacitor/haptics';
 import { Registry } from '@/app/registry';
-import { themeVariables } from '@/app/theme';
+import { DEFAULT_THEME_VARIABLES, themeVariablesNow } from '@/app/apply_theme';
 import { ThemeController } from '@/app/theme_controller';
 import type { MapMarkerImage } from '@/platform/map/shapes';
 import { DEFAULT_SEED_COLOR } from '@/platform/prefs';
-import { createCustomMarkerDistanceBitmap, createCustomMarkerPointBitmap } from '@/utils/marker_images/marker_images';
+import {
+  createCustomMarkerDistanceBitmap,
+  createCustomMarkerPointBitmap,
+} from '@/utils/marker_images/marker_images';
 
 export interface DrawingImages {
   /** The numbered vertex pill. */
@@ -35,13 +38,20 @@ function vibrateOnce(): void {
 }
 
 let cachedSeed: number | null = null;
-let cachedPrimary = '#ffffff';
+let cachedPrimary = DEFAULT_THEME_VARIABLES['--ion-color-primary'];
 
-function themePrimary(): string {
+/**
+ * The colour the page is themed with. A seed's colours are at hand once the theme has loaded the
+ * scheme maths for it (drawing does not load it itself); until then the last colour stays.
+ */
+export function themePrimary(): string {
   const seed = Registry.maybeFind(ThemeController)?.seedColor ?? DEFAULT_SEED_COLOR;
   if (seed !== cachedSeed) {
-    cachedSeed = seed;
-    cachedPrimary = themeVariables(seed)['--ion-color-primary'];
+    const vars = themeVariablesNow(seed);
+    if (vars) {
+      cachedSeed = seed;
+      cachedPrimary = vars['--ion-color-primary'];
+    }
   }
   return cachedPrimary;
 }

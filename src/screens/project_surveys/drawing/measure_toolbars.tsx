@@ -27,7 +27,7 @@ import { usePageLayer } from '@/app/use_page_layer';
 import type { UserPermissionController } from '@/services/user_permission_controller';
 import { DirectionIconView } from '@/utils/marker_images/direction_icon_view';
 import { getCenterLatLng } from '@/utils/position/map_position';
-import { CoordinatesInfoType } from '@/widgets/coordinates_info_type';
+import { LazyCoordinatesInfoType } from '@/widgets/lazy_coordinates_info_type';
 import type { MainProjectController } from '../main_project_controller';
 import { vertexText } from './draft_geometry';
 import './measure_toolbars.css';
@@ -217,7 +217,7 @@ const CentreCard = observer(function CentreCard({ main }: Props) {
   if (!centre) return null;
   return (
     <div className="qv-mt-centre" data-card="centre">
-      <CoordinatesInfoType latLng={centre} />
+      <LazyCoordinatesInfoType latLng={centre} />
     </div>
   );
 });

@@ -24,6 +24,10 @@ const placemarkFromCoordinates = vi.hoisted(() => vi.fn(async () => []));
 vi.mock('@/platform/geocoder/geocoder', () => ({
   geocoder: { placemarkFromCoordinates } satisfies Partial<Geocoder>,
 }));
+// The sheet as it stands once the position widget's code is loaded (its loading is tested apart).
+vi.mock('@/widgets/lazy_coordinates_info_type', async () => ({
+  LazyCoordinatesInfoType: (await import('@/widgets/coordinates_info_type')).CoordinatesInfoType,
+}));
 
 let host: HTMLDivElement;
 let root: Root;

@@ -18,7 +18,7 @@ import { convertToLatLng, getCenterLatLng, type MapLatLng } from '@/utils/positi
 import { LatLng, SphericalUtil } from '@/utils/spherical_util';
 import { showUnitSelectionAreaDialog, showUnitSelectionDistanceDialog } from '@/utils/units';
 import { BannerAdCard } from '@/widgets/ads/banner_ad_card';
-import { CoordinatesInfoType } from '@/widgets/coordinates_info_type';
+import { LazyCoordinatesInfoType } from '@/widgets/lazy_coordinates_info_type';
 import { MenuCoordinate } from '../coordinate_menu';
 import { ExportCell, MenuItemExport, runExportEntry } from '../imports/custom_bottom_sheet_exports';
 import { DraggableSheet } from './draggable_sheet';
@@ -322,7 +322,7 @@ const SheetContent = observer(function SheetContent(
           ))}
         </div>
       ) : null}
-      {center ? <CoordinatesInfoType latLng={center} /> : null}
+      {center ? <LazyCoordinatesInfoType latLng={center} /> : null}
       <div className="qv-info-gap" />
       {withActivity ? (
         <FormsSection record={record} forms={props.forms ?? []} onAddForm={props.onAddForm} />

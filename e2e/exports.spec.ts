@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
@@ -7,8 +8,6 @@ import { call } from './test_support/workspace';
 // Exports and shares on a phone-sized screen, against the embedded server: a drawing exported from
 // the measuring menu, the records of the record list exported from its menu and deleted from a
 // record's menu, and a drawing shared by link and opened by someone with no account.
-
-let accounts = 0;
 
 /** Only this machine is reachable; share links are made for the host under test. */
 async function openContext(browser: Browser, baseURL: string) {
@@ -30,8 +29,8 @@ async function surveyor(browser: Browser, baseURL: string): Promise<{ page: Page
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
-  accounts += 1;
-  await call(page, 'signUp', `exporter-${Date.now()}-${accounts}@example.test`, 'Exporter', 'a-long-password-1');
+  const email = `exporter-${randomBytes(6).toString('hex')}@example.test`;
+  await call(page, 'signUp', email, 'Exporter', 'a-long-password-1');
   const projectId = await call<string>(page, 'createProject', 'Canal survey');
   return { page, projectId };
 }

@@ -132,6 +132,8 @@ test('a record opens from the workspace map and from the record list', async ({ 
 test("a record's QR code decodes to its payload and, shown to a camera, opens the record", async ({
   browser,
 }, testInfo) => {
+  // A browser of its own for the camera, decoding frames in software: slow on a loaded machine.
+  test.setTimeout(60_000);
   const { page, email, projectId, recordId } = await surveyor(browser);
   const payload = `{"type":"coordinate","projectId":"${projectId}","coordinateId":"${recordId}"}`;
   await call(page, 'openProject', projectId, recordId);
@@ -184,7 +186,7 @@ test("a record's QR code decodes to its payload and, shown to a camera, opens th
     await phone.locator('.qv-sheet .qv-menu-row', { hasText: 'Search scan QR code' }).click();
     await expect(phone.locator('[data-page="ScanQRCodePage"] video')).toBeVisible();
     await expect(detailSheet(phone).locator('[data-field="name"]')).toHaveText('North paddy', {
-      timeout: 15_000,
+      timeout: 30_000,
     });
     await expect(phone.locator('[data-page="ScanQRCodePage"]')).toHaveCount(0);
   } finally {

@@ -1,5 +1,6 @@
 // Shared by the workspace's browser tests: members signed up in contexts of their own, and calls
 // of the workspace's test handle (src/screens/project_surveys/workspace_e2e.tsx).
+import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -19,15 +20,13 @@ export async function callOn<T>(page: Page, handle: string, name: string, ...arg
   ) as Promise<T>;
 }
 
-let accounts = 0;
-
 /** A fresh context signed up as a new member; nothing outside this machine is fetched. */
 export async function member(browser: Browser, name: string): Promise<{ page: Page; uid: string; email: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openWithHandles(page);
-  accounts += 1;
-  const email = `${name.toLowerCase()}-${Date.now()}-${accounts}@example.test`;
+  // Random, not counted: the workers are processes of their own, each counting from one.
+  const email = `${name.toLowerCase()}-${randomBytes(6).toString('hex')}@example.test`;
   const uid = await call<string>(page, 'signUp', email, name, MEMBER_PASSWORD);
   return { page, uid, email };
 }

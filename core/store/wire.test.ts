@@ -36,6 +36,18 @@ describe('wire form', () => {
     expect(() => decodeData(j)).toThrow(WireError);
   });
 
+  it('shares a small byte string repeated over documents, and decodes a large one afresh', () => {
+    const icon = Bytes.fromUint8Array(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+    const big = Bytes.fromUint8Array(new Uint8Array(4000).map((_, i) => i % 251));
+    const docs = [1, 2].map(() => decodeData(JSON.parse(JSON.stringify(encodeData({ icon, big })))));
+    for (const d of docs) {
+      expect(valuesEqual(d.icon, icon)).toBe(true);
+      expect(valuesEqual(d.big, big)).toBe(true);
+    }
+    expect(docs[0].icon).toBe(docs[1].icon);
+    expect(docs[0].big).not.toBe(docs[1].big);
+  });
+
   it('carries markers in writes, and nowhere inside lists', () => {
     const w = decodeWriteData(
       JSON.parse(JSON.stringify(encodeData({ a: increment(2), m: { d: deleteField() }, u: arrayUnion(1) }))),

@@ -161,7 +161,7 @@ function decodeTagged(
       case '$b':
         if (!single) fail('Malformed $b value');
         if (typeof val !== 'string') fail('Malformed bytes');
-        return Bytes.fromBase64String(val);
+        return bytesOf(val);
       case '$map':
         if (!single) fail('Malformed $map value');
         if (!isJsonMap(val)) fail('Malformed map');
@@ -224,3 +224,23 @@ export function decodeWriteData(j: unknown): WriteData {
 }
 
 export { isPlainMap };
+
+/** Byte strings up to this many base64 characters decoded lately are kept, and shared. */
+const SHARED_BYTES_CHARS = 4096;
+const SHARED_BYTES_KEPT = 256;
+const sharedBytes = new Map<string, Bytes>();
+
+/**
+ * The bytes of a base64 text. A project's point icons are a few small pictures repeated over its
+ * records: each is decoded once and the one value shared (a `Bytes` never changes).
+ */
+function bytesOf(base64: string): Bytes {
+  if (base64.length > SHARED_BYTES_CHARS) return Bytes.fromBase64String(base64);
+  let bytes = sharedBytes.get(base64);
+  if (!bytes) {
+    bytes = Bytes.fromBase64String(base64);
+    if (sharedBytes.size >= SHARED_BYTES_KEPT) sharedBytes.delete(sharedBytes.keys().next().value!);
+    sharedBytes.set(base64, bytes);
+  }
+  return bytes;
+}

@@ -32,6 +32,7 @@ import type {
   MapPolyline,
   MapTileOverlay,
 } from '@/platform/map/shapes';
+import type { Bytes } from '@core/store/values';
 import { FirestoreApi } from '@/services/functions/firestore_api';
 import { UserPermissionController } from '@/services/user_permission_controller';
 import type { MapType } from '@/utils/bottom_sheet';
@@ -89,6 +90,15 @@ export {
   CURRENT_LOCATION_MARKER_ID,
   CURRENT_LOCATION_CIRCLE_ID,
 } from '@/widgets/my_location/device_location_shapes';
+
+/** An icon's bytes, copied out once per icon value: the records of a project share a few icons. */
+const iconArrays = new WeakMap<Bytes, Uint8Array>();
+
+function iconBytes(icon: Bytes): Uint8Array {
+  let bytes = iconArrays.get(icon);
+  if (!bytes) iconArrays.set(icon, (bytes = icon.toUint8Array()));
+  return bytes;
+}
 
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
@@ -417,7 +427,7 @@ export class MainProjectController {
 
   private readyIcon(record: ModelCoordinate): MapMarkerImage | null {
     if (!record.iconPoint || !this.markerImages.peekIcon) return null;
-    return this.markerImages.peekIcon(record.iconPoint.toUint8Array());
+    return this.markerImages.peekIcon(iconBytes(record.iconPoint));
   }
 
   /**
@@ -461,7 +471,7 @@ export class MainProjectController {
     if (!record.iconPoint) return;
     let icon: MapMarkerImage;
     try {
-      icon = await this.markerImages.icon(record.iconPoint.toUint8Array());
+      icon = await this.markerImages.icon(iconBytes(record.iconPoint));
     } catch (error) {
       console.log(`[error][drawMarkerRecord] ${record.id}: ${String(error)}`);
       return;

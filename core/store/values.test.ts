@@ -27,9 +27,13 @@ describe('GeoPoint and Bytes', () => {
     expect(() => new GeoPoint(91, 0)).toThrow(RangeError);
   });
 
-  it('round-trips bytes through base64', () => {
-    const b = Bytes.fromUint8Array(new Uint8Array([0, 255, 1, 128]));
-    expect(Bytes.fromBase64String(b.toBase64()).isEqual(b)).toBe(true);
+  it('round-trips bytes through base64, asked once or again, small or large', () => {
+    const large = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+    for (const b of [Bytes.fromUint8Array(new Uint8Array([0, 255, 1, 128])), Bytes.fromUint8Array(large)]) {
+      const text = b.toBase64();
+      expect(b.toBase64()).toBe(text);
+      expect(Bytes.fromBase64String(text).isEqual(b)).toBe(true);
+    }
     expect(() => Bytes.fromBase64String('not base64!')).toThrow(TypeError);
   });
 

@@ -103,6 +103,14 @@ export class GeoPoint {
 }
 
 /** An immutable byte string (a blob). */
+/**
+ * The base64 text of small byte strings, kept once made: a value's bytes never change, and the few
+ * icons a project's records share are encoded again for every write and every exported record.
+ * Held beside the value, not in it, so that comparisons of values see only their bytes.
+ */
+const base64Texts = new WeakMap<Bytes, string>();
+const MAX_KEPT_BASE64_BYTES = 3072;
+
 export class Bytes {
   // A plain field, so that deep comparisons and JSON see the content.
   private readonly bytes: Uint8Array;
@@ -132,12 +140,16 @@ export class Bytes {
   }
 
   toBase64(): string {
+    const known = base64Texts.get(this);
+    if (known !== undefined) return known;
     let binary = '';
     const chunk = 0x8000;
     for (let i = 0; i < this.bytes.length; i += chunk) {
       binary += String.fromCharCode(...this.bytes.subarray(i, i + chunk));
     }
-    return btoa(binary);
+    const text = btoa(binary);
+    if (this.bytes.length <= MAX_KEPT_BASE64_BYTES) base64Texts.set(this, text);
+    return text;
   }
 
   get length(): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorDigits, exportDateText } from './export_text';
+import { colorDigits, exportDateText, withoutXmlIllegal } from './export_text';
 
 describe('export texts', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('export texts', () => {
     ['#ffffff', '000000'],
   ])('reads the colour text %s as the digits %s', (stored, digits) => {
     expect(colorDigits(stored)).toBe(digits);
+  });
+
+  it.each([
+    ['plain text, tabs\tand\nlines\r', 'plain text, tabs\tand\nlines\r'],
+    ['ไร่ 3 งาน, 北区, ①', 'ไร่ 3 งาน, 北区, ①'],
+    ['a\u0000b\u0008c\u000Bd\u001Fe', 'abcde'],
+    ['end\uFFFE\uFFFF', 'end'],
+    ['pin \uD83D\uDCCD kept', 'pin \uD83D\uDCCD kept'],
+    ['lone \uD83D high, lone \uDCCD low', 'lone  high, lone  low'],
+    ['\uDCCD\uD83D', ''],
+  ])('keeps of %j only what XML allows', (text, clean) => {
+    expect(withoutXmlIllegal(text)).toBe(clean);
   });
 });

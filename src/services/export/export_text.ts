@@ -8,8 +8,9 @@ import { colorFromHex } from '@/utils/color_util';
  * Local time as "2024-03-05 14:07:09.123". The clock counts whole milliseconds, so the three
  * further digits of microseconds, written only when they are not zero, never appear.
  */
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 export function exportDateText(time: Date): string {
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   const ms = time.getMilliseconds();
   return (
     `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
@@ -49,9 +50,13 @@ const XML_ILLEGAL =
   // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** Any character that may be one of those: most texts have none, and are answered at once. */
+// eslint-disable-next-line no-control-regex
+const MAYBE_XML_ILLEGAL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 /** `text` without the characters that no XML file may hold. */
 export function withoutXmlIllegal(text: string): string {
-  return text.replace(XML_ILLEGAL, '');
+  return MAYBE_XML_ILLEGAL.test(text) ? text.replace(XML_ILLEGAL, '') : text;
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

@@ -48,7 +48,8 @@ export const QUERY_SPEC_SCHEMA = {
   },
 } as const;
 
-function bad(message: string): never {
+/** Refuses a request's input as invalid. */
+export function bad(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 

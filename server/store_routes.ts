@@ -6,7 +6,7 @@ import { StoreError, type QuerySpec } from '../core/store/query';
 import { decodeWriteData } from '../core/store/wire';
 import { decideDoc, unnamedPlace, type Caller, type DocOperation } from './access_rules';
 import { docJson, rowsWire, type WriteCheck } from './doc_store';
-import { guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
+import { bad, guard, parseQuerySpec, QUERY_SPEC_SCHEMA } from './requests';
 import { callerOf, refuse, requireCaller, type ServerContext } from './server_context';
 
 interface PathBody {
@@ -191,9 +191,6 @@ export const storeRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
 
 /** Checks writes sent on the socket as the routes' schemas check theirs. */
 function socketWrites(raw: unknown): BatchWrite[] {
-  const bad = (message: string): never => {
-    throw new StoreError('invalid-argument', message);
-  };
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BATCH_WRITES) {
     bad(`Send 1 to ${MAX_BATCH_WRITES} writes`);
   }

@@ -203,24 +203,26 @@ export function decodeData(j: unknown): DocumentData {
 /** Decodes write data: markers allowed anywhere a field value may stand (inside maps, not inside lists). */
 export function decodeWriteData(j: unknown): WriteData {
   if (!isJsonMap(j)) fail('Write data must be a map');
-  const walk = (x: Json, depth: number): WriteValue => {
-    if (isJsonMap(x) && !Object.keys(x)[0]?.startsWith('$')) {
-      if (depth > MAX_DEPTH) fail(`Value nested deeper than ${MAX_DEPTH} levels`);
-      const out: { [key: string]: WriteValue } = {};
-      for (const [k, y] of Object.entries(x)) {
-        checkKey(k);
-        out[k] = walk(y, depth + 1);
-      }
-      return out;
-    }
-    return decodeValue(x, true, depth);
-  };
   const out: WriteData = {};
   for (const [k, x] of Object.entries(j)) {
     checkKey(k);
-    out[k] = walk(x, 1);
+    out[k] = decodeWriteValue(x, 1);
   }
   return out;
+}
+
+/** A field value of write data: a map of further fields, or a value or marker. */
+function decodeWriteValue(x: Json, depth: number): WriteValue {
+  if (isJsonMap(x) && !Object.keys(x)[0]?.startsWith('$')) {
+    if (depth > MAX_DEPTH) fail(`Value nested deeper than ${MAX_DEPTH} levels`);
+    const out: { [key: string]: WriteValue } = {};
+    for (const [k, y] of Object.entries(x)) {
+      checkKey(k);
+      out[k] = decodeWriteValue(y, depth + 1);
+    }
+    return out;
+  }
+  return decodeValue(x, true, depth);
 }
 
 export { isPlainMap };

@@ -386,39 +386,43 @@ export const count = getCountFromServer;
 
 // ---------------------------------------------------------------- writes
 
+/** Where a value sits in the data written: `a.b[1]`. */
+function keyPath(keys: readonly (string | number)[]): string {
+  return keys.reduce<string>((p, k) => (typeof k === 'number' ? `${p}[${k}]` : p ? `${p}.${k}` : k), '');
+}
+
+/** Throws for a value the store cannot hold; `keys` leads to it, and is spelled out only then. */
+function checkWriteValue(v: unknown, keys: (string | number)[], where: string): void {
+  if (v === undefined)
+    throw new StoreError('invalid-argument', `${where}: undefined value at "${keyPath(keys)}"`);
+  if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
+    throw new StoreError('invalid-argument', `${where}: unsupported value at "${keyPath(keys)}"`);
+  }
+  if (typeof v !== 'object' || v === null || v instanceof FieldValue) return;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      keys.push(i);
+      checkWriteValue(v[i], keys, where);
+      keys.pop();
+    }
+  } else if (Object.getPrototypeOf(v) === Object.prototype) {
+    for (const k in v) {
+      if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+      keys.push(k);
+      checkWriteValue((v as Record<string, unknown>)[k], keys, where);
+      keys.pop();
+    }
+  } else if (!('compareTo' in v)) {
+    throw new StoreError('invalid-argument', `${where}: unsupported object at "${keyPath(keys)}"`);
+  }
+}
+
 function checkWriteData(data: unknown, where: string): asserts data is WriteData {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new StoreError('invalid-argument', `${where}: data must be a map`);
   }
-  // The path to a value is spelled out only for the message of a bad one: a record's every value
-  // is walked on each write.
-  const keys: (string | number)[] = [];
-  const at = (): string =>
-    keys.reduce<string>((p, k) => (typeof k === 'number' ? `${p}[${k}]` : p ? `${p}.${k}` : k), '');
-  const walk = (v: unknown): void => {
-    if (v === undefined) throw new StoreError('invalid-argument', `${where}: undefined value at "${at()}"`);
-    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
-      throw new StoreError('invalid-argument', `${where}: unsupported value at "${at()}"`);
-    }
-    if (typeof v !== 'object' || v === null || v instanceof FieldValue) return;
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        keys.push(i);
-        walk(v[i]);
-        keys.pop();
-      }
-    } else if (Object.getPrototypeOf(v) === Object.prototype) {
-      for (const k in v) {
-        if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
-        keys.push(k);
-        walk((v as Record<string, unknown>)[k]);
-        keys.pop();
-      }
-    } else if (!('compareTo' in v)) {
-      throw new StoreError('invalid-argument', `${where}: unsupported object at "${at()}"`);
-    }
-  };
-  walk(data);
+  // A record's every value is walked on each write, with no function made for it.
+  checkWriteValue(data, [], where);
 }
 
 /** Writes the whole document, or with `merge` only the given fields (nested maps merge too). */

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteName } from '../src/app/route_args';
 import { routeTable } from '../src/app/routes';
-import { readBuild, routeAdds, routePathsOf, type Manifest } from './build_chunks';
+import { readBuild, routeAdds, routePathsOf, START_ON_USE, type Manifest } from './build_chunks';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -93,5 +93,10 @@ describe('reading a build', () => {
 
   it('finds every route of the route table in its source', () => {
     expect([...routePathsOf().keys()].sort()).toEqual(Object.keys(routeTable).sort());
+  });
+
+  // A module moved away would drop out of the figure unseen: the build has no chunk of that name.
+  it('names modules loaded after the start that are in the source', () => {
+    expect(START_ON_USE.filter((path) => !existsSync(path))).toEqual([]);
   });
 });

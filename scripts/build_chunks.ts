@@ -24,7 +24,7 @@ export interface LoadFiles {
 }
 
 /** Modules every start with the embedded backend imports on its way, after the first load. */
-export const START_ON_USE = ['src/generated/en_us.ts', 'src/platform/store/local/local_backend.ts'];
+export const START_ON_USE = ['src/generated/en_us.ts', 'src/platform/backends/local/index.ts'];
 
 export interface BuildChunks {
   manifest: Manifest;

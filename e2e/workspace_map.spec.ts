@@ -72,6 +72,50 @@ test.describe('workspace map drawing', () => {
     await expect(detail).toContainText('Well');
   });
 
+  test('an edit elsewhere repaints its shape alone; a record beyond the view still moves the camera', async ({
+    browser,
+  }) => {
+    const owner = await member(browser, 'Owner');
+    const page = owner.page;
+    const projectId = await call<string>(page, 'createProject', 'Paddies');
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      ids.push(
+        await call<string>(page, 'addRecord', projectId, {
+          name: `Paddy ${i}`,
+          measureType: 'area',
+          points: square(13.7 + (i % 3) * 0.01, 100.5 + Math.floor(i / 3) * 0.01, 0.008),
+        }),
+      );
+    }
+    await call(page, 'openProject', projectId);
+    await expect(shapes(page)).toHaveAttribute('data-polygons', '6');
+    await restingPointOf(page, 13.7, 100.5);
+    await call(page, 'countWholeRepaints');
+
+    await call(page, 'recolorRecord', projectId, ids[2], '00ff00');
+    await expect
+      .poll(() => call<{ stroke: string | null }>(page, 'state', `polygon_${ids[2]}`).then((s) => s.stroke))
+      .toBe('#00ff00');
+    expect(await call<boolean>(page, 'canvasIsClean')).toBe(true);
+    expect(await call<number>(page, 'wholeRepaints')).toBe(0);
+
+    // A record far off widens what the camera fits: it moves, and the new record is in view.
+    await call(page, 'addRecord', projectId, {
+      name: 'Far paddy',
+      measureType: 'area',
+      points: square(13.9, 100.7, 0.008),
+    });
+    await expect(shapes(page)).toHaveAttribute('data-polygons', '7');
+    await expect.poll(() => call<number>(page, 'wholeRepaints')).toBeGreaterThan(0);
+    const far = await restingPointOf(page, 13.904, 100.704);
+    const box = (await workspace(page).locator('.leaflet-container').boundingBox())!;
+    expect(far.x).toBeGreaterThan(box.x);
+    expect(far.x).toBeLessThan(box.x + box.width);
+    expect(far.y).toBeGreaterThan(box.y);
+    expect(far.y).toBeLessThan(box.y + box.height);
+  });
+
   test('a project of many overlapping records opens showing what a whole repaint shows', async ({
     browser,
   }, testInfo) => {

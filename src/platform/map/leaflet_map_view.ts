@@ -11,7 +11,14 @@ import { normalizeLatLng, type MapLatLng } from '@/utils/position/map_position';
 import { canvasMarker } from './canvas_marker';
 import { ChangeQueue } from './change_queue';
 import { holdPaintsWhileBusy, paintAddsOnTop } from './paint_hold';
-import { attributionControl, baseTileLayers, markerIcon, polygonOptions, polylineOptions, toLeaflet } from './leaflet_styles';
+import {
+  attributionControl,
+  baseTileLayers,
+  markerIcon,
+  polygonOptions,
+  polylineOptions,
+  toLeaflet,
+} from './leaflet_styles';
 import type { BaseTiles, MarkerBinding, MapView, MapViewOptions } from './map_view';
 import type { CameraPosition, MapCircle, MapMarker, MapPolygon, MapPolyline, MapTileOverlay } from './shapes';
 
@@ -119,7 +126,11 @@ export class LeafletMapView implements MapView {
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.renderer = L.canvas({ padding: 0.5, tolerance: 4 });
-    holdPaintsWhileBusy(this.renderer, () => this.changes.size > 0, () => this.changes.drained());
+    holdPaintsWhileBusy(
+      this.renderer,
+      () => this.changes.size > 0,
+      () => this.changes.drained(),
+    );
     paintAddsOnTop(this.renderer);
     this.map = L.map(container, {
       center: toLeaflet(options.camera.target),
@@ -184,7 +195,36 @@ export class LeafletMapView implements MapView {
     bounds: [[number, number], [number, number]],
     options: { padding: [number, number]; animate: boolean; maxZoom: number },
   ): void {
+    // A fit to where the camera already is moves nothing, but Leaflet still ends it with a move,
+    // and the move repaints every shape: each snapshot that changes one record would repaint all.
+    if (this.isFittedTo(bounds, options)) return;
     this.map.fitBounds(bounds, options);
+  }
+
+  /** The camera is where a fit to `bounds` would put it, to the pixel. */
+  private isFittedTo(
+    bounds: [[number, number], [number, number]],
+    { padding, maxZoom }: { padding: [number, number]; maxZoom: number },
+  ): boolean {
+    const map = this.map;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return false;
+    let current: L.LatLng;
+    try {
+      current = map.getCenter();
+    } catch {
+      return false;
+    }
+    const box = L.latLngBounds(bounds);
+    // As Leaflet's own fit reckons it, with the same padding on every side.
+    const zoom = Math.min(maxZoom, map.getBoundsZoom(box, false, L.point(padding).multiplyBy(2)));
+    if (!Number.isFinite(zoom) || zoom !== map.getZoom()) return false;
+    const target = map
+      .project(box.getSouthWest(), zoom)
+      .add(map.project(box.getNorthEast(), zoom))
+      .divideBy(2);
+    const now = map.project(current, zoom);
+    return Math.abs(target.x - now.x) < 1 && Math.abs(target.y - now.y) < 1;
   }
 
   getMaxZoom(): number {

@@ -31,6 +31,9 @@ function signedInUid(): string {
   return user.uid;
 }
 
+let wholeRepaints = 0;
+const countRepaint = () => void wholeRepaints++;
+
 /** A 16 by 16 red PNG, the point icon of test records. */
 const ICON_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAGUlEQVR4nGN4amn6nxLMMGrAqAGjBgwXAwC1ulIfmdOREQAAAABJRU5ErkJggg==';
@@ -259,6 +262,19 @@ export function workspaceTestHooks() {
       renderer._redraw();
       const whole = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       return shown.length === whole.length && shown.every((v, i) => v === whole[i]);
+    },
+    /**
+     * Counts from now on the times the map's vector canvas places and paints every shape again (at
+     * the end of every camera move); `wholeRepaints` tells the count.
+     */
+    countWholeRepaints(): void {
+      const renderer = workspaceMap().map.options.renderer as L.Canvas;
+      wholeRepaints = 0;
+      renderer.off('update', countRepaint);
+      renderer.on('update', countRepaint);
+    },
+    wholeRepaints(): number {
+      return wholeRepaints;
     },
     async openProject(projectId: string, coordinateId?: string): Promise<void> {
       const project = await api.getProject(projectId);

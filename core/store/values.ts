@@ -102,7 +102,6 @@ export class GeoPoint {
   }
 }
 
-/** An immutable byte string (a blob). */
 /**
  * The base64 text of small byte strings, kept once made: a value's bytes never change, and the few
  * icons a project's records share are encoded again for every write and every exported record.
@@ -111,6 +110,7 @@ export class GeoPoint {
 const base64Texts = new WeakMap<Bytes, string>();
 const MAX_KEPT_BASE64_BYTES = 3072;
 
+/** An immutable byte string (a blob). */
 export class Bytes {
   // A plain field, so that deep comparisons and JSON see the content.
   private readonly bytes: Uint8Array;

@@ -56,6 +56,7 @@ import {
   polygonOfRecord,
   polylineOfRecord,
   shapesOfRecords,
+  type DrawnRecords,
 } from './record_shapes';
 import { showSearchMenu, showTypeFilterMenu } from './workspace_menus';
 import type { DraftKind } from './drawing/draft_geometry';
@@ -125,6 +126,8 @@ export class MainProjectController {
   readonly markersRecord = shapeMap<MapMarker>();
   readonly polygonsRecord = shapeMap<MapPolygon>();
   readonly polylinesRecord = shapeMap<MapPolyline>();
+  /** The shapes each record of the live list drew last: an unchanged record is not drawn anew. */
+  private readonly drawnRecords: DrawnRecords = new WeakMap();
   folderList: ModelFolder[] = [];
   isShowCoordinates = true;
   filterType: string;
@@ -412,6 +415,7 @@ export class MainProjectController {
       this.coordinateFilterList,
       (record) => this.readyIcon(record),
       (record) => this.tapOf(record),
+      this.drawnRecords,
     );
     for (const record of set.waiting) keepWaitingMarkers(this.markersRecord, set.markers, record);
     const animate = this.polygonsRecord.size + this.polylinesRecord.size + this.markersRecord.size > 0;

@@ -98,6 +98,27 @@ describe('the shapes of a list of records', () => {
     expect(set.vertices.map((v) => v.lat)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
+  it('gives a record drawn before the same shapes again, and a changed record or a themed fill new ones', () => {
+    const drawn = new WeakMap();
+    const tap = () => () => {};
+    const area = record('a', 'area', { fillColor: '552196f3' });
+    const themed = record('t', 'area', { fillColor: 'theme' });
+    const line = record('l', 'length');
+    const first = shapesOfRecords([area, themed, line], () => null, tap, drawn);
+    const moved = record('l', 'length', {
+      points: [
+        [13.76, 100.5],
+        [13.77, 100.5],
+      ],
+    });
+    const second = shapesOfRecords([area, themed, moved], () => null, tap, drawn);
+    expect(second.polygons.get('polygon_a')).toBe(first.polygons.get('polygon_a'));
+    expect(second.polygons.get('polygon_t')).not.toBe(first.polygons.get('polygon_t'));
+    expect(second.polylines.get('polyline_l')).not.toBe(first.polylines.get('polyline_l'));
+    expect(second.polylines.get('polyline_l')!.points.map((p) => p.lat)).toEqual([13.76, 13.77]);
+    expect(second.vertices.map((v) => v.lat)).toEqual([13.75, 13.75, 13.76, 13.77]);
+  });
+
   it('keeps the shown markers of a waiting record up to its new number of points', () => {
     const before = markersOfRecord(
       record('p', 'point', {

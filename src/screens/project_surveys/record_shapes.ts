@@ -95,14 +95,41 @@ export interface RecordShapeSet {
   readonly waiting: ModelCoordinate[];
 }
 
+/** What a record drew the last time: its area or length shape, and its points as map positions. */
+interface DrawnRecord {
+  shape: MapPolygon | MapPolyline | null;
+  vertices: MapLatLng[];
+}
+
+/**
+ * The shapes a record drew before, kept by whoever draws it: a record read from the store is never
+ * changed, and a live list hands over the same record for each document that did not change. A
+ * record's tap handler looks its record up when tapped, so one made before serves as well.
+ */
+export type DrawnRecords = WeakMap<ModelCoordinate, DrawnRecord>;
+
+function drawnRecord(record: ModelCoordinate, tapOf: (record: ModelCoordinate) => () => void): DrawnRecord {
+  const vertices = record.geoPoints.map((p) => normalizeLatLng(p.latitude, p.longitude));
+  switch (record.measureType) {
+    case 'area':
+      return { shape: polygonOfRecord(record, tapOf(record)), vertices };
+    case 'length':
+      return { shape: polylineOfRecord(record, tapOf(record)), vertices };
+    default:
+      return { shape: null, vertices };
+  }
+}
+
 /**
  * The shapes of `records` in order. `pictureOf` answers a point record's picture when it is ready
- * (else the record waits); `tapOf` makes the tap handler of a record's shapes.
+ * (else the record waits); `tapOf` makes the tap handler of a record's shapes. With `drawn`, a
+ * record drawn before gives the same shapes again, unmade and equal at a glance.
  */
 export function shapesOfRecords(
   records: readonly ModelCoordinate[],
   pictureOf: (record: ModelCoordinate) => MapMarkerImage | null,
   tapOf: (record: ModelCoordinate) => () => void,
+  drawn?: DrawnRecords,
 ): RecordShapeSet {
   const set: RecordShapeSet = {
     polygons: new Map(),
@@ -112,15 +139,21 @@ export function shapesOfRecords(
     waiting: [],
   };
   for (const record of records) {
-    for (const p of record.geoPoints) set.vertices.push(normalizeLatLng(p.latitude, p.longitude));
+    let known = drawn?.get(record);
+    if (!known) {
+      known = drawnRecord(record, tapOf);
+      // An area filled with the theme's colour draws anew with the theme of the moment.
+      if (record.measureType !== 'area' || HEX_TEXT.test(record.fillColor)) drawn?.set(record, known);
+    }
+    for (const v of known.vertices) set.vertices.push(v);
     switch (record.measureType) {
       case 'area': {
-        const shape = polygonOfRecord(record, tapOf(record));
+        const shape = known.shape as MapPolygon;
         set.polygons.set(shape.id, shape);
         break;
       }
       case 'length': {
-        const shape = polylineOfRecord(record, tapOf(record));
+        const shape = known.shape as MapPolyline;
         set.polylines.set(shape.id, shape);
         break;
       }

@@ -10,6 +10,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  type QueryDocumentSnapshot,
   type Unsubscribe,
 } from '@/platform/store';
 import { currentUser } from '@/platform/auth';
@@ -82,6 +83,21 @@ export const getCoordinateList = storeRead(
 );
 
 /** Every snapshot of the project's records as the full list; store and reader errors go to `onError`. */
+/**
+ * The record of each document seen in a list. A live list hands over the same snapshot again for
+ * every document that did not change, so a change to one record of thousands reads one document.
+ */
+const recordOfDoc = new WeakMap<QueryDocumentSnapshot, ModelCoordinate>();
+
+function recordOf(d: QueryDocumentSnapshot): ModelCoordinate {
+  let record = recordOfDoc.get(d);
+  if (!record) {
+    record = ModelCoordinate.fromJson(d.data());
+    recordOfDoc.set(d, record);
+  }
+  return record;
+}
+
 function listenCoordinateList(
   api: FirestoreFrame,
   projectId: string,
@@ -93,7 +109,7 @@ function listenCoordinateList(
     (snap) => {
       let list: ModelCoordinate[];
       try {
-        list = snap.docs.map((d) => ModelCoordinate.fromJson(d.data()));
+        list = snap.docs.map(recordOf);
       } catch (error) {
         onError?.(error as Error);
         return;

@@ -11,7 +11,7 @@ import {
   setDoc,
   updateDoc,
 } from '@/platform/store';
-import type { ModelCoordinate } from '@/models/model_coordinate';
+import { ModelCoordinate } from '@/models/model_coordinate';
 import { getBytes } from '@/platform/storage';
 import { startTestServer, type TestClient, type TestServer } from '@/test_support/test_server';
 import { settleBackgroundTasks } from './background_tasks';
@@ -215,6 +215,37 @@ describe('coordinate records', () => {
     await two;
     stop();
     expect(seen[seen.length - 1]).toEqual(['A', 'B']);
+  });
+
+  it('keeps the records a change left alone, and reads the changed one afresh', async () => {
+    const project = await storedProject();
+    await api.addCoordinate(project.id, newCoordinate(uid, 'A'));
+    await api.addCoordinate(project.id, newCoordinate(uid, 'B'));
+    const lists: ModelCoordinate[][] = [];
+    let waiting: { until: (list: ModelCoordinate[]) => boolean; done: () => void } | null = null;
+    const reach = (until: (list: ModelCoordinate[]) => boolean) =>
+      new Promise<void>((done) => (waiting = { until, done }));
+    const first = reach((list) => list.length === 2);
+    const stop = api.getCoordinateListStream(project.id, (list) => {
+      lists.push(list);
+      if (waiting?.until(list)) waiting.done();
+    });
+    await first;
+    const before = lists.at(-1)!;
+    const a = before.find((r) => r.name === 'A')!;
+    const b = before.find((r) => r.name === 'B')!;
+    const renamed = reach((list) => list.some((r) => r.name === 'B2'));
+    await api.updateCoordinate(
+      project.id,
+      Object.assign(ModelCoordinate.fromJson(b.toJson()), { name: 'B2' }),
+    );
+    await renamed;
+    stop();
+    const after = lists.at(-1)!;
+    expect(after.find((r) => r.id === a.id)).toBe(a);
+    const b2 = after.find((r) => r.id === b.id)!;
+    expect(b2).not.toBe(b);
+    expect([b.name, b2.name]).toEqual(['B', 'B2']);
   });
 
   it('hands a list opened ahead of its screen to that screen, and to no other account', async () => {

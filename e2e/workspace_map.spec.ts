@@ -6,6 +6,9 @@ import { call, member } from './test_support/workspace';
 
 const workspace = (page: Page) => page.locator('[data-page="MainProjectPage"]').last();
 const shapes = (page: Page) => workspace(page).locator('[data-shapes="records"]');
+/** The banner takes its room from the map when it has loaded: the map has its size from then on. */
+const mapSized = (page: Page) =>
+  expect(workspace(page).locator('[data-testid="banner-ad-bottom-card"]')).toBeVisible();
 
 /** Where a map position is on the page once the page and the map have come to rest. */
 async function restingPointOf(page: Page, lat: number, lng: number): Promise<{ x: number; y: number }> {
@@ -47,6 +50,7 @@ test.describe('workspace map drawing', () => {
     await expect(shapes(page)).toHaveAttribute('data-markers', '2');
     // Record markers are painted on the canvas, not made page elements.
     await expect(workspace(page).locator('.leaflet-marker-icon')).toHaveCount(0);
+    await mapSized(page);
     const well = await restingPointOf(page, 13.705, 100.505);
 
     const detail = page.locator('[data-page="ViewMapCoordinatesPage"]');
@@ -90,6 +94,7 @@ test.describe('workspace map drawing', () => {
     }
     await call(page, 'openProject', projectId);
     await expect(shapes(page)).toHaveAttribute('data-polygons', '6');
+    await mapSized(page);
     await restingPointOf(page, 13.7, 100.5);
     await call(page, 'countWholeRepaints');
 

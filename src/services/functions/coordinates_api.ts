@@ -17,6 +17,7 @@ import { currentUser } from '@/platform/auth';
 import { ProjectCollections } from '@core/places';
 import { logInfo, requireId, writeOrRaise } from './console_lines';
 import { storeRead, type FirestoreFrame } from './firestore_frame';
+import { pageTurn } from '@/utils/page_turn';
 
 const records = (api: FirestoreFrame, projectId: string) =>
   api.projectCollection(projectId, ProjectCollections.coordinates);
@@ -82,7 +83,6 @@ export const getCoordinateList = storeRead(
   },
 );
 
-/** Every snapshot of the project's records as the full list; store and reader errors go to `onError`. */
 /**
  * The record of each document seen in a list. A live list hands over the same snapshot again for
  * every document that did not change, so a change to one record of thousands reads one document.
@@ -98,26 +98,69 @@ function recordOf(d: QueryDocumentSnapshot): ModelCoordinate {
   return record;
 }
 
+/** Documents read into records before the page gets its turn: a first view of tens of thousands. */
+const RECORDS_PER_TURN = 10_000;
+
+/** Whether more than a turn's documents of `docs` are still to be read. */
+function manyUnread(docs: readonly QueryDocumentSnapshot[]): boolean {
+  let unread = 0;
+  for (const d of docs) if (!recordOfDoc.has(d) && ++unread > RECORDS_PER_TURN) return true;
+  return false;
+}
+
+/**
+ * Every snapshot of the project's records as the full list; store and reader errors go to
+ * `onError`. A view with many documents not read before is read a turn's worth at a time, giving
+ * the page its turn between, and handed on whole; a newer view or an error drops it meanwhile.
+ */
 function listenCoordinateList(
   api: FirestoreFrame,
   projectId: string,
   onData: (records: ModelCoordinate[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return onSnapshot(
-    records(api, projectId),
-    (snap) => {
-      let list: ModelCoordinate[];
+  let latest = 0;
+  const hand = (docs: readonly QueryDocumentSnapshot[]) => {
+    let list: ModelCoordinate[];
+    try {
+      list = docs.map(recordOf);
+    } catch (error) {
+      onError?.(error as Error);
+      return;
+    }
+    onData(list);
+  };
+  const readInTurns = async (docs: readonly QueryDocumentSnapshot[], view: number) => {
+    for (let at = 0; at < docs.length; at += RECORDS_PER_TURN) {
+      if (at > 0) {
+        await pageTurn();
+        if (view !== latest) return;
+      }
       try {
-        list = snap.docs.map(recordOf);
+        for (let i = at; i < Math.min(docs.length, at + RECORDS_PER_TURN); i++) recordOf(docs[i]);
       } catch (error) {
         onError?.(error as Error);
         return;
       }
-      onData(list);
+    }
+    hand(docs);
+  };
+  const stop = onSnapshot(
+    records(api, projectId),
+    (snap) => {
+      const view = ++latest;
+      if (manyUnread(snap.docs)) void readInTurns(snap.docs, view);
+      else hand(snap.docs);
     },
-    onError,
+    (error) => {
+      latest++;
+      onError?.(error);
+    },
   );
+  return () => {
+    latest++;
+    stop();
+  };
 }
 
 /** How long a record list opened ahead of its screen waits for the screen to take it. */

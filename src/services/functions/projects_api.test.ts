@@ -10,6 +10,7 @@ import {
   onSnapshot,
   setDoc,
   updateDoc,
+  writeBatch,
 } from '@/platform/store';
 import { ModelCoordinate } from '@/models/model_coordinate';
 import { getBytes } from '@/platform/storage';
@@ -201,6 +202,37 @@ describe('coordinate records', () => {
     await expect(api.getCoordinateList(project.id)).rejects.toThrow(TypeError);
   });
 
+  /** The lists a record stream hands on; `reach` resolves at the first that passes `until`. */
+  function watchList(projectId: string, until: (list: ModelCoordinate[]) => boolean) {
+    const lists: ModelCoordinate[][] = [];
+    let waiting = { until, done: () => {} };
+    const watch = {
+      lists,
+      reach: new Promise<void>((done) => (waiting.done = done)),
+      stop: api.getCoordinateListStream(projectId, (list) => {
+        lists.push(list);
+        if (waiting.until(list)) waiting.done();
+      }),
+      /** The next list that passes `next`. */
+      next(next: (list: ModelCoordinate[]) => boolean): Promise<void> {
+        return new Promise<void>((done) => (waiting = { until: next, done }));
+      },
+    };
+    return watch;
+  }
+
+  /** Renames a record elsewhere and waits for the stream to show it. */
+  async function renamed(
+    projectId: string,
+    record: ModelCoordinate,
+    name: string,
+    watch: { next(next: (list: ModelCoordinate[]) => boolean): Promise<void> },
+  ): Promise<void> {
+    const shown = watch.next((list) => list.some((r) => r.name === name));
+    await api.updateCoordinate(projectId, Object.assign(ModelCoordinate.fromJson(record.toJson()), { name }));
+    await shown;
+  }
+
   it('streams the full list on every change', async () => {
     const project = await storedProject();
     const seen: string[][] = [];
@@ -221,31 +253,47 @@ describe('coordinate records', () => {
     const project = await storedProject();
     await api.addCoordinate(project.id, newCoordinate(uid, 'A'));
     await api.addCoordinate(project.id, newCoordinate(uid, 'B'));
-    const lists: ModelCoordinate[][] = [];
-    let waiting: { until: (list: ModelCoordinate[]) => boolean; done: () => void } | null = null;
-    const reach = (until: (list: ModelCoordinate[]) => boolean) =>
-      new Promise<void>((done) => (waiting = { until, done }));
-    const first = reach((list) => list.length === 2);
-    const stop = api.getCoordinateListStream(project.id, (list) => {
-      lists.push(list);
-      if (waiting?.until(list)) waiting.done();
-    });
-    await first;
-    const before = lists.at(-1)!;
+    const watch = watchList(project.id, (list) => list.length === 2);
+    await watch.reach;
+    const before = watch.lists.at(-1)!;
     const a = before.find((r) => r.name === 'A')!;
     const b = before.find((r) => r.name === 'B')!;
-    const renamed = reach((list) => list.some((r) => r.name === 'B2'));
-    await api.updateCoordinate(
-      project.id,
-      Object.assign(ModelCoordinate.fromJson(b.toJson()), { name: 'B2' }),
-    );
-    await renamed;
-    stop();
-    const after = lists.at(-1)!;
+    await renamed(project.id, b, 'B2', watch);
+    watch.stop();
+    const after = watch.lists.at(-1)!;
     expect(after.find((r) => r.id === a.id)).toBe(a);
     const b2 = after.find((r) => r.id === b.id)!;
     expect(b2).not.toBe(b);
     expect([b.name, b2.name]).toEqual(['B', 'B2']);
+  });
+
+  it('hands a view of more records than it reads in one turn on whole, and the changes after it', async () => {
+    const project = await storedProject();
+    const coordinates = collection('projects', project.id, 'coordinates');
+    const count = 10_500;
+    for (let from = 0; from < count; from += 500) {
+      const batch = writeBatch();
+      for (let i = from; i < from + 500; i++) {
+        const record = newCoordinate(uid, `R${i}`);
+        record.id = `r${String(i).padStart(5, '0')}`;
+        batch.set(doc(coordinates, record.id), record.toJson());
+      }
+      await batch.commit();
+    }
+    const watch = watchList(project.id, (list) => list.length === count);
+    await watch.reach;
+    const [first] = watch.lists;
+    expect(watch.lists).toHaveLength(1);
+    expect(new Set(first.map((r) => r.name)).size).toBe(count);
+    await renamed(
+      project.id,
+      first.find((r) => r.id === 'r00007')!,
+      'R7 renamed',
+      watch,
+    );
+    watch.stop();
+    expect(watch.lists.at(-1)).toHaveLength(count);
+    expect(watch.lists.at(-1)!.filter((r) => r.name === 'R7')).toEqual([]);
   });
 
   it('hands a list opened ahead of its screen to that screen, and to no other account', async () => {

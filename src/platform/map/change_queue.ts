@@ -2,6 +2,8 @@
 // thousands of records shows its first shapes at once and the page keeps answering taps while the
 // rest arrive. A change to a shape still waiting replaces the waiting one: only the latest counts.
 
+import { pageTurn } from '@/utils/page_turn';
+
 export interface SliceScheduler {
   now(): number;
   /** Runs `task` soon, after the page has had its turn (input, a frame). */
@@ -11,22 +13,9 @@ export interface SliceScheduler {
 }
 
 function pageScheduler(): SliceScheduler {
-  // A message round trip yields to the page without the clamped delay of nested timeouts.
-  const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-  const waiting: (() => void)[] = [];
-  if (channel) {
-    channel.port1.onmessage = () => waiting.shift()?.();
-  }
   return {
     now: () => performance.now(),
-    later: (task) => {
-      if (!channel) {
-        setTimeout(task, 0);
-        return;
-      }
-      waiting.push(task);
-      channel.port2.postMessage(null);
-    },
+    later: (task) => void pageTurn().then(task),
     soon: (task) => queueMicrotask(task),
   };
 }

@@ -5,6 +5,7 @@ import { tr } from '@/app/translate';
 import type { ModelCoordinate } from '@/models/model_coordinate';
 import { FAILURE_NOT_READABLE, toCoordinates, type ReadFile } from './read_records';
 import { PART_SIZE, readByKind, type ReadKind, type ReadReply } from './read_worker';
+import { pageTurn } from '@/utils/page_turn';
 
 function readInWorker(kind: ReadKind, text: string): Promise<ReadFile> {
   if (typeof Worker === 'undefined') return Promise.resolve(readByKind({ kind, text }));
@@ -26,8 +27,6 @@ function readInWorker(kind: ReadKind, text: string): Promise<ReadFile> {
   });
 }
 
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export interface ImportRead {
   coordinates: ModelCoordinate[];
   /** What to tell the surveyor; null when every record was read. */
@@ -47,7 +46,7 @@ export async function readImportFile(kind: ReadKind, text: string, defaultFill: 
   // Made a part at a time, the page getting its turn between parts.
   const coordinates: ModelCoordinate[] = [];
   for (let at = 0; at < read.records.length; at += PART_SIZE) {
-    if (at > 0) await yieldToPage();
+    if (at > 0) await pageTurn();
     coordinates.push(...toCoordinates({ ...read, records: read.records.slice(at, at + PART_SIZE) }, defaultFill));
   }
   return { coordinates, message: readMessage(read) };

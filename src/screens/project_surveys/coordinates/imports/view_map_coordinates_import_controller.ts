@@ -18,6 +18,7 @@ import {
   type VisibleRegion,
 } from '../view_map/view_map_coordinates_controller';
 import { themePrimaryArgb } from '../view_map/theme_primary';
+import { pageTurn } from '@/utils/page_turn';
 
 /** One row of a preview: the unsaved record read from the file and whether it is ticked. */
 export class ModelCoordinateShow {
@@ -50,8 +51,6 @@ export const rowMarkerId = (row: number, vertex: number) => `${row}_${vertex}`;
 const DRAW_SLICE = 80;
 /** Rows made in one go. */
 const ROW_SLICE = 1000;
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function shapeMap<S>(): ObservableMap<string, S> {
   return observable.map<string, S>({}, { deep: false });
@@ -140,7 +139,7 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
     const rows: ModelCoordinateShow[] = [];
     const points: MapLatLng[] = [];
     for (let at = 0; at < read.coordinates.length; at += ROW_SLICE) {
-      if (at > 0) await yieldToPage();
+      if (at > 0) await pageTurn();
       for (const c of read.coordinates.slice(at, at + ROW_SLICE)) {
         rows.push(new ModelCoordinateShow(c));
         for (const p of convertToLatLng(c.geoPoints)) points.push(p);
@@ -167,7 +166,7 @@ export class ViewMapCoordinatesImportController extends ViewMapCoordinatesContro
     const rows = this.mCoordinates;
     this.fitAll();
     for (let start = 0; start < rows.length; start += DRAW_SLICE) {
-      if (start > 0) await yieldToPage();
+      if (start > 0) await pageTurn();
       if (rows !== this.mCoordinates) return;
       runInAction(() => {
         for (let i = start; i < Math.min(rows.length, start + DRAW_SLICE); i++) this.drawRecord(rows[i], i);

@@ -40,6 +40,11 @@ const SIZES = [1_000, 10_000, 100_000];
 const SEQUENTIAL_WRITES = 10_000;
 /** Timed writes taking turns between the server and the baseline. */
 const WRITE_BLOCK = 250;
+/**
+ * How long the baseline's thread sleeps before each write of its second pass: about what the
+ * server's process waits between two writes, for the client's part and the round trip.
+ */
+const SLEEP_BEFORE_WRITE_MS = 0.3;
 const PAGE = 100;
 const PAGE_RUNS = 100;
 const PAGE_BLOCK = 20;
@@ -433,8 +438,12 @@ interface RawStore {
   readAll(): number;
   /** Reads and parses the page after record `after`; answers the milliseconds. */
   readPage(after: number): number;
-  /** The timed writes again, each committed without waiting for the disk (not durable); closes. */
-  finish(): number;
+  /**
+   * The timed writes twice more, answering the milliseconds of each pass; closes. Once durable, each
+   * write after its thread slept for `SLEEP_BEFORE_WRITE_MS` (the server sleeps between two writes
+   * while the client does its part), then each committed without waiting for the disk.
+   */
+  finish(): { slept: number; notDurable: number };
 }
 
 function openRaw(n: number): RawStore {
@@ -484,14 +493,24 @@ function openRaw(n: number): RawStore {
       return took;
     },
     finish() {
-      // Last, so the reads saw the same rows as the server's: what the disk wait costs.
+      // Last, so the reads saw the same rows as the server's. What a write costs on this machine
+      // when the process slept before it, as the server's process does before each of its writes:
+      let slept = 0;
+      const cell = new Int32Array(new SharedArrayBuffer(4));
+      for (let i = n + timed; i < n + 2 * timed; i++) {
+        Atomics.wait(cell, 0, 0, SLEEP_BEFORE_WRITE_MS);
+        const start = performance.now();
+        put(i);
+        slept += performance.now() - start;
+      }
+      // What the disk wait costs.
       db.pragma('synchronous = NORMAL');
       const start = performance.now();
       for (let i = n; i < n + timed; i++) put(i);
-      const took = performance.now() - start;
+      const notDurable = performance.now() - start;
       db.close();
       rmSync(dir, { recursive: true, force: true });
-      return took;
+      return { slept, notDurable };
     },
   };
 }
@@ -534,7 +553,7 @@ export async function benchStore(sizes = SIZES): Promise<void> {
     for (const n of sizes) {
       const raw = openRaw(n);
       const s = await benchServer(server, owner, member, n, raw);
-      const notDurable = raw.finish();
+      const { slept, notDurable } = raw.finish();
       row(
         `query all records ordered by createDate (median)`,
         n,
@@ -583,6 +602,14 @@ export async function benchStore(sizes = SIZES): Promise<void> {
         ms(s.rawSequential),
         x(s.sequential, s.rawSequential),
         '3x',
+      );
+      row(
+        `  raw, each write after its thread slept ${SLEEP_BEFORE_WRITE_MS} ms`,
+        n,
+        ms(slept),
+        ms(s.rawSequential),
+        x(slept, s.rawSequential),
+        '-',
       );
       row(
         `  raw, synchronous = NORMAL (not durable)`,

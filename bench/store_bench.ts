@@ -41,8 +41,8 @@ const SEQUENTIAL_WRITES = 10_000;
 /** Timed writes taking turns between the server and the baseline. */
 const WRITE_BLOCK = 250;
 /**
- * How long the baseline's thread sleeps before each write of its second pass: about what the
- * server's process waits between two writes, for the client's part and the round trip.
+ * How long the baseline's thread sleeps before each of its slept writes: about what the server's
+ * process waits between two writes, for the client's part and the round trip.
  */
 const SLEEP_BEFORE_WRITE_MS = 0.3;
 const PAGE = 100;
@@ -192,6 +192,7 @@ interface Figures {
   rawPage: number;
   sequential: number;
   rawSequential: number;
+  rawSlept: number;
   sequentialCount: number;
   latencyP95: number;
   latencyP95Listeners: number;
@@ -266,6 +267,7 @@ async function benchServer(
   // in blocks taking turns with the baseline's.
   out.sequential = 0;
   out.rawSequential = 0;
+  out.rawSlept = 0;
   for (let from = n - timed; from < n; from += WRITE_BLOCK) {
     const to = Math.min(n, from + WRITE_BLOCK);
     const start = performance.now();
@@ -275,6 +277,7 @@ async function benchServer(
     }
     out.sequential += performance.now() - start;
     out.rawSequential += raw.writeRange(from, to);
+    out.rawSlept += raw.writeRangeSlept(from, to);
   }
   out.sequentialCount = timed;
 
@@ -434,16 +437,18 @@ async function socketRoundTrips(count: number): Promise<number> {
 interface RawStore {
   /** Writes records `from` to `to`, each its own transaction; answers the milliseconds. */
   writeRange(from: number, to: number): number;
+  /**
+   * The same writes under another project of the same table, each after the thread slept for
+   * `SLEEP_BEFORE_WRITE_MS` as the server's process sleeps before each of its writes; answers the
+   * milliseconds of the writes alone.
+   */
+  writeRangeSlept(from: number, to: number): number;
   /** Reads and parses every record in order; answers the milliseconds. */
   readAll(): number;
   /** Reads and parses the page after record `after`; answers the milliseconds. */
   readPage(after: number): number;
-  /**
-   * The timed writes twice more, answering the milliseconds of each pass; closes. Once durable, each
-   * write after its thread slept for `SLEEP_BEFORE_WRITE_MS` (the server sleeps between two writes
-   * while the client does its part), then each committed without waiting for the disk.
-   */
-  finish(): { slept: number; notDurable: number };
+  /** The timed writes again, each committed without waiting for the disk (not durable); closes. */
+  finish(): number;
 }
 
 function openRaw(n: number): RawStore {
@@ -460,11 +465,12 @@ function openRaw(n: number): RawStore {
     'SELECT id, data FROM coordinates WHERE project = ? AND (created_s, created_n) < (?, ?) ' +
       'ORDER BY created_s DESC, created_n DESC, id DESC LIMIT ?',
   );
-  const put = (i: number) => {
+  const put = (i: number, project = 'bench') => {
     const json = record(i, 'raw').toJson();
     const ts = json.createDate as Timestamp;
-    insert.run('bench', `r${i}`, ts.seconds, ts.nanoseconds, JSON.stringify(encodeData(json)));
+    insert.run(project, `r${i}`, ts.seconds, ts.nanoseconds, JSON.stringify(encodeData(json)));
   };
+  const sleeper = new Int32Array(new SharedArrayBuffer(4));
   const timed = Math.min(n, SEQUENTIAL_WRITES);
   db.transaction(() => {
     for (let i = 0; i < n - timed; i++) put(i);
@@ -474,6 +480,16 @@ function openRaw(n: number): RawStore {
       const start = performance.now();
       for (let i = from; i < to; i++) put(i);
       return performance.now() - start;
+    },
+    writeRangeSlept(from, to) {
+      let took = 0;
+      for (let i = from; i < to; i++) {
+        Atomics.wait(sleeper, 0, 0, SLEEP_BEFORE_WRITE_MS);
+        const start = performance.now();
+        put(i, 'slept');
+        took += performance.now() - start;
+      }
+      return took;
     },
     readAll() {
       const start = performance.now();
@@ -493,24 +509,14 @@ function openRaw(n: number): RawStore {
       return took;
     },
     finish() {
-      // Last, so the reads saw the same rows as the server's. What a write costs on this machine
-      // when the process slept before it, as the server's process does before each of its writes:
-      let slept = 0;
-      const cell = new Int32Array(new SharedArrayBuffer(4));
-      for (let i = n + timed; i < n + 2 * timed; i++) {
-        Atomics.wait(cell, 0, 0, SLEEP_BEFORE_WRITE_MS);
-        const start = performance.now();
-        put(i);
-        slept += performance.now() - start;
-      }
-      // What the disk wait costs.
+      // Last, so the reads saw the same rows as the server's: what the disk wait costs.
       db.pragma('synchronous = NORMAL');
       const start = performance.now();
       for (let i = n; i < n + timed; i++) put(i);
-      const notDurable = performance.now() - start;
+      const took = performance.now() - start;
       db.close();
       rmSync(dir, { recursive: true, force: true });
-      return { slept, notDurable };
+      return took;
     },
   };
 }
@@ -553,7 +559,7 @@ export async function benchStore(sizes = SIZES): Promise<void> {
     for (const n of sizes) {
       const raw = openRaw(n);
       const s = await benchServer(server, owner, member, n, raw);
-      const { slept, notDurable } = raw.finish();
+      const notDurable = raw.finish();
       row(
         `query all records ordered by createDate (median)`,
         n,
@@ -606,9 +612,9 @@ export async function benchStore(sizes = SIZES): Promise<void> {
       row(
         `  raw, each write after its thread slept ${SLEEP_BEFORE_WRITE_MS} ms`,
         n,
-        ms(slept),
+        ms(s.rawSlept),
         ms(s.rawSequential),
-        x(slept, s.rawSequential),
+        x(s.rawSlept, s.rawSequential),
         '-',
       );
       row(

@@ -30,7 +30,9 @@ function record(i: number): ModelCoordinate {
   const lng = 100 + Math.floor(i / 100) / 1000;
   const date = new Date(1_700_000_000_000 + i * 1000);
   const kind = i % 3 === 0 ? 'area' : i % 3 === 1 ? 'length' : 'point';
-  const ring = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => new GeoPoint(lat + 0.0005 * Math.sin(k), lng + 0.0005 * Math.cos(k)));
+  const ring = [0, 1, 2, 3, 4, 5, 6, 7].map(
+    (k) => new GeoPoint(lat + 0.0005 * Math.sin(k), lng + 0.0005 * Math.cos(k)),
+  );
   return new ModelCoordinate({
     id: `r${i}`,
     createBy: 'bench',
@@ -58,12 +60,21 @@ function record(i: number): ModelCoordinate {
 export function benchKml(): { text: string; records: number } {
   const per = createKMLString([record(0), record(1), record(2)], []).length / 3;
   const count = Math.ceil(TARGET_BYTES / per);
-  return { text: createKMLString(Array.from({ length: count }, (_, i) => record(i)), []), records: count };
+  return {
+    text: createKMLString(
+      Array.from({ length: count }, (_, i) => record(i)),
+      [],
+    ),
+    records: count,
+  };
 }
 
 /** The reader as one script for the page: the app's path aliases resolved as the app's build does. */
 async function readerScript(): Promise<string> {
-  const aliases: Record<string, string> = { '@/': join(ROOT, 'src') + '/', '@core/': join(ROOT, 'core') + '/' };
+  const aliases: Record<string, string> = {
+    '@/': join(ROOT, 'src') + '/',
+    '@core/': join(ROOT, 'core') + '/',
+  };
   const out = await build({
     stdin: {
       contents: "import { readKml } from './src/services/import/kml_reader'; globalThis.readKml = readKml;",
@@ -104,9 +115,18 @@ export async function benchImport(): Promise<void> {
     env: { ...process.env, VITE_E2E_HOOKS: '1' },
     stdio: 'inherit',
   });
-  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), staticDir: appDir, host: '127.0.0.1', quiet: true });
+  const server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    staticDir: appDir,
+    host: '127.0.0.1',
+    quiet: true,
+  });
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: runningAsRoot ? ['--no-sandbox'] : [] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: runningAsRoot ? ['--no-sandbox'] : [],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.route('**/*', (route) =>
@@ -114,7 +134,8 @@ export async function benchImport(): Promise<void> {
     );
     await page.addInitScript(() => {
       const prefs = { strLanguageCode: 'en', strCountryCode: 'US', strLanguageName: 'English' };
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
       // Every task of the main thread over 50 ms, from the start.
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
@@ -123,11 +144,16 @@ export async function benchImport(): Promise<void> {
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(server.url);
-    await page.waitForFunction(() => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace);
+    await page.waitForFunction(
+      () => !!(window as unknown as { quorvelTest?: { workspace?: unknown } }).quorvelTest?.workspace,
+    );
     // A signed-in member with a project, so that the home screen asks for nothing first.
     await page.evaluate(async () => {
-      const hooks = (window as unknown as { quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> } })
-        .quorvelTest.workspace;
+      const hooks = (
+        window as unknown as {
+          quorvelTest: { workspace: Record<string, (...a: unknown[]) => Promise<unknown>> };
+        }
+      ).quorvelTest.workspace;
       await hooks.signUp(`bench-${Date.now()}@example.test`, 'Bench', 'bench-password-123');
       await hooks.createProject('Bench');
     });
@@ -160,7 +186,9 @@ export async function benchImport(): Promise<void> {
     )) as { ours: number[]; theirs: number[]; counts: number[] };
     const ours = median(times.ours);
     const theirs = median(times.theirs);
-    console.log(`\nReading a ${(text.length / 1024 / 1024).toFixed(1)} MB KML file of ${records.toLocaleString('en-US')} records in headless chromium`);
+    console.log(
+      `\nReading a ${(text.length / 1024 / 1024).toFixed(1)} MB KML file of ${records.toLocaleString('en-US')} records in headless chromium`,
+    );
     console.log(
       `  our reader ${ms(ours)}, @tmcw/togeojson ${ms(theirs)} (median of ${RUNS}; ratio ${(ours / theirs).toFixed(2)}; ` +
         `${times.counts[0]} and ${times.counts[1]} records)`,
@@ -171,12 +199,18 @@ export async function benchImport(): Promise<void> {
     await page.getByTestId('open-file').waitFor();
     const file = join(dir, 'bench.kml');
     writeFileSync(file, text);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('open-file').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('open-file').click(),
+    ]);
     const started = Date.now();
     const handedAt = await page.evaluate(() => performance.now());
     // Handed as a file on disk: a file handed as bytes is decoded by the test driver in the page.
     await chooser.setFiles(file);
-    await page.locator('[data-action="open-drawer"]').filter({ hasText: `${records} items` }).waitFor({ timeout: 120_000 });
+    await page
+      .locator('[data-action="open-drawer"]')
+      .filter({ hasText: `${records} items` })
+      .waitFor({ timeout: 120_000 });
     const listed = Date.now() - started;
     await page.waitForFunction(
       (n) => {
@@ -193,9 +227,12 @@ export async function benchImport(): Promise<void> {
       const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
       return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
     }, handedAt);
+    // Only tasks over 50 ms are reported: none at all is no long task, not one of 0 ms.
+    const longestText =
+      longest > 0 ? `longest main-thread task ${ms(longest)}` : 'no main-thread task over 50 ms';
     console.log(
       `  the app handed it: rows listed after ${ms(listed)}, all drawn after ${ms(drawn)}, ` +
-        `longest main-thread task ${ms(longest)} (goal under 100 ms)`,
+        `${longestText} (goal under 100 ms)`,
     );
   } finally {
     await browser.close();

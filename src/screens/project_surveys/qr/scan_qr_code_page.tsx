@@ -9,88 +9,11 @@ import { tr } from '@/app/translate';
 import { useController } from '@/app/use_controller';
 import { pickFile } from '@/platform/files/file_picker';
 import { BackHeader } from '@/widgets/back_header';
-import { ScanQRCodeController, type QrScannerView } from './scan_qr_code_controller';
+import { cameraScanner } from './camera_scanner';
+import { ScanQRCodeController } from './scan_qr_code_controller';
 import './scan_qr_code_page.css';
 
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
-
-type Controls = Awaited<ReturnType<import('@zxing/browser').BrowserQRCodeReader['decodeFromConstraints']>>;
-
-/** Whether the camera track can light its torch. */
-function torchOf(controls: Controls): boolean {
-  try {
-    const capabilities = controls.streamVideoCapabilitiesGet?.((track) => [track]) as
-      { torch?: boolean } | undefined;
-    return capabilities?.torch === true && typeof controls.switchTorch === 'function';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The camera scanner on a video element. Codes seen while paused are not delivered; flipping the
- * camera starts the reader again on the other one.
- */
-function cameraScanner(video: HTMLVideoElement, onTorch: (supported: boolean) => void): QrScannerView {
-  let listener: ((text: string) => void) | null = null;
-  let paused = true;
-  let controls: Controls | null = null;
-  let released = false;
-  let front = false;
-  const start = async () => {
-    const { BrowserQRCodeReader } = await import('@zxing/browser');
-    if (released) return;
-    const reader = new BrowserQRCodeReader();
-    const started = await reader.decodeFromConstraints(
-      { video: { facingMode: front ? 'user' : 'environment' } },
-      video,
-      (result) => {
-        if (result && !paused) listener?.(result.getText());
-      },
-    );
-    if (released) {
-      started.stop();
-      return;
-    }
-    controls = started;
-    onTorch(torchOf(started));
-  };
-  const restart = async () => {
-    controls?.stop();
-    controls = null;
-    await start();
-  };
-  return {
-    onCode(next) {
-      listener = next;
-      return () => {
-        if (listener === next) listener = null;
-      };
-    },
-    pause() {
-      paused = true;
-      video.pause();
-    },
-    resume() {
-      paused = false;
-      if (!controls) void start().catch((error: unknown) => console.log(`[scanner] ${String(error)}`));
-      else void video.play().catch(() => {});
-    },
-    async toggleTorch(on) {
-      await controls?.switchTorch?.(on);
-    },
-    async flipCamera(toFront) {
-      front = toFront;
-      await restart();
-    },
-    release() {
-      released = true;
-      listener = null;
-      controls?.stop();
-      controls = null;
-    },
-  };
-}
 
 const CameraView = function CameraView(props: {
   c: ScanQRCodeController;
@@ -100,7 +23,7 @@ const CameraView = function CameraView(props: {
   const { c, onTorch } = props;
   useEffect(() => {
     if (!video.current) return;
-    c.onQRViewCreated(cameraScanner(video.current, onTorch));
+    c.onQRViewCreated(cameraScanner(video.current, { onTorch }));
   }, [c, onTorch]);
   return (
     <div className="qv-scan-view" data-scanner="QR">
